@@ -1,0 +1,218 @@
+// Browser test support: Debian's chromium driven by playwright-core at a phone viewport, and a
+// client of the sandbox's control API.
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { afterAll, inject } from 'vitest';
+import { createSandbox, type Sandbox } from '../sandbox/server';
+import { serveApp, type ServedApp } from '../scripts/serve';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+let browser: Browser | null = null;
+
+export interface TestEnv {
+  appUrl: string;
+  sandbox: Sandbox;
+  control: SandboxClient;
+}
+
+let env: Promise<TestEnv> | null = null;
+let served: ServedApp | null = null;
+
+/** A sandbox and an app server of this test file's own, so files never share back-end state. */
+export function testEnv(): Promise<TestEnv> {
+  if (env) return env;
+  env = (async () => {
+    const sandbox = await createSandbox({ host: '127.0.0.1', port: 0, uploadPort: 0, socketPort: 0, quiet: true });
+    served = await serveApp({
+      dir: inject('appDir'),
+      config: {
+        driverHost: sandbox.driverUrl,
+        uploadHost: sandbox.uploadUrl,
+        socketHost: sandbox.socketUrl,
+        promptSoundBase: sandbox.soundUrl,
+        operatorWebHost: sandbox.webUrl,
+        learningPlatform: `${sandbox.webUrl}/learning`,
+        pushRelay: sandbox.driverUrl,
+        networkTimeoutMs: 60000,
+      },
+    });
+    return { appUrl: served.url, sandbox, control: new SandboxClient(sandbox.driverUrl) };
+  })();
+  return env;
+}
+
+afterAll(async () => {
+  await browser?.close();
+  browser = null;
+  await served?.close();
+  if (env) await (await env).sandbox.close();
+  env = null;
+  served = null;
+});
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export type PhoneOs = 'android' | 'ios';
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  sandbox: SandboxClient;
+  /** saves a screenshot under test-results/screens/<name>.png */
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Opens the app in a fresh phone (storage empty unless `storage` is given). */
+export async function openApp(opts: { os?: PhoneOs; storage?: Record<string, unknown>; geolocation?: { latitude: number; longitude: number } | null } = {}): Promise<AppSession> {
+  const b = await launchBrowser();
+  const device = opts.os === 'ios' ? devices['iPhone 13'] : devices['Pixel 5'];
+  const context = await b.newContext({
+    ...device,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: opts.geolocation === null ? undefined : (opts.geolocation ?? { latitude: 39.9087, longitude: 116.3975 }),
+    permissions: opts.geolocation === null ? [] : ['geolocation'],
+  });
+  if (opts.storage) {
+    const entries = Object.entries(opts.storage).map(([k, v]) => [`plw:${k}`, JSON.stringify(v)]);
+    await context.addInitScript((list: string[][]) => {
+      if (sessionStorage.getItem('plw-seeded')) return;
+      sessionStorage.setItem('plw-seeded', '1');
+      for (const [k, v] of list) localStorage.setItem(k, v);
+    }, entries);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  const e = await testEnv();
+  await page.goto(e.appUrl);
+  const sandbox = e.control;
+  return {
+    context,
+    page,
+    sandbox,
+    async shot(name) {
+      mkdirSync('test-results/screens', { recursive: true });
+      const path = `test-results/screens/${name}.png`;
+      await page.screenshot({ path });
+      return path;
+    },
+    close: () => context.close(),
+  };
+}
+
+export interface RecordedRequest {
+  seq: number;
+  host: 'driver' | 'upload';
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  fields: Record<string, unknown>;
+  json: unknown;
+  files: Array<{ field: string; filename: string; mimetype: string; size: number }>;
+  time: number;
+}
+
+export interface ScriptedReply {
+  path: string;
+  method?: string;
+  times?: number;
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  contentType?: string;
+  delayMs?: number;
+  hang?: boolean;
+}
+
+/** Client of the sandbox control API. */
+export class SandboxClient {
+  constructor(readonly url: string) {}
+  private async call(method: string, path: string, body?: unknown) {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return text ? JSON.parse(text) : null;
+  }
+  script(reply: ScriptedReply) {
+    return this.call('POST', '/__sandbox/script', reply);
+  }
+  clearScripts() {
+    return this.call('DELETE', '/__sandbox/script');
+  }
+  async requests(filter: { path?: string; host?: string; since?: number } = {}): Promise<RecordedRequest[]> {
+    const q = new URLSearchParams();
+    for (const [k, v] of Object.entries(filter)) if (v !== undefined) q.set(k, String(v));
+    const r = await this.call('GET', `/__sandbox/requests?${q}`);
+    return Array.isArray(r) ? r : (r?.requests ?? []);
+  }
+  world() {
+    return this.call('GET', '/__sandbox/world');
+  }
+  patchWorld(patch: unknown) {
+    return this.call('POST', '/__sandbox/world', { patch });
+  }
+  reset() {
+    return this.call('POST', '/__sandbox/reset');
+  }
+  push(payload: unknown, clientId?: string) {
+    return this.call('POST', '/__sandbox/push', { payload, clientId });
+  }
+  pushClick(payload: unknown, clientId?: string) {
+    return this.call('POST', '/__sandbox/push/click', { payload, clientId });
+  }
+  sockets() {
+    return this.call('GET', '/__sandbox/sockets');
+  }
+  socketSend(driverId: string | number, text: string) {
+    return this.call('POST', '/__sandbox/socket/send', { driverId, text });
+  }
+  socketClose(driverId: string | number) {
+    return this.call('POST', '/__sandbox/socket/close', { driverId });
+  }
+}
+
+/** Waits until `fn` gives a truthy value (polling, for things that arrive over the network). */
+export async function until<T>(fn: () => Promise<T> | T, what = 'condition', timeoutMs = 10000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: T;
+  do {
+    last = await fn();
+    if (last) return last;
+    await new Promise((r) => setTimeout(r, 50));
+  } while (Date.now() < end);
+  throw new Error(`timed out waiting for ${what}`);
+}

@@ -1,0 +1,70 @@
+// App settings. `config.json` beside index.html overrides the compiled-in defaults, which
+// point at the local sandbox, so one build serves any environment.
+
+export interface Settings {
+  /** driver API host (scheme + host) */
+  driverHost: string;
+  /** upload service host */
+  uploadHost: string;
+  /** notification socket host with port, e.g. ws://127.0.0.1:18018 */
+  socketHost: string;
+  /** prompt-sound base; the sounds sit under "/driverApp/voice_file/" */
+  promptSoundBase: string;
+  /** operator web pages (agreements) */
+  operatorWebHost: string;
+  learningPlatform: string;
+  servicePhone: string;
+  storeIds: { android: string; ios: string };
+  fuelCouponAccessCode: string;
+  /** map tiles; empty draws no tiles */
+  mapTileUrl: string;
+  /** every request, socket connection, upload and download */
+  networkTimeoutMs: number;
+  /** address of the push relay the browser push stand-in listens to; empty: none */
+  pushRelay: string;
+}
+
+export const defaultSettings: Settings = {
+  driverHost: 'http://127.0.0.1:18080',
+  uploadHost: 'http://127.0.0.1:18081',
+  socketHost: 'ws://127.0.0.1:18018',
+  promptSoundBase: 'http://127.0.0.1:18080',
+  operatorWebHost: 'http://127.0.0.1:18080',
+  learningPlatform: 'http://127.0.0.1:18080/learning',
+  servicePhone: '400-800-0000',
+  storeIds: { android: 'com.parlowen.driver', ios: '0000000000' },
+  fuelCouponAccessCode: 'PLW-FUEL-0001',
+  mapTileUrl: '',
+  networkTimeoutMs: 60000,
+  pushRelay: 'http://127.0.0.1:18080',
+};
+
+export const settings: Settings = { ...defaultSettings, storeIds: { ...defaultSettings.storeIds } };
+
+/** Merges known keys of a parsed config over the defaults; anything malformed is ignored. */
+export function applySettings(raw: unknown): Settings {
+  if (!raw || typeof raw !== 'object') return settings;
+  const r = raw as Record<string, unknown>;
+  for (const key of Object.keys(defaultSettings) as Array<keyof Settings>) {
+    const v = r[key];
+    if (v === undefined) continue;
+    const d = defaultSettings[key];
+    if (key === 'storeIds' && v && typeof v === 'object') {
+      Object.assign(settings.storeIds, v);
+    } else if (typeof v === typeof d) {
+      (settings as unknown as Record<string, unknown>)[key] = v;
+    }
+  }
+  return settings;
+}
+
+/** Reads config.json beside the page; a missing or broken file leaves the defaults. */
+export async function loadSettings(fetchText: (url: string) => Promise<string | null>): Promise<Settings> {
+  try {
+    const text = await fetchText('config.json');
+    if (text) applySettings(JSON.parse(text));
+  } catch {
+    /* defaults stand */
+  }
+  return settings;
+}

@@ -1,0 +1,230 @@
+import type {
+  AppInfo, HttpRequest, HttpResponse, LocalFile, LocalNotification, LocationFix, LocationRequest, Platform,
+  PushMessage, RecorderManager, SocketHandle, SystemInfo, UploadRequest, NaviEvent,
+} from '../types';
+import { TransportError } from '../types';
+import { createKeyValueStore, memoryStringStore } from '../web/storage';
+import { createFetchHttp, createFetchUpload } from '../web/http';
+import { createSimNavigation } from '../sim/navigation';
+import { createSimLocationSdk } from '../sim/locationSdk';
+import { createSimGeocoder, createSimMapApps, createSimPoi } from '../sim/misc';
+
+export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export function jsonReply(body: unknown, status = 200): HttpResponse {
+  return { status, text: typeof body === 'string' ? body : JSON.stringify(body), headers: { 'content-type': 'application/json' } };
+}
+
+/**
+ * Test double of the whole platform. Every port records its calls; replies, fixes, permission
+ * answers and SDK events are scripted by the test. HTTP goes to `http.handler` when set, else
+ * over real fetch (so tests can talk to a sandbox).
+ */
+export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; app?: Partial<AppInfo> } = {}) {
+  const backing = memoryStringStore();
+  const storage = createKeyValueStore(backing);
+  const realHttp = createFetchHttp(() => 60000);
+  const realUpload = createFetchUpload(() => 60000);
+
+  const calls = {
+    http: [] as HttpRequest[],
+    upload: [] as UploadRequest[],
+    notifications: [] as LocalNotification[],
+    dialed: [] as string[],
+    locations: [] as LocationRequest[],
+    badge: [] as number[],
+    screen: [] as string[],
+    sounds: [] as string[],
+    openedSettings: 0,
+    appStore: [] as Array<{ android?: string; ios?: string }>,
+    exits: 0,
+    restarts: 0,
+    log: [] as unknown[][],
+    sockets: [] as Array<{ url: string; sent: string[]; closed: boolean }>,
+  };
+
+  const state = {
+    http: { handler: null as HttpHandler | null },
+    upload: { handler: null as ((req: UploadRequest) => { status: number; text: string } | Promise<{ status: number; text: string }>) | null },
+    location: { fix: { latitude: 39.9, longitude: 116.4, speed: 0, accuracy: 5, altitude: 40 } as LocationFix | null, error: 'getLocation:fail location off' },
+    permissions: { ios: {} as Record<string, boolean>, android: {} as Record<string, number> },
+  };
+
+  const system: SystemInfo = {
+    deviceId: 'dev-0001',
+    deviceBrand: 'testbrand',
+    deviceModel: 'TB-1',
+    browserName: 'chrome',
+    osName: 'android',
+    osVersion: '13',
+    platform: 'android',
+    screenWidth: 390,
+    screenHeight: 844,
+    windowWidth: 390,
+    windowHeight: 844,
+    statusBarHeight: 24,
+    safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 },
+    appWgtVersion: '3.2.4',
+    appVersion: '3.2.4',
+    appVersionCode: 324,
+    language: 'zh-CN',
+    ...overrides.system,
+  };
+
+  const pushReceive = new Set<(m: PushMessage) => void>();
+  const pushClick = new Set<(m: PushMessage) => void>();
+  const appShow = new Set<() => void>();
+  const appHide = new Set<() => void>();
+  const backKey = new Set<() => void>();
+  const sub = <T>(set: Set<T>, cb: T) => {
+    set.add(cb);
+    return () => void set.delete(cb);
+  };
+
+  const recorderEvents = { start: [] as Array<() => void>, stop: [] as Array<(r: { tempFilePath: string; file?: LocalFile }) => void>, error: [] as Array<(e: { errMsg: string }) => void> };
+  const recorder: RecorderManager & { recording: boolean; starts: number } = {
+    recording: false,
+    starts: 0,
+    start() {
+      recorder.recording = true;
+      recorder.starts++;
+      recorderEvents.start.forEach((f) => f());
+    },
+    stop() {
+      if (!recorder.recording) return;
+      recorder.recording = false;
+      recorderEvents.stop.forEach((f) => f({ tempFilePath: 'blob:fake-record', file: { path: 'blob:fake-record', blob: new Blob(['x']), name: 'r.mp3' } }));
+    },
+    onStart: (cb) => recorderEvents.start.push(cb),
+    onStop: (cb) => recorderEvents.stop.push(cb),
+    onError: (cb) => recorderEvents.error.push(cb),
+  };
+
+  const navigation = createSimNavigation();
+  const platform: Platform = {
+    http: {
+      async request(req) {
+        calls.http.push(req);
+        if (state.http.handler) return state.http.handler(req);
+        return realHttp.request(req);
+      },
+    },
+    upload: {
+      async upload(req) {
+        calls.upload.push(req);
+        if (state.upload.handler) return state.upload.handler(req);
+        return realUpload.upload(req);
+      },
+    },
+    storage,
+    system: { getSystemInfo: () => ({ ...system }) },
+    location: {
+      async getLocation(req) {
+        calls.locations.push(req);
+        await Promise.resolve();
+        if (!state.location.fix) throw new Error(state.location.error);
+        return { ...state.location.fix };
+      },
+    },
+    permissions: {
+      iosQuery: (k) => state.permissions.ios[k] ?? true,
+      androidRequest: (p) => Promise.resolve(state.permissions.android[p] ?? 1),
+      openSettings: () => void calls.openedSettings++,
+    },
+    screen: {
+      keepScreenOn: (on) => void calls.screen.push(`keepScreenOn:${on}`),
+      acquireWakeLock: () => void calls.screen.push('wakeLock'),
+      lockOrientation: (o) => void calls.screen.push(`orientation:${o}`),
+    },
+    audio: {
+      createPlayer(src = '') {
+        const ended: Array<() => void> = [];
+        const p = {
+          src,
+          play: () => void calls.sounds.push(p.src),
+          pause: () => undefined,
+          stop: () => undefined,
+          destroy: () => undefined,
+          onPlay: () => undefined,
+          onPause: () => undefined,
+          onEnded: (cb: () => void) => void ended.push(cb),
+          onError: () => undefined,
+        };
+        return p;
+      },
+    },
+    recorder: { getRecorderManager: () => recorder },
+    socket: {
+      connect(url): SocketHandle {
+        const rec = { url, sent: [] as string[], closed: false };
+        calls.sockets.push(rec);
+        return {
+          send: (t) => void rec.sent.push(t),
+          close: () => void (rec.closed = true),
+          onOpen: () => undefined,
+          onMessage: () => undefined,
+          onClose: () => undefined,
+          onError: () => undefined,
+        };
+      },
+    },
+    push: {
+      getClientId: () => 'cid-fake-0001',
+      onReceive: (cb) => sub(pushReceive, cb),
+      onClick: (cb) => sub(pushClick, cb),
+      createLocalNotification: (n) => void calls.notifications.push(n),
+      setBadge: (n) => void calls.badge.push(n),
+    },
+    dialer: { call: (n) => void calls.dialed.push(n) },
+    app: {
+      getAppInfo: () => ({ version: '3.2.4', versionCode: 324, ...overrides.app }),
+      exit: () => void calls.exits++,
+      restart: () => void calls.restarts++,
+      openAppStore: (ids) => void calls.appStore.push(ids),
+      onShow: (cb) => sub(appShow, cb),
+      onHide: (cb) => sub(appHide, cb),
+      onBackKey: (cb) => sub(backKey, cb),
+    },
+    updater: {
+      download: async (url) => ({ path: `file://update/${url.split('/').pop()}` }),
+      install: async () => undefined,
+    },
+    camera: { chooseImage: async () => [{ path: 'blob:fake-photo', name: 'photo.jpg', blob: new Blob(['img'], { type: 'image/jpeg' }) }] },
+    locationSdk: createSimLocationSdk({ latitude: 39.9, longitude: 116.4, speed: 0, accuracy: 5, altitude: 40 }),
+    navigation,
+    poi: createSimPoi(),
+    geocoder: createSimGeocoder(),
+    mapApps: createSimMapApps(),
+    log: (...args) => void calls.log.push(args),
+  };
+
+  const control = {
+    calls,
+    state,
+    system,
+    backing,
+    /** scripts HTTP: a function, or a table path -> body/reply */
+    replyWith(handler: HttpHandler) {
+      state.http.handler = handler;
+    },
+    failTransport(message = 'net::ERR_CONNECTION_REFUSED') {
+      state.http.handler = () => {
+        throw new TransportError(message);
+      };
+    },
+    push: {
+      receive: (payload: unknown) => pushReceive.forEach((f) => f({ payload })),
+      click: (payload: unknown) => pushClick.forEach((f) => f({ payload })),
+    },
+    app: {
+      show: () => appShow.forEach((f) => f()),
+      hide: () => appHide.forEach((f) => f()),
+      back: () => backKey.forEach((f) => f()),
+    },
+    recorder,
+    navigationEvent: (e: NaviEvent) => void e,
+  };
+  return { platform, control };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

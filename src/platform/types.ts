@@ -1,0 +1,463 @@
+// Every service that the phone, the app shell or a native SDK provides is a port here.
+// Screens and modules reach them only through `platform` (see ./index.ts).
+
+export type Unsubscribe = () => void;
+
+// ---------------------------------------------------------------- HTTP
+
+export interface HttpRequest {
+  url: string;
+  method: string;
+  headers?: Record<string, string>;
+  body?: string | null;
+  /** defaults to the app's network time-out */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** raw body text; decoding is the caller's job */
+  text: string;
+  headers: Record<string, string>;
+}
+
+/** Raised when no reply arrived at all (connection failure, time-out). */
+export class TransportError extends Error {
+  readonly timedOut: boolean;
+  constructor(message: string, timedOut = false) {
+    super(message);
+    this.name = 'TransportError';
+    this.timedOut = timedOut;
+  }
+}
+
+export interface HttpPort {
+  /** Resolves with any HTTP status; rejects with TransportError when no reply arrived. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+// ---------------------------------------------------------------- upload
+
+/** A file the app holds: a picture from the camera, a recording, a signature export. */
+export interface LocalFile {
+  /** temporary path / object URL as the shell names it */
+  path: string;
+  name?: string;
+  type?: string;
+  blob?: Blob;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: LocalFile;
+  /** multipart field name of the file */
+  name: string;
+  formData?: Record<string, string | number>;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+export interface UploadPort {
+  /** The reply arrives as text whatever its status; rejects with TransportError when none arrived. */
+  upload(req: UploadRequest): Promise<{ status: number; text: string }>;
+}
+
+// ---------------------------------------------------------------- key-value store
+
+export interface StoragePort {
+  /** The stored value with its own type (number, text, boolean, array, object); an unset key reads as "". */
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+// ---------------------------------------------------------------- system information
+
+export interface SafeAreaInsets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export interface SystemInfo {
+  deviceId: string;
+  deviceBrand: string;
+  deviceModel: string;
+  /** the browser name field of the system information */
+  browserName: string;
+  osName: 'android' | 'ios' | string;
+  osVersion: string;
+  /** 'android' | 'ios' | 'devtools' ... */
+  platform: string;
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  safeAreaInsets: SafeAreaInsets;
+  /** the version of the installed app resources */
+  appWgtVersion: string;
+  appVersion: string;
+  appVersionCode: number;
+  /** e.g. "zh-Hans", "en" */
+  language: string;
+}
+
+export interface SystemPort {
+  getSystemInfo(): SystemInfo;
+}
+
+// ---------------------------------------------------------------- location
+
+export type CoordType = 'gcj02' | 'wgs84';
+
+export interface LocationAddress {
+  country?: string;
+  province?: string;
+  city?: string;
+  district?: string;
+  street?: string;
+  streetNum?: string;
+  poiName?: string;
+}
+
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  speed: number;
+  accuracy: number;
+  altitude: number;
+  verticalAccuracy?: number;
+  horizontalAccuracy?: number;
+  /** resolved address, when asked for */
+  address?: LocationAddress;
+}
+
+export interface LocationRequest {
+  type: CoordType;
+  isHighAccuracy?: boolean;
+  /** resolve the address with its city */
+  geocode?: boolean;
+  timeoutMs?: number;
+}
+
+export interface LocationPort {
+  /** One fix; rejects when location is off or denied. */
+  getLocation(req: LocationRequest): Promise<LocationFix>;
+}
+
+// ---------------------------------------------------------------- permissions
+
+export type IosPermission = 'push' | 'location' | 'record' | 'photoLibrary' | 'camera';
+
+export interface PermissionPort {
+  /** iOS: answered at once, true when granted. */
+  iosQuery(kind: IosPermission): boolean;
+  /** Android: answered later, 1 when granted (0 denied, -1 denied for good). */
+  androidRequest(permission: string): Promise<number>;
+  /** opens the app's permission settings */
+  openSettings(): void;
+}
+
+// ---------------------------------------------------------------- screen
+
+export interface ScreenPort {
+  keepScreenOn(on: boolean): void;
+  acquireWakeLock(): void;
+  lockOrientation(orientation: 'portrait-primary'): void;
+}
+
+// ---------------------------------------------------------------- audio
+
+export interface AudioPlayer {
+  src: string;
+  play(): void;
+  pause(): void;
+  stop(): void;
+  destroy(): void;
+  onPlay(cb: () => void): void;
+  onPause(cb: () => void): void;
+  onEnded(cb: () => void): void;
+  onError(cb: (err: { errMsg: string }) => void): void;
+}
+
+export interface AudioPort {
+  createPlayer(src?: string): AudioPlayer;
+}
+
+// ---------------------------------------------------------------- recorder
+
+export interface RecorderStartOptions {
+  /** ms; the recording stops by itself at this length */
+  duration: number;
+  format?: 'mp3' | 'aac' | 'wav';
+  sampleRate?: number;
+}
+
+export interface RecorderManager {
+  start(opts: RecorderStartOptions): void;
+  stop(): void;
+  onStart(cb: () => void): void;
+  onStop(cb: (res: { tempFilePath: string; file?: LocalFile; duration?: number }) => void): void;
+  onError(cb: (err: { errMsg: string }) => void): void;
+}
+
+export interface RecorderPort {
+  getRecorderManager(): RecorderManager;
+}
+
+// ---------------------------------------------------------------- socket
+
+export interface SocketHandle {
+  send(text: string): void;
+  close(): void;
+  onOpen(cb: () => void): void;
+  onMessage(cb: (text: string) => void): void;
+  onClose(cb: () => void): void;
+  onError(cb: (err: unknown) => void): void;
+}
+
+export interface SocketPort {
+  connect(url: string, opts?: { timeoutMs?: number }): SocketHandle;
+}
+
+// ---------------------------------------------------------------- push
+
+export interface PushMessage {
+  title?: string;
+  content?: string;
+  /** the payload object (a `PushPayload`) */
+  payload: unknown;
+}
+
+export interface LocalNotification {
+  title: string;
+  content: string;
+  payload?: unknown;
+  /** packaged sound file address */
+  sound?: string;
+}
+
+export interface PushPort {
+  getClientId(): string;
+  onReceive(cb: (msg: PushMessage) => void): Unsubscribe;
+  onClick(cb: (msg: PushMessage) => void): Unsubscribe;
+  createLocalNotification(n: LocalNotification): void;
+  setBadge(count: number): void;
+}
+
+// ---------------------------------------------------------------- phone
+
+export interface DialerPort {
+  call(phoneNumber: string): void;
+}
+
+// ---------------------------------------------------------------- app shell
+
+export interface AppInfo {
+  /** version text, e.g. "3.2.4" */
+  version: string;
+  versionCode: number;
+}
+
+export interface AppPort {
+  getAppInfo(): AppInfo;
+  /** the app leaves the foreground (system back on the entry page) */
+  exit(): void;
+  restart(): void;
+  /** opens the platform's app-store page of the app */
+  openAppStore(storeIds: { android?: string; ios?: string }): void;
+  /** app show / hide (foreground / background) */
+  onShow(cb: () => void): Unsubscribe;
+  onHide(cb: () => void): Unsubscribe;
+  /** the system back key */
+  onBackKey(cb: () => void): Unsubscribe;
+}
+
+export interface UpdaterPort {
+  /** downloads into the app's update folder */
+  download(url: string, timeoutMs?: number): Promise<LocalFile>;
+  /** installs after checking the publisher signature; rejects with a message otherwise */
+  install(file: LocalFile): Promise<void>;
+}
+
+// ---------------------------------------------------------------- camera / album
+
+export interface ChooseImageOptions {
+  count: number;
+  sourceType: Array<'camera' | 'album'>;
+}
+
+export interface CameraPort {
+  chooseImage(opts: ChooseImageOptions): Promise<LocalFile[]>;
+}
+
+// ---------------------------------------------------------------- continuous location SDK
+
+export interface ContinuousLocationOptions {
+  needAddress?: boolean;
+  allowsBackgroundLocationUpdates?: boolean;
+  pausesLocationUpdatesAutomatically?: boolean;
+  distanceFilter?: number;
+  interval?: number;
+}
+
+export interface SdkLocationFix extends LocationFix {
+  /** full address text */
+  addressText?: string;
+  province?: string;
+  city?: string;
+}
+
+export interface LocationSdkPort {
+  updatePrivacyShow(shown: boolean, contains: boolean): void;
+  updatePrivacyAgree(agreed: boolean): void;
+  setOptions(opts: ContinuousLocationOptions): void;
+  onLocation(cb: (fix: SdkLocationFix) => void): Unsubscribe;
+  onLocationError(cb: (err: { code: number; message: string }) => void): Unsubscribe;
+  start(): void;
+  stop(): void;
+  enableBackgroundLocation(notification: { title: string; content: string }): void;
+  disableBackgroundLocation(): void;
+  isNotificationEnabled(): boolean;
+  isIgnoringBatteryOptimizations(): boolean;
+  requestIgnoreBatteryOptimizations(): void;
+  openAppSettings(): void;
+}
+
+// ---------------------------------------------------------------- navigation SDK
+
+export interface NaviPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface RouteBounds {
+  southwest: NaviPoint;
+  northeast: NaviPoint;
+}
+
+export interface NaviPath {
+  routeId: number;
+  /** s */
+  allTime: number;
+  /** m */
+  allLength: number;
+  coordList: NaviPoint[];
+  bounds: RouteBounds;
+  trafficLightCount: number;
+  labels: string;
+  strategy: number;
+}
+
+export type NaviEventName =
+  | 'onCalculateRouteSuccess'
+  | 'onCalculateRouteFailure'
+  | 'onReCalculateRouteForTrafficJam'
+  | 'onReCalculateRouteForYaw'
+  | 'onNaviInfoUpdate'
+  | 'onArriveDestination'
+  | 'onStartNavi'
+  | 'onStopNavi'
+  | string;
+
+export interface NaviEvent {
+  type: NaviEventName;
+  /** onCalculateRouteSuccess: the ids of the calculated routes */
+  routeIds?: number[];
+  errorCode?: number;
+  errorInfo?: string;
+  /** onNaviInfoUpdate: metres and seconds left */
+  pathRetainDistance?: number;
+  pathRetainTime?: number;
+  curRoadName?: string;
+  nextRoadName?: string;
+  [key: string]: unknown;
+}
+
+export interface DriveRouteRequest {
+  from: NaviPoint;
+  to: NaviPoint;
+  strategy: number;
+  /** names the page that asked, so only it gets the answer */
+  requester?: string;
+}
+
+export interface RoutePreferences {
+  avoidCongestion: boolean;
+  avoidHighway: boolean;
+  avoidCost: boolean;
+  prioritiseHighway: boolean;
+}
+
+export interface NavigationSdkPort {
+  updatePrivacyShow(shown: boolean, contains: boolean): void;
+  updatePrivacyAgree(agreed: boolean): void;
+  /** listeners of the SDK's events; returns the removal */
+  addListener(cb: (e: NaviEvent) => void, requester?: string): Unsubscribe;
+  /** answered only by events */
+  calculateDriveRoute(req: DriveRouteRequest): void;
+  reCalculateRoute(strategy: number): void;
+  getNaviPaths(): NaviPath[];
+  getNaviPath(routeId?: number): NaviPath | undefined;
+  selectRoute(routeId: number): void;
+  strategyConvert(prefs: RoutePreferences): number;
+  startGPSNavi(): void;
+  stopNavi(): void;
+  /** the SDK's own voice guidance */
+  setUseInnerVoice(on: boolean): void;
+  isUsingInnerVoice(): boolean;
+  /** feeds a location fix into a running navigation */
+  feedLocation(fix: NaviPoint & { speed?: number }): void;
+}
+
+// ---------------------------------------------------------------- point-of-interest search, geocoding, map apps
+
+export interface PoiResult {
+  name: string;
+  address: string;
+  location: NaviPoint;
+}
+
+export interface PoiSearchPort {
+  searchKeyword(keyword: string, city?: string): Promise<PoiResult[]>;
+}
+
+export interface GeocoderPort {
+  reverseGeocode(point: NaviPoint): Promise<string>;
+}
+
+export interface MapAppsPort {
+  /** opens another installed map app by its address scheme; false when none answers */
+  open(schemeUrl: string): boolean;
+}
+
+// ---------------------------------------------------------------- the whole platform
+
+export interface Platform {
+  http: HttpPort;
+  upload: UploadPort;
+  storage: StoragePort;
+  system: SystemPort;
+  location: LocationPort;
+  permissions: PermissionPort;
+  screen: ScreenPort;
+  audio: AudioPort;
+  recorder: RecorderPort;
+  socket: SocketPort;
+  push: PushPort;
+  dialer: DialerPort;
+  app: AppPort;
+  updater: UpdaterPort;
+  camera: CameraPort;
+  locationSdk: LocationSdkPort;
+  navigation: NavigationSdkPort;
+  poi: PoiSearchPort;
+  geocoder: GeocoderPort;
+  mapApps: MapAppsPort;
+  /** debug log sink */
+  log(...args: unknown[]): void;
+}

@@ -1,0 +1,65 @@
+import type { Platform } from '../types';
+import { settings } from '../../app/settings';
+import { createFetchHttp, createFetchUpload } from './http';
+import { createKeyValueStore, memoryStringStore, type StringStore } from './storage';
+import {
+  createSimPermissions, createWebApp, createWebAudio, createWebDialer, createWebLocation, createWebScreen,
+  createWebSocketPort, createWebSystem, deviceValue,
+} from './device';
+import { createWebRecorder } from './recorder';
+import { createWebCamera } from './camera';
+import { createSimPush } from '../sim/push';
+import { createSimNavigation } from '../sim/navigation';
+import { createSimLocationSdk } from '../sim/locationSdk';
+import { createSimGeocoder, createSimMapApps, createSimPoi, createSimUpdater, simAddress } from '../sim/misc';
+
+function browserStore(): StringStore {
+  try {
+    const s = window.localStorage;
+    s.setItem('plw.sys:probe', '1');
+    s.removeItem('plw.sys:probe');
+    return s;
+  } catch {
+    return memoryStringStore();
+  }
+}
+
+/** The platform of a browser: web APIs where a browser has them, stand-ins where it has not. */
+export function createWebPlatform(): Platform {
+  const backing = browserStore();
+  const timeout = () => settings.networkTimeoutMs;
+  const audio = createWebAudio();
+  const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
+  return {
+    http: createFetchHttp(timeout),
+    upload: createFetchUpload(timeout),
+    storage: createKeyValueStore(backing),
+    system: createWebSystem(backing),
+    location: createWebLocation(simAddress),
+    permissions: createSimPermissions(),
+    screen: createWebScreen(),
+    audio,
+    recorder: createWebRecorder(),
+    socket: createWebSocketPort(timeout),
+    push: createSimPush({
+      clientId,
+      relayUrl: () => settings.pushRelay,
+      playSound: (src) => {
+        const p = audio.createPlayer(src);
+        p.onEnded(() => p.destroy());
+        p.onError(() => p.destroy());
+        p.play();
+      },
+    }),
+    dialer: createWebDialer(),
+    app: createWebApp(),
+    updater: createSimUpdater(),
+    camera: createWebCamera(),
+    locationSdk: createSimLocationSdk({ latitude: 39.9087, longitude: 116.3975, speed: 0, accuracy: 10, altitude: 40, addressText: '北京市东城区东长安街', province: '北京市', city: '北京市' }),
+    navigation: createSimNavigation(),
+    poi: createSimPoi(),
+    geocoder: createSimGeocoder(),
+    mapApps: createSimMapApps(),
+    log: (...args) => console.debug('[plw]', ...args),
+  };
+}

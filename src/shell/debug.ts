@@ -1,0 +1,36 @@
+// A small hook on window for browser tests and for driving the app at a desk: the page stack,
+// the lifecycle as it runs, and the overlay slot.
+import { back, currentPage, navigateBack, navigateTo, onHookRun, onNavigate, pages, reLaunch, redirectTo, settled, setAppVisible } from './pageStack';
+import { usePage } from './lifecycle';
+import { overlay } from './ui';
+
+export function installDebugHook(extra: Record<string, unknown> = {}): void {
+  const lifecycle: string[] = [];
+  const navigations: string[] = [];
+  onHookRun((route, name) => lifecycle.push(`${route}:${name}`));
+  onNavigate((e) => navigations.push(`${e.type}:${e.route}`));
+  const ticks: Record<number, number> = {};
+  (window as unknown as Record<string, unknown>).__plw = {
+    lifecycle,
+    navigations,
+    ticks,
+    navigateTo: (u: string) => navigateTo(u).then(() => true),
+    redirectTo,
+    reLaunch,
+    navigateBack,
+    back,
+    settled,
+    setAppVisible,
+    overlay,
+    stack: () => pages().map((p) => p.route),
+    /** starts a page-owned interval on the top page; its count stops when the page unloads */
+    startPageTimer(ms = 50) {
+      const p = currentPage();
+      if (!p) return -1;
+      ticks[p.id] = 0;
+      usePage(p).setInterval(() => (ticks[p.id] += 1), ms);
+      return p.id;
+    },
+    ...extra,
+  };
+}

@@ -1,0 +1,10 @@
+export * from './query';
+export * from './eventBus';
+export * from './eventChannel';
+export * from './lifecycle';
+export * from './routes';
+export {
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, back, currentPage, pages, setAppVisible,
+  stopPullDownRefresh, settled, onNavigate, setExitHandler, type PageInstance, type BackPressEvent,
+} from './pageStack';
+export { ui, overlay } from './ui';

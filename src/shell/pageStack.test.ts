@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { back, navigateBack, navigateTo, onHookRun, pages, redirectTo, reLaunch, setAppVisible, setExitHandler, switchTab } from './pageStack';
+import { isBuilt, loadPageComponent, routeTable, ENTRY_ROUTE } from './routes';
+import { mountShell, settle } from '../test-support/shell';
+
+const stack = () => pages().map((p) => p.route);
+
+describe('page stack', () => {
+  it('runs load, show, ready, hide, unload in order through open, replace, relaunch and back', async () => {
+    await mountShell();
+    const log: string[] = [];
+    const off = onHookRun((route, name) => log.push(`${route.split('/').pop()}:${name}`));
+    await reLaunch('/pages/index/rule');
+    await navigateTo('/pages/index/bill?x=1');
+    await redirectTo('/pages/index/cash');
+    await navigateBack(9);
+    await settle();
+    setAppVisible(false);
+    setAppVisible(true);
+    await reLaunch('/pages/index/beian');
+    await settle();
+    off();
+    expect(log).toEqual([
+      'rule:load', 'rule:show', 'rule:ready',
+      'rule:hide', 'bill:load', 'bill:show', 'bill:ready',
+      'bill:hide', 'bill:unload', 'cash:load', 'cash:show', 'cash:ready',
+      'cash:hide', 'cash:unload', 'rule:show',
+      'rule:hide', 'rule:show',
+      'rule:hide', 'rule:unload', 'beian:load', 'beian:show', 'beian:ready',
+    ]);
+    expect(stack()).toEqual(['pages/index/beian']);
+  });
+
+  it('ignores unknown routes and tab switches, clamps back at the bottom, leaves the app on back at the bottom', async () => {
+    await mountShell();
+    let exits = 0;
+    setExitHandler(() => exits++);
+    await reLaunch(`/${ENTRY_ROUTE}`);
+    expect(await navigateTo('/pages/index/nowhere')).toBeNull();
+    expect(await switchTab('/pages/page/order/order')).toBe(false);
+    expect(await navigateBack(3)).toBe(false);
+    expect(stack()).toEqual([ENTRY_ROUTE]);
+    back('navigateBack');
+    expect(exits).toBe(0);
+    back('backbutton');
+    expect(exits).toBe(1);
+  });
+
+  it('resolves relative addresses against the opening page', async () => {
+    await mountShell();
+    await reLaunch('/pages/page/orderMap/orderMap');
+    await navigateTo('../orderEnd/orderEnd?a=1');
+    await settle();
+    expect(stack()).toEqual(['pages/page/orderMap/orderMap', 'pages/page/orderEnd/orderEnd']);
+    expect(pages()[1].query).toEqual({ a: '1' });
+  });
+
+  it('has every live route once, each resolving to a page component', async () => {
+    const routes = routeTable.map((r) => r.route);
+    expect(new Set(routes).size).toBe(routes.length);
+    expect(routes).toHaveLength(64);
+    expect(routes[0]).toBe(ENTRY_ROUTE);
+    for (const r of routeTable) {
+      const c = await loadPageComponent(r);
+      expect(c, r.route).toBeTruthy();
+      expect(typeof c === 'object' || typeof c === 'function').toBe(true);
+    }
+    expect(isBuilt('pages/index/nowhere')).toBe(false);
+    void defineComponent;
+  });
+});

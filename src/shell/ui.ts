@@ -1,0 +1,132 @@
+// Overlays: toast, loading, modal, action sheet — on Vant. Toast and loading share one slot, so
+// a toast always replaces a showing loading indicator.
+import { reactive } from 'vue';
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  itemColor?: string;
+  title?: string;
+}
+
+/** What the overlay slot holds now; tests and the debug hook read it. */
+export const overlay = reactive({
+  kind: '' as '' | 'toast' | 'loading',
+  text: '',
+  mask: false,
+  modal: null as null | { title: string; content: string },
+  sheet: null as null | { title?: string; items: string[]; color?: string; resolve: (i: number | null) => void },
+});
+
+let slot: ToastWrapperInstance | null = null;
+let slotTimer: ReturnType<typeof setTimeout> | null = null;
+
+function take(kind: 'toast' | 'loading', text: string, mask: boolean) {
+  if (slotTimer) clearTimeout(slotTimer);
+  slotTimer = null;
+  overlay.kind = kind;
+  overlay.text = text;
+  overlay.mask = mask;
+}
+
+function release() {
+  overlay.kind = '';
+  overlay.text = '';
+  overlay.mask = false;
+  slot = null;
+}
+
+export function showToast(opts: ToastOptions): void {
+  const duration = opts.duration ?? 1500;
+  take('toast', opts.title, !!opts.mask);
+  const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text';
+  slot = vantToast({ message: opts.title, type, duration: 0, forbidClick: !!opts.mask, className: 'plw-toast' });
+  slotTimer = setTimeout(hideToast, duration);
+}
+
+export function hideToast(): void {
+  if (overlay.kind !== 'toast') return;
+  if (slotTimer) clearTimeout(slotTimer);
+  slotTimer = null;
+  closeToast();
+  release();
+}
+
+export function showLoading(opts: LoadingOptions = {}): void {
+  take('loading', opts.title ?? '', !!opts.mask);
+  slot = showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask, className: 'plw-loading' });
+}
+
+/** Hides a loading indicator; a toast that took its slot stays. */
+export function hideLoading(): void {
+  if (overlay.kind !== 'loading') return;
+  closeToast();
+  release();
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const showCancel = opts.showCancel ?? true;
+  overlay.modal = { title: opts.title ?? '', content: opts.content ?? '' };
+  return showDialog({
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    showCancelButton: showCancel,
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonText: opts.confirmText ?? '确定',
+    confirmButtonColor: opts.confirmColor ?? '#1a73e8',
+    cancelButtonColor: opts.cancelColor,
+    closeOnPopstate: false,
+    messageAlign: 'center',
+    className: 'plw-modal',
+  }).then(
+    () => ((overlay.modal = null), { confirm: true, cancel: false }),
+    () => ((overlay.modal = null), { confirm: false, cancel: true }),
+  );
+}
+
+/** Resolves with the tapped index; rejects when the sheet is cancelled. */
+export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    overlay.sheet = {
+      title: opts.title,
+      items: opts.itemList,
+      color: opts.itemColor,
+      resolve: (i) => {
+        overlay.sheet = null;
+        if (i === null) reject(new Error('showActionSheet:fail cancel'));
+        else resolve({ tapIndex: i });
+      },
+    };
+  });
+}
+
+export const ui = { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet };

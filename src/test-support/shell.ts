@@ -1,0 +1,51 @@
+// Mounts the page host the way the app does, for component tests of whole pages.
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { defineComponent, h } from 'vue';
+import PageHost from '../shell/PageHost.vue';
+import OverlayHost from '../shell/OverlayHost.vue';
+import { setupApp } from '../app/setup';
+import { currentPage, pages, reLaunch, resetStack, settled } from '../shell/pageStack';
+
+let wrapper: VueWrapper | null = null;
+
+export async function mountShell(): Promise<VueWrapper> {
+  if (wrapper) {
+    wrapper.unmount();
+    wrapper = null;
+  }
+  resetStack();
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const Root = defineComponent({ render: () => [h(PageHost), h(OverlayHost)] });
+  wrapper = mount(Root, {
+    attachTo: document.body,
+    global: { plugins: [pinia, { install: (app) => setupApp(app) }] },
+  });
+  return wrapper;
+}
+
+/** Starts the app at one page (as reLaunch does) and waits for its load/show/ready. */
+export async function openPage(url: string): Promise<VueWrapper> {
+  const w = await mountShell();
+  await reLaunch(url);
+  await settle();
+  return w;
+}
+
+/** Lets navigations, replies and renders run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises();
+    await settled();
+  }
+}
+
+/** The DOM of the top page. */
+export function topPage(): HTMLElement {
+  const el = document.querySelector('.plw-page--top');
+  if (!el) throw new Error('no page shown');
+  return el as HTMLElement;
+}
+
+export { currentPage, pages };
