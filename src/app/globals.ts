@@ -2,15 +2,20 @@
 // plain modules (this object). They are filled once at start-up, in this order.
 import type { App } from 'vue';
 import { bars } from './bars';
+import type { Api } from '../api/request';
+import type { common } from '../common/js/common';
+import type { $showModal } from './showModal';
+import type { useUserInfor } from '../store';
+import type { RecorderManager } from '../platform/types';
 
 export interface Globals {
-  $store: unknown;
-  $showModal: unknown;
-  $common: unknown;
-  api: unknown;
+  $store: ReturnType<typeof useUserInfor> | null;
+  $showModal: typeof $showModal | null;
+  $common: typeof common | null;
+  api: Api | null;
   $baseUrl: string;
   $baseUrlUp: string;
-  $getRecorderManager: unknown;
+  $getRecorderManager: RecorderManager | null;
   $voiceTime: string;
   $voiceInterval: ReturnType<typeof setInterval> | null | '';
   $getLocationTime: ReturnType<typeof setInterval> | null | '';
@@ -48,5 +53,17 @@ export function exposeGlobals(app: App): void {
       configurable: true,
       enumerable: true,
     });
+  }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $common: typeof common;
+    api: Api;
+    $showModal: typeof $showModal;
+    $baseUrl: string;
+    $baseUrlUp: string;
+    StatusBar: number;
+    CustomBar: number;
   }
 }

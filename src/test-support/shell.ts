@@ -20,7 +20,7 @@ export async function mountShell(): Promise<VueWrapper> {
   const Root = defineComponent({ render: () => [h(PageHost), h(OverlayHost)] });
   wrapper = mount(Root, {
     attachTo: document.body,
-    global: { plugins: [pinia, { install: (app) => setupApp(app) }] },
+    global: { plugins: [{ install: (app) => setupApp(app, pinia) }] },
   });
   return wrapper;
 }

@@ -1,0 +1,350 @@
+// Reply shapes of the back end, typed once. Servers send texts where numbers are expected and
+// leave fields out: every field is optional and screens read them defensively.
+
+/** The JSON object every back-end call answers with. */
+export interface ApiReply<T = unknown> {
+  code?: number;
+  msg?: string;
+  reason?: string;
+  sysReason?: string;
+  data?: T;
+  resultValue?: number | string;
+  resultErrorCode?: string;
+  weather?: string;
+  version?: string;
+  downloadAppUrl?: string;
+  totalSize?: number;
+  totalPrice?: number | string;
+  content?: unknown[];
+  rows?: unknown[];
+  list?: { rows?: unknown[]; total?: number };
+  [key: string]: unknown;
+}
+
+/** A paged list inside `data` (or at the top level of the reply). */
+export interface PagedData<Row> {
+  totalSize?: number;
+  totalPrice?: number | string;
+  content?: Row[];
+}
+
+/** The signed-in driver. */
+export interface DriverRecord {
+  id?: number | string;
+  phone?: string;
+  driverName?: string;
+  /** 1 = enabled */
+  status?: number | string;
+  [key: string]: unknown;
+}
+
+export enum ServiceOrderState {
+  WaitService = 1,
+  Cancelled = 2,
+  GoingToPassenger = 3,
+  ArrivedWaiting = 4,
+  CarryingPassenger = 5,
+  ArrivedDestination = 6,
+  NotServed = 7,
+  Completed = 8,
+  /** sent to resume service from state 7 */
+  Resume = 9,
+  /** the trip page's local sign-board step, never sent */
+  SignBoard = 20,
+}
+
+export const SERVICE_ORDER_STATE_TEXT: Record<number, string> = {
+  1: '待服务',
+  2: '取消',
+  3: '去接乘客',
+  4: '到达等待',
+  5: '去送乘客',
+  6: '到达目的地',
+  7: '未服务',
+  8: '订单完成',
+};
+
+/** The state text of a service order; a terminated order ("2") adds "(终止服务)". */
+export function serviceOrderStateText(state: unknown, stopService?: unknown): string {
+  const text = SERVICE_ORDER_STATE_TEXT[Number(state)] ?? '';
+  return String(stopService) === '2' ? `${text}(终止服务)` : text;
+}
+
+export enum OrderState {
+  Booked = 1,
+  Cancelled = 2,
+  Started = 3,
+  ArrivedWaiting = 4,
+  InService = 5,
+  ServiceEnded = 6,
+  Deferred = 7,
+  Completed = 8,
+}
+
+export const ORDER_STATE_TEXT: Record<number, string> = {
+  1: '预约成功',
+  2: '取消',
+  3: '开始行程',
+  4: '到达等待',
+  5: '开始服务',
+  6: '结束服务',
+  7: '暂缓服务',
+  8: '订单完成',
+};
+
+export enum CarLevel {
+  Luxury = 1,
+  Comfort = 2,
+  Economy = 3,
+  Premium = 4,
+  ComfortBusiness = 7,
+  LuxuryBusiness = 8,
+}
+
+export const CAR_LEVEL_TEXT: Record<number, string> = {
+  1: '豪华型',
+  2: '舒适型',
+  3: '经济型',
+  4: '奢华型',
+  7: '舒适商务型',
+  8: '豪华商务型',
+};
+
+export enum ServiceType {
+  AirportPickUp = 1,
+  AirportDropOff = 2,
+  DayRental = 5,
+}
+
+/** "1" on duty ("接单中"), "2" resting */
+export type DutyState = '1' | '2' | string;
+
+export type FlightStatus = '计划' | '起飞' | '备降' | '返航' | '取消' | '到达' | '延误' | string;
+
+/** One service order as the driver runs it (keyed by `driverOrderNum`). */
+export interface ServiceOrder {
+  id?: number | string;
+  driverId?: number | string;
+  orderNum?: string;
+  driverOrderNum?: string;
+  state?: number | string;
+  /** "2" = terminated */
+  stopService?: string | number;
+  orderServiceType?: number | string;
+  orderServiceTypeText?: string;
+  orderServiceTypeValue?: string;
+  orderCarLevel?: number | string;
+  passagerType?: string | number;
+  fromAddress?: string;
+  toAddress?: string;
+  fromAddressLatitude?: number | string;
+  fromAddressLongitude?: number | string;
+  toAddressLatitude?: number | string;
+  toAddressLongitude?: number | string;
+  serviceTime?: string;
+  latestServiceTime?: string;
+  flightNum?: string;
+  flightStatus?: FlightStatus;
+  flightEta?: string;
+  delayTime?: number | string;
+  orderAirDepTime?: string;
+  orderAirArrTime?: string;
+  userName?: string;
+  userTel?: string;
+  /** "1" = call the relay number */
+  middleState?: string | number;
+  middleNumber?: string;
+  serviceTel?: string;
+  driverCost?: number | string;
+  /** 1 submit only, 2 payment code, 3 both */
+  payExtraFees?: number | string;
+  customerId?: number | string;
+  orderSource?: string;
+  whetherRecording?: number | string;
+  carTimeLen?: number | string;
+  freeEstimate?: number | string;
+  airportService?: string;
+  estimateKm?: number | string;
+  timeSpan?: number | string;
+  attention?: string;
+  sparesContent?: string;
+  driverCollection?: string;
+  remark?: string;
+  [key: string]: unknown;
+}
+
+/** One order of the order-id flow (keyed by `id`). */
+export interface Order {
+  id?: number | string;
+  orderNum?: string;
+  state?: number | string;
+  serviceTime?: string;
+  orderServiceType?: number | string;
+  orderServiceTypeText?: string;
+  airportService?: string;
+  fromAddress?: string;
+  toAddress?: string;
+  fromAddressLatitude?: number | string;
+  fromAddressLongitude?: number | string;
+  toAddressLatitude?: number | string;
+  toAddressLongitude?: number | string;
+  freeEstimate?: number | string;
+  timeSpan?: number | string;
+  estimateKm?: number | string;
+  passagerName?: string;
+  passagerPhone?: string;
+  passagerType?: string | number;
+  orderSpares?: string;
+  orderSparesNum?: number | string;
+  driverMoney?: number | string;
+  driverPhone?: string;
+  flightNum?: string;
+  takeoffTime?: string;
+  landingTime?: string;
+  attention?: string;
+  orderRemark?: string;
+  customerId?: number | string;
+  orderSource?: string;
+  whetherArriveMsg?: number | string;
+  whetherRecording?: number | string;
+  whetherSign?: number | string;
+  signResult?: number | string;
+  actualFromAddress?: string;
+  actualToAddress?: string;
+  actualServiceTime?: string;
+  actualServiceEndTime?: string;
+  actualServiceTimeLength?: number | string;
+  actualKm?: number | string;
+  [key: string]: unknown;
+}
+
+/** One row of the order pool. */
+export interface PoolOrder {
+  supplier_order_num?: string;
+  order_service_type_text?: string;
+  order_car_type_text?: string;
+  service_estimate_km?: number | string;
+  driver_cost?: number | string;
+  /** comma-separated */
+  tags?: string;
+  /** YYYY-MM-DD first */
+  service_date?: string;
+  service_time?: string;
+  from_address?: string;
+  from_address_latitude?: number | string;
+  from_address_longitude?: number | string;
+  to_address?: string;
+  to_address_latitude?: number | string;
+  to_address_longitude?: number | string;
+  order_airNum?: string;
+  flightDate?: string;
+  [key: string]: unknown;
+}
+
+/** One row of the my-orders lists. */
+export interface ServiceOrderItem {
+  driver_order_num?: string;
+  order_num?: string;
+  state?: number | string;
+  order_carLevel?: number | string;
+  order_fwtype?: string;
+  read_result?: number | string;
+  tags?: string;
+  passagerName?: string;
+  whetherRaise?: number | string;
+  whether_defer?: string | number;
+  car_num?: string;
+  carStart?: string;
+  service_time?: string;
+  order_startAddress?: string;
+  order_endAddress?: string;
+  estimateKm?: number | string;
+  driver_cost?: number | string;
+  carTimeLen?: number | string;
+  freeEstimate?: number | string;
+  [key: string]: unknown;
+}
+
+/** One row of the order-id order list. */
+export interface OrderItem {
+  id?: number | string;
+  orderNum?: string;
+  state?: number | string;
+  serviceTime?: string;
+  fromAddress?: string;
+  toAddress?: string;
+  passagerType?: string | number;
+  driverName?: string;
+  orderServiceType?: number | string;
+  orderServiceTypeText?: string;
+  readResult?: number | string;
+  [key: string]: unknown;
+}
+
+/** The driver's order in service, as home shows it. */
+export interface ServicingSummary {
+  serviceingOrders?: number | string;
+  state?: number | string;
+  driverOrderNum?: string;
+  orderNum?: string;
+  orderCarLevel?: number | string;
+  [key: string]: unknown;
+}
+
+/** A point of the trip trail. */
+export interface LocationReport {
+  orderId?: number | string;
+  orderNum?: string;
+  latitude: number | string;
+  longitude: number | string;
+  speed?: number | string;
+  accuracy?: number | string;
+  altitude?: number | string;
+  verticalAccuracy?: number | string;
+  horizontalAccuracy?: number | string;
+  status?: number | string;
+}
+
+/** The passenger's sign-off: a rating with a signature, or why there is none. */
+export type PassengerSignOff =
+  | { serviceRate: 1 | 2 | 3 | number; serviceRateText: string; signImgUrl: string; signResult: '1'; orderNum: string }
+  | { noSignReason: 1 | 2 | 3 | 4 | 5 | number; noSignReasonText: string; signResult: '2'; orderNum: string; serviceRate?: number };
+
+/** The `data` of "/getJiedanInfo". */
+export interface OrderTakingSettings {
+  driver_state?: DutyState;
+  driverCarTypeInfo?: Array<{ serviceCarType?: number | string; serviceCarPattern?: number | string; expireDate?: string }>;
+  rob_order_pattern?: number | string;
+  appoint_order_pattern?: number | string;
+  down_order_pattern?: number | string;
+  [key: string]: unknown;
+}
+
+/** A push message's payload. */
+export interface PushPayload {
+  msgTitle?: string;
+  msgContent?: string;
+  /** 1 order pool, 2 and 3 my orders, 4 message, 5 signed in on another device */
+  msgType?: number | string;
+  [key: string]: unknown;
+}
+
+/** The record inside a reply's `data` when it is an object, else an empty one. */
+export function replyData<T extends object>(reply: ApiReply | null | undefined): Partial<T> {
+  const d = reply?.data;
+  return d && typeof d === 'object' && !Array.isArray(d) ? (d as Partial<T>) : {};
+}
+
+/** The rows of a paged reply, from `data.content` or the top-level `content`. */
+export function replyRows<Row>(reply: ApiReply | null | undefined): Row[] {
+  const d = reply?.data as PagedData<Row> | Row[] | undefined;
+  if (Array.isArray(d)) return d;
+  if (d && Array.isArray(d.content)) return d.content;
+  return Array.isArray(reply?.content) ? (reply!.content as Row[]) : [];
+}
+
+/** A number from a value that may be a text; `fallback` when it is none. */
+export function num(v: unknown, fallback = 0): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
