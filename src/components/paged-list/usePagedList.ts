@@ -1,0 +1,114 @@
+// A paged list's state: pages from 1, page 1 replaces the rows, later pages append. Each reload
+// starts a new generation; a reply that belongs to an earlier one is dropped, so a list never
+// shows rows of a query it no longer shows.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+
+export type PagedListState = 'idle' | 'loading' | 'done' | 'error';
+
+export interface PageResult<Row> {
+  /** the rows of this page; null when the request failed (rows shown stay as they were) */
+  rows: Row[] | null;
+  /** total rows of the query, when the server tells */
+  total?: number;
+}
+
+export interface PagedListOptions<Row> {
+  pageSize?: number;
+  load: (page: number, pageSize: number) => Promise<PageResult<Row>>;
+}
+
+export interface PagedList<Row> {
+  rows: ShallowRef<Row[]>;
+  state: Ref<PagedListState>;
+  /** a pull-down is under way */
+  refreshing: Ref<boolean>;
+  error: Ref<string>;
+  page: Ref<number>;
+  pageSize: number;
+  /** page 1 of the current query (a new generation) */
+  reload(): Promise<void>;
+  /** the driver pulled the list down */
+  refresh(): Promise<void>;
+  /** the driver scrolled to the end */
+  loadMore(): Promise<void>;
+  /** bumped by every reload */
+  generation(): number;
+}
+
+export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
+  const pageSize = opts.pageSize ?? 10;
+  const rows = shallowRef<Row[]>([]);
+  const state = ref<PagedListState>('idle');
+  const refreshing = ref(false);
+  const error = ref('');
+  const page = ref(0);
+  let gen = 0;
+  let pending: Promise<void> | null = null;
+
+  async function fetchPage(n: number): Promise<void> {
+    const mine = gen;
+    state.value = 'loading';
+    let result: PageResult<Row>;
+    try {
+      result = await opts.load(n, pageSize);
+    } catch (e) {
+      result = { rows: null };
+      if (mine === gen) error.value = e instanceof Error ? e.message : String(e);
+    }
+    if (mine !== gen) return;
+    if (!result.rows) {
+      state.value = 'error';
+      return;
+    }
+    rows.value = n === 1 ? result.rows : [...rows.value, ...result.rows];
+    page.value = n;
+    error.value = '';
+    const total = result.total;
+    const exhausted = typeof total === 'number' && Number.isFinite(total) ? rows.value.length >= total : result.rows.length < pageSize;
+    state.value = exhausted || result.rows.length === 0 ? 'done' : 'idle';
+  }
+
+  function run(n: number): Promise<void> {
+    const p = fetchPage(n);
+    pending = p;
+    return p.finally(() => {
+      if (pending === p) pending = null;
+    });
+  }
+
+  return {
+    rows,
+    state,
+    refreshing,
+    error,
+    page,
+    pageSize,
+    reload() {
+      gen++;
+      return run(1);
+    },
+    async refresh() {
+      refreshing.value = true;
+      try {
+        gen++;
+        await run(1);
+      } finally {
+        refreshing.value = false;
+      }
+    },
+    loadMore() {
+      if (pending || state.value === 'done' || state.value === 'loading') return pending ?? Promise.resolve();
+      if (page.value === 0) return run(1);
+      return run(page.value + 1);
+    },
+    generation: () => gen,
+  };
+}
+
+/** The empty-list text by the phone's language: simplified Chinese, traditional Chinese, else English. */
+export function emptyTextFor(language: string, texts: { hans: string; hant: string; en: string }): string {
+  const l = (language || '').toLowerCase();
+  if (/^zh[-_](hant|tw|hk|mo)/.test(l)) return texts.hant;
+  if (l.startsWith('zh')) return texts.hans;
+  return texts.en;
+}
