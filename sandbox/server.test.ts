@@ -224,10 +224,10 @@ describe('scripted replies', () => {
   });
 
   it('with times 0 answer until cleared', async () => {
-    await control('POST', '/script', { path: '/getJiedanInfo', times: 0, body: { code: 1000 } });
-    for (let i = 0; i < 3; i++) expect((await call(`${sb.driverUrl}/getJiedanInfo`)).text).toBe('{"code":1000}');
+    await control('POST', '/script', { path: '/scripted/only', times: 0, body: { code: 1000 } });
+    for (let i = 0; i < 3; i++) expect((await call(`${sb.driverUrl}/scripted/only`)).text).toBe('{"code":1000}');
     await control('DELETE', '/script');
-    expect((await call(`${sb.driverUrl}/getJiedanInfo`)).status).toBe(404);
+    expect((await call(`${sb.driverUrl}/scripted/only`)).status).toBe(404);
   });
 
   it('without a body delay the module reply and may change its status', async () => {
