@@ -1,0 +1,110 @@
+// Push messages: on arrival a local notification and the sound of the message's type (type 5:
+// signed in on another device), on a tap the screen that fits the type.
+import { platform, type PushMessage } from '../platform';
+import { navigateTo, pages, redirectTo, reLaunch } from '../shell/pageStack';
+import { num, type PushPayload } from '../api/types';
+import { SIGN_IN_ROUTE } from '../common/js/cookie';
+import { forceSignOut } from './signOut';
+import { log } from './log';
+import orderPoolSound from '../static/sounds/push-order-pool.mp3';
+import orderNewSound from '../static/sounds/push-order-new.mp3';
+import orderChangeSound from '../static/sounds/push-order-change.mp3';
+import messageSound from '../static/sounds/push-message.mp3';
+import generalSound from '../static/sounds/push-general.mp3';
+
+export const ORDER_POOL_ROUTE = '/pages/index/orderPool';
+export const MY_ORDERS_ROUTE = '/pages/index/orderList';
+export const MESSAGES_ROUTE = '/pages/page/news/news';
+
+/** Pages that run a trip: replacing one of them would end its position reports, recording or typed fees. */
+export const TRIP_ROUTES = ['pages/page/orderMap/orderMap', 'pages/page/mapNav/mapNav', 'pages/index/orderEnd'];
+
+export const TYPE_SOUNDS: Record<number, string> = {
+  1: orderPoolSound,
+  2: orderNewSound,
+  3: orderChangeSound,
+  4: messageSound,
+};
+export const GENERAL_SOUND = generalSound;
+
+/** The payload of a message; some push services hand it over as JSON text. */
+export function payloadOf(msg: PushMessage | null | undefined): PushPayload {
+  let p: unknown = msg?.payload;
+  if (typeof p === 'string') {
+    try {
+      p = JSON.parse(p);
+    } catch {
+      p = null;
+    }
+  }
+  return p && typeof p === 'object' && !Array.isArray(p) ? (p as PushPayload) : {};
+}
+
+/** The message type as a number, whether the server sent 5 or "5"; NaN when there is none. */
+export function msgTypeOf(payload: PushPayload): number {
+  return num(payload.msgType, NaN);
+}
+
+/** Plays one packaged sound on a player of its own, released when it ends or pauses. */
+export function playSound(src: string): void {
+  try {
+    const player = platform.audio.createPlayer(src);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      player.destroy();
+    };
+    player.onError((e) => {
+      const err = e as { errMsg?: string; errCode?: unknown };
+      log('push sound failed', err.errMsg, err.errCode);
+    });
+    player.onEnded(release);
+    player.onPause(release);
+    player.play();
+  } catch (e) {
+    log('push sound failed', e instanceof Error ? e.message : e);
+  }
+}
+
+/** Push arrival. */
+export function onPushReceive(msg: PushMessage): void {
+  log('push received', msg);
+  const payload = payloadOf(msg);
+  // the notification comes first, so it shows whatever happens to the sound
+  platform.push.createLocalNotification({
+    title: payload.msgTitle === undefined || payload.msgTitle === null ? '' : String(payload.msgTitle),
+    content: payload.msgContent === undefined || payload.msgContent === null ? '' : String(payload.msgContent),
+    payload,
+  });
+  const type = msgTypeOf(payload);
+  if (type === 5) {
+    void forceSignOut();
+    return;
+  }
+  playSound(TYPE_SOUNDS[type] ?? GENERAL_SOUND);
+}
+
+function tripOpen(): boolean {
+  return pages().some((p) => TRIP_ROUTES.includes(p.route));
+}
+
+/** Push tap. Resolves once the navigation has run. */
+export async function onPushClick(msg: PushMessage): Promise<void> {
+  const userTel = platform.storage.get('userTel');
+  log('push tapped, userTel', userTel);
+  if (userTel === '' || userTel === null || userTel === undefined) {
+    await reLaunch(SIGN_IN_ROUTE);
+    return;
+  }
+  const type = msgTypeOf(payloadOf(msg));
+  if (type === 1) {
+    // over a running trip the pool opens on top, so the trip lives on beneath it
+    if (tripOpen()) await navigateTo(ORDER_POOL_ROUTE);
+    else await redirectTo(ORDER_POOL_ROUTE);
+  } else if (type === 2 || type === 3) {
+    await navigateTo(MY_ORDERS_ROUTE);
+  } else {
+    await navigateTo(MESSAGES_ROUTE);
+  }
+}
