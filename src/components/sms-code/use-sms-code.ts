@@ -1,0 +1,95 @@
+// Requesting an SMS code: phone check, no second request while a countdown runs, a masked
+// 2000 ms loading, then the request; a sent code starts the countdown.
+import { inject, onUnmounted, ref } from 'vue';
+import { api } from '../../api/request';
+import type { ApiReply } from '../../api/types';
+import { PAGE_KEY, usePage } from '../../shell/lifecycle';
+import { hideLoading, showLoading, showToast } from '../../shell/ui';
+import { isPhone } from './phone';
+import { showRequestFailure } from './request-failure';
+import { useCountdown, type CountdownTexts } from './use-countdown';
+
+export const SMS_TEXT = {
+  badPhone: '手机号格式错误',
+  wait: '倒计时结束后再发送',
+  loading: '正在获取验证码',
+  sent: '验证码已发送',
+} as const;
+
+export const SMS_LOADING_MS = 2000;
+
+export interface SmsCodeOptions {
+  /** back-end path, e.g. "/sendPhoneCode" */
+  path: string;
+  /** the phone number as typed now */
+  phone: () => string;
+  /** the form sent; `{ phone }` when not given */
+  fields?: () => Record<string, unknown>;
+  /** countdown length in seconds */
+  seconds?: number;
+  /** what a reply other than 200 shows; an empty text shows nothing */
+  refusedText?: string | ((reply: ApiReply) => string);
+  texts?: Partial<CountdownTexts>;
+  /** every change of the button's label */
+  onLabel?: (label: string) => void;
+  /** a code was sent */
+  onSent?: () => void;
+}
+
+export function useSmsCode(opts: SmsCodeOptions) {
+  const countdown = useCountdown(opts.seconds ?? 60, { texts: opts.texts, onChange: opts.onLabel });
+  const pageInstance = inject(PAGE_KEY, null);
+  const page = pageInstance ? usePage(pageInstance) : null;
+  const sending = ref(false);
+  let loadingUp = false;
+
+  const later = (fn: () => void, ms: number) => (page ? page.setTimeout(fn, ms) : globalThis.setTimeout(fn, ms));
+  // a page closed during the wait must not leave the mask up
+  const dropLoading = () => {
+    if (loadingUp) hideLoading();
+    loadingUp = false;
+  };
+  if (page) page.own(dropLoading);
+  else onUnmounted(dropLoading);
+
+  function refusal(reply: ApiReply): string {
+    const r = opts.refusedText;
+    if (typeof r === 'function') return r(reply);
+    return r ?? '';
+  }
+
+  async function sendVerifyCodeFun(): Promise<void> {
+    const fields = opts.fields ? opts.fields() : { phone: opts.phone() };
+    try {
+      const reply = await api.httpRequest(opts.path, 'post', fields);
+      if (reply.code === 200) {
+        showToast({ title: SMS_TEXT.sent, icon: 'none' });
+        countdown.start();
+        opts.onSent?.();
+      } else {
+        const text = refusal(reply);
+        if (text) showToast({ title: text, icon: 'none' });
+      }
+    } catch (e) {
+      showRequestFailure(e, opts.path);
+    } finally {
+      sending.value = false;
+    }
+  }
+
+  /** The get-code button. */
+  function getCode(): void {
+    if (!isPhone(opts.phone())) return void showToast({ title: SMS_TEXT.badPhone, icon: 'none' });
+    if (countdown.running.value) return void showToast({ title: SMS_TEXT.wait, icon: 'none' });
+    if (sending.value) return;
+    sending.value = true;
+    showLoading({ title: SMS_TEXT.loading, mask: true });
+    loadingUp = true;
+    later(() => {
+      dropLoading();
+      void sendVerifyCodeFun();
+    }, SMS_LOADING_MS);
+  }
+
+  return { codeText: countdown.label, running: countdown.running, sending, getCode, sendVerifyCodeFun };
+}

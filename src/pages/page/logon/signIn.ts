@@ -1,0 +1,221 @@
+// The sign-in: form check, then sign-in, car level and device registration; only a registered
+// device writes the sign-in keys, the stored sign-in and opens home.
+import { reactive } from 'vue';
+import { platform } from '../../../platform';
+import { api, directPost, isStatusError } from '../../../api/request';
+import { replyData, type ApiReply, type DriverRecord, type OrderTakingSettings } from '../../../api/types';
+import { reportAction } from '../../../api/driverAction';
+import { settings } from '../../../app/settings';
+import { log } from '../../../app/log';
+import { showToast } from '../../../shell/ui';
+import { reLaunch } from '../../../shell/pageStack';
+import { useUserInfor } from '../../../store';
+import { addSetCache, HOME_ROUTE } from '../../../common/js/cookie';
+import { isPhone, showRequestFailure } from '../../../components/sms-code';
+
+export const SIGN_IN_TEXT = {
+  badPhone: '手机号格式错误！',
+  noCode: '验证码不能为空',
+  noPassword: '密码不能为空！',
+  noConsent: '请阅读并同意《司机端用户协议》和《隐私政策》！',
+  registrationRefused: '登录失败请重试',
+  notRegistered: '该手机号未注册',
+} as const;
+
+/** 1 sign-in by SMS code, 2 by password */
+export type SignInTab = 1 | 2;
+
+export interface SignInForm {
+  phone: string;
+  testCode: string;
+  password: string;
+  loginType: '' | 'verCode' | 'account';
+}
+
+/** The device registration sent to "/insertDriverPhoneInfo". */
+export interface AppData {
+  phoneSystem: string;
+  deviceId: string;
+  phoneBrand: string;
+  phoneModel: string;
+  phoneWidth: number | string;
+  phoneHeight: number | string;
+  driverId: number | string;
+  newVersion: string;
+  currentVersion: string;
+}
+
+export function emptyForm(): SignInForm {
+  return { phone: '', testCode: '', password: '', loginType: '' };
+}
+
+export function emptyAppData(): AppData {
+  return { phoneSystem: '', deviceId: '', phoneBrand: '', phoneModel: '', phoneWidth: '', phoneHeight: '', driverId: '', newVersion: '', currentVersion: '' };
+}
+
+/**
+ * The check before a sign-in. Returns the text of the first failure, or null. A passing tab
+ * sets `loginType` and empties the other tab's field, even when the consent check then fails.
+ */
+export function checkSignInForm(form: SignInForm, tab: SignInTab, agreed: boolean): string | null {
+  if (!isPhone(form.phone)) return SIGN_IN_TEXT.badPhone;
+  if (tab === 1) {
+    if (!form.testCode) return SIGN_IN_TEXT.noCode;
+    form.loginType = 'verCode';
+    form.password = '';
+  } else {
+    if (!form.password) return SIGN_IN_TEXT.noPassword;
+    form.loginType = 'account';
+    form.testCode = '';
+  }
+  if (!agreed) return SIGN_IN_TEXT.noConsent;
+  return null;
+}
+
+/** Spoken prompts of the trip pages: key -> file name. */
+export const PROMPT_FILES = {
+  inspect: 'dailyInspection',
+  distance: 'distanceToDestinationFiveHundredMeters',
+  oneMinute: 'gotPassengerOneMinute',
+  nightTime: 'nightStartJourney',
+  pickUp: 'raiseSignPickUp',
+  rainy: 'rainyDay',
+  snowy: 'snowyDay',
+  minute: 'serviceBefore',
+  touchL: 'getCarBefore',
+} as const;
+
+export type PromptTable = Record<keyof typeof PROMPT_FILES, string>;
+
+export function promptTable(base: string = settings.promptSoundBase): PromptTable {
+  const root = `${base.replace(/\/+$/, '')}/driverApp/voice_file/`;
+  const out = {} as PromptTable;
+  for (const [key, file] of Object.entries(PROMPT_FILES)) out[key as keyof PromptTable] = `${root}${file}.mp3`;
+  return out;
+}
+
+/** Running and newest app version into the registration; nothing is compared or shown. */
+export function upgrade(appData: AppData): void {
+  try {
+    appData.currentVersion = platform.app.getAppInfo().version;
+  } catch (e) {
+    log('app version unavailable', e instanceof Error ? e.message : e);
+  }
+  directPost<ApiReply>(`${settings.driverHost}/wxSmallApp/driverAppConfig/version`).then(
+    ({ data }) => {
+      const v = data?.version;
+      if (typeof v === 'string' || typeof v === 'number') appData.newVersion = String(v);
+    },
+    (e) => log('version probe failed', e instanceof Error ? e.message : e),
+  );
+}
+
+export function readDevice(appData: AppData): void {
+  appData.deviceId = platform.push.getClientId() ?? '';
+  const info = platform.system.getSystemInfo();
+  appData.phoneSystem = info.osName || info.platform;
+  appData.phoneBrand = info.deviceBrand;
+  appData.phoneModel = info.deviceModel;
+  appData.phoneWidth = info.screenWidth;
+  appData.phoneHeight = info.screenHeight;
+}
+
+/** The certified car level becomes the order pool's default filter. */
+export async function getJiedanInfo(driverId: unknown): Promise<void> {
+  try {
+    const reply = await api.httpRequest<OrderTakingSettings>('/getJiedanInfo', 'get', { driverId });
+    if (reply.code !== 1000) return;
+    const types = replyData<OrderTakingSettings>(reply).driverCarTypeInfo;
+    if (!Array.isArray(types)) return;
+    for (const t of types) {
+      if (t && Number(t.serviceCarPattern) === 1 && t.serviceCarType !== undefined) platform.storage.set('serviceCarTypeNum', t.serviceCarType);
+    }
+  } catch (e) {
+    if (!isStatusError(e)) log('getJiedanInfo failed', e instanceof Error ? e.message : e);
+  }
+}
+
+function hasId(record: DriverRecord): boolean {
+  return record.id !== undefined && record.id !== null && record.id !== '';
+}
+
+/** Writes the sign-in keys of a registered device, in their order. */
+function storeSignIn(record: DriverRecord, phone: string, registration: ApiReply): void {
+  const s = platform.storage;
+  const time = replyData<{ recordVersionTime: string }>(registration).recordVersionTime;
+  // `id` is written only now, so that nothing reports under a half-signed-in driver
+  s.set('id', record.id);
+  s.set('time2', typeof time === 'string' ? time : '');
+  s.set('userTel', phone);
+  s.set('loginStus', 1);
+  s.set('driverAppStatus', 1);
+  s.set('showGpsLog1', 1);
+  s.set('showGpsLog2', 1);
+  s.set('showGpsLog3', 1);
+}
+
+export type SignInOutcome = 'signedIn' | 'refused' | 'failed' | 'busy';
+
+/** One sign-in page's attempts: the registration record lives as long as the page. */
+export function createSignIn() {
+  const appData = reactive(emptyAppData()) as AppData;
+  const state = reactive({ busy: false });
+
+  async function loginFun(form: SignInForm): Promise<SignInOutcome> {
+    // one attempt at a time: a second press would open a second socket and a second report
+    if (state.busy) return 'busy';
+    state.busy = true;
+    try {
+      upgrade(appData);
+      readDevice(appData);
+      const sent = api.httpRequest<DriverRecord>('/login', 'post', {
+        phone: form.phone,
+        password: form.password,
+        testCode: form.testCode,
+        loginType: form.loginType,
+      });
+      platform.storage.set('audioSrc', promptTable());
+      let reply: ApiReply<DriverRecord>;
+      try {
+        reply = await sent;
+      } catch (e) {
+        showRequestFailure(e, '/login');
+        return 'failed';
+      }
+      if (reply.code !== 200) {
+        showToast({ title: String(reply.reason || reply.msg || SIGN_IN_TEXT.registrationRefused), icon: 'none' });
+        return 'refused';
+      }
+      const record = replyData<DriverRecord>(reply) as DriverRecord;
+      if (!hasId(record)) {
+        log('sign-in reply without a driver id', reply);
+        showToast({ title: SIGN_IN_TEXT.registrationRefused, icon: 'none' });
+        return 'failed';
+      }
+      appData.driverId = record.id as string | number;
+      void getJiedanInfo(record.id);
+      let registration: ApiReply;
+      try {
+        registration = await api.httpRequest('/insertDriverPhoneInfo', 'post', { ...appData });
+      } catch (e) {
+        showRequestFailure(e, '/insertDriverPhoneInfo');
+        return 'failed';
+      }
+      if (registration.code !== 200) {
+        showToast({ title: SIGN_IN_TEXT.registrationRefused, icon: 'none' });
+        return 'failed';
+      }
+      storeSignIn(record, form.phone, registration);
+      useUserInfor().userInfor(record);
+      addSetCache(record);
+      // close every page: nothing of an earlier driver stays below home
+      void reLaunch(HOME_ROUTE);
+      reportAction(1, 1);
+      return 'signedIn';
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  return { appData, state, loginFun };
+}
