@@ -348,9 +348,13 @@ export interface NaviPath {
   allLength: number;
   coordList: NaviPoint[];
   bounds: RouteBounds;
+  /** the same box under the SDK's own name */
+  boundsForPath: RouteBounds;
   trafficLightCount: number;
   labels: string;
   strategy: number;
+  startPoint: NaviPoint;
+  endPoint: NaviPoint;
 }
 
 export type NaviEventName =
@@ -359,15 +363,19 @@ export type NaviEventName =
   | 'onReCalculateRouteForTrafficJam'
   | 'onReCalculateRouteForYaw'
   | 'onNaviInfoUpdate'
+  | 'onLocationChange'
   | 'onArriveDestination'
   | 'onStartNavi'
   | 'onStopNavi'
+  | 'onGetNavigationText'
   | string;
 
 export interface NaviEvent {
   type: NaviEventName;
   /** onCalculateRouteSuccess: the ids of the calculated routes */
   routeIds?: number[];
+  /** the same ids under the SDK's own name */
+  routeid?: number[];
   errorCode?: number;
   errorInfo?: string;
   /** onNaviInfoUpdate: metres and seconds left */
@@ -375,12 +383,21 @@ export interface NaviEvent {
   pathRetainTime?: number;
   curRoadName?: string;
   nextRoadName?: string;
+  /** onLocationChange: the fix the navigation used */
+  latitude?: number;
+  longitude?: number;
+  /** onGetNavigationText: what the voice guidance says */
+  text?: string;
+  /** the page whose calculation or navigation this event belongs to, when one asked */
+  requester?: string;
   [key: string]: unknown;
 }
 
 export interface DriveRouteRequest {
-  from: NaviPoint;
-  to: NaviPoint;
+  /** start; a list gives the SDK's start point list, of which the first is used */
+  from: NaviPoint | NaviPoint[];
+  /** end; a list likewise */
+  to: NaviPoint | NaviPoint[];
   strategy: number;
   /** names the page that asked, so only it gets the answer */
   requester?: string;
@@ -393,22 +410,38 @@ export interface RoutePreferences {
   prioritiseHighway: boolean;
 }
 
+export interface GpsNaviOptions {
+  /** the page that runs the navigation gets its progress and recalculation events */
+  requester?: string;
+}
+
 export interface NavigationSdkPort {
   updatePrivacyShow(shown: boolean, contains: boolean): void;
   updatePrivacyAgree(agreed: boolean): void;
-  /** listeners of the SDK's events; returns the removal */
+  /**
+   * Listeners of the SDK's events; returns the removal. A listener added with a requester gets
+   * the events of that requester's calculations and navigation, and the events that belong to
+   * no requester; one added without a requester gets every event.
+   */
   addListener(cb: (e: NaviEvent) => void, requester?: string): Unsubscribe;
-  /** answered only by events */
+  /** answered only by events ("onCalculateRouteSuccess" with the route ids, or "onCalculateRouteFailure") */
   calculateDriveRoute(req: DriveRouteRequest): void;
-  reCalculateRoute(strategy: number): void;
-  getNaviPaths(): NaviPath[];
+  /** the last leg again, from the latest position when navigating; answered by events */
+  reCalculateRoute(strategy: number, requester?: string): void;
+  /** the paths of the given ids in their order (unknown ids left out), or of the last calculation */
+  getNaviPaths(routeIds?: number[]): NaviPath[];
   getNaviPath(routeId?: number): NaviPath | undefined;
+  /** the route that GPS navigation follows */
   selectRoute(routeId: number): void;
-  strategyConvert(prefs: RoutePreferences): number;
-  startGPSNavi(): void;
+  selectedRouteId(): number | undefined;
+  /** the SDK's strategy code for the preferences; `multipleRoutes` asks for several routes (default true) */
+  strategyConvert(prefs: RoutePreferences, multipleRoutes?: boolean): number;
+  /** GPS navigation on the selected route; progress follows the phone's location fixes */
+  startGPSNavi(opts?: GpsNaviOptions): void;
   stopNavi(): void;
-  /** the SDK's own voice guidance */
-  setUseInnerVoice(on: boolean): void;
+  isNavigating(): boolean;
+  /** the SDK's own voice guidance; `returnTexts` hands each spoken text back as "onGetNavigationText" */
+  setUseInnerVoice(on: boolean, returnTexts?: boolean): void;
   isUsingInnerVoice(): boolean;
   /** feeds a location fix into a running navigation */
   feedLocation(fix: NaviPoint & { speed?: number }): void;

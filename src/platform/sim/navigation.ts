@@ -1,33 +1,333 @@
-import type { NavigationSdkPort, NaviEvent } from '../types';
+// Navigation SDK stand-in: drive routes from the deterministic generator (or a provider a test
+// or a back end gives), answered only by events and delivered to the page that asked; GPS
+// navigation whose progress follows the phone's location fixes; the SDK's inner voice.
+import type {
+  DriveRouteRequest, GpsNaviOptions, LocationSdkPort, NavigationSdkPort, NaviEvent, NaviPath, NaviPoint, Unsubscribe,
+} from '../types';
+import { platform } from '../index';
+import { distance, generateRoutes, strategyCode, validPoint, type GeneratedRoute } from './routeGenerator';
 
-/**
- * Placeholder navigation SDK: answers every route calculation with a failure event, so that a
- * screen that asks still gets its answer. Replaced by the route-generating stand-in.
- */
-export function createSimNavigation(): NavigationSdkPort {
-  const listeners = new Set<(e: NaviEvent) => void>();
-  let voice = true;
+/** Routes for one leg; an empty list (or a rejection) answers with a failure event. */
+export type RouteProvider = (from: NaviPoint, to: NaviPoint, strategy: number) => GeneratedRoute[] | Promise<GeneratedRoute[]>;
+
+export interface SimNavigationOptions {
+  /** delay of every calculation's answer */
+  answerDelayMs?: number;
+  routeProvider?: RouteProvider;
+  /** where GPS navigation takes its fixes; the installed platform's location SDK by default */
+  locationSource?: () => Pick<LocationSdkPort, 'onLocation'> | null;
+}
+
+export interface SimNavigationControl {
+  /** the next calculation fails with this error */
+  failNext(errorCode?: number, errorInfo?: string): void;
+  /** null restores the generator */
+  setRouteProvider(p: RouteProvider | null): void;
+  setAnswerDelay(ms: number): void;
+  /** delivers an event as the SDK would: to its requester's listeners, or to all without one */
+  emit(e: NaviEvent): void;
+  readonly calculations: DriveRouteRequest[];
+  readonly privacy: { shown: boolean; contains: boolean; agreed: boolean };
+  /** texts the inner voice said */
+  readonly spoken: string[];
+  listenerCount(): number;
+}
+
+export type SimNavigation = NavigationSdkPort & { sim: SimNavigationControl };
+
+/** The control of a simulated SDK (tests); throws for any other implementation. */
+export function simNavigationControl(port: NavigationSdkPort): SimNavigationControl {
+  const sim = (port as Partial<SimNavigation>).sim;
+  if (!sim) throw new Error('not the simulated navigation SDK');
+  return sim;
+}
+
+/** An off-route distance beyond this asks for a recalculation. */
+const YAW_METRES = 60;
+const ARRIVED_METRES = 30;
+const KEPT_PATHS = 60;
+
+interface Leg {
+  from: NaviPoint;
+  to: NaviPoint;
+  strategy: number;
+  requester?: string;
+}
+
+const first = (p: NaviPoint | NaviPoint[]): NaviPoint | undefined => (Array.isArray(p) ? p[0] : p);
+
+function bounds(points: NaviPoint[]) {
+  let s = 90;
+  let w = 180;
+  let n = -90;
+  let e = -180;
+  for (const p of points) {
+    s = Math.min(s, p.latitude);
+    n = Math.max(n, p.latitude);
+    w = Math.min(w, p.longitude);
+    e = Math.max(e, p.longitude);
+  }
+  return { southwest: { latitude: s, longitude: w }, northeast: { latitude: n, longitude: e } };
+}
+
+/** Where a point falls on a path: metres left to its end and metres off it. */
+export function progressOn(path: NaviPoint[], p: NaviPoint): { remaining: number; off: number; segment: number } {
+  if (path.length < 2) return { remaining: path.length ? distance(p, path[0]) : 0, off: path.length ? distance(p, path[0]) : 0, segment: 0 };
+  const mLat = 110540;
+  const mLng = 111320 * Math.cos((p.latitude * Math.PI) / 180);
+  let best = { off: Infinity, segment: 0, t: 0 };
+  for (let i = 1; i < path.length; i++) {
+    const ax = (path[i - 1].longitude - p.longitude) * mLng;
+    const ay = (path[i - 1].latitude - p.latitude) * mLat;
+    const bx = (path[i].longitude - p.longitude) * mLng;
+    const by = (path[i].latitude - p.latitude) * mLat;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const len2 = dx * dx + dy * dy;
+    const t = len2 ? Math.min(1, Math.max(0, -(ax * dx + ay * dy) / len2)) : 0;
+    const off = Math.hypot(ax + dx * t, ay + dy * t);
+    if (off < best.off) best = { off, segment: i - 1, t };
+  }
+  const a = path[best.segment];
+  const b = path[best.segment + 1];
+  let remaining = distance(a, b) * (1 - best.t);
+  for (let i = best.segment + 2; i < path.length; i++) remaining += distance(path[i - 1], path[i]);
+  return { remaining, off: best.off, segment: best.segment };
+}
+
+export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigation {
+  const listeners: Array<{ cb: (e: NaviEvent) => void; requester?: string }> = [];
+  const paths = new Map<number, NaviPath & { roads: GeneratedRoute['roads'] }>();
+  const calculations: DriveRouteRequest[] = [];
+  const spoken: string[] = [];
+  const privacy = { shown: false, contains: false, agreed: false };
+  let provider: RouteProvider = opts.routeProvider ?? generateRoutes;
+  let delay = opts.answerDelayMs ?? 150;
+  let failure: { errorCode: number; errorInfo: string } | null = null;
+  let nextId = 12;
+  let lastIds: number[] = [];
+  let selected: number | undefined;
+  const lastLeg = new Map<string, Leg>();
+  let voice = { on: true, returnTexts: false };
+
+  const navi = {
+    running: false,
+    requester: undefined as string | undefined,
+    stopFixes: null as Unsubscribe | null,
+    position: null as NaviPoint | null,
+    yawAsked: false,
+    arrived: false,
+    said: new Set<string>(),
+  };
+
+  function deliver(e: NaviEvent) {
+    for (const l of [...listeners]) {
+      if (l.requester && e.requester && l.requester !== e.requester) continue;
+      try {
+        l.cb({ ...e });
+      } catch (err) {
+        console.error('[navigation] listener failed', err);
+      }
+    }
+  }
+
+  function say(text: string) {
+    if (!voice.on) return;
+    spoken.push(text);
+    if (voice.returnTexts) deliver({ type: 'onGetNavigationText', text, requester: navi.requester });
+  }
+
+  function keep(route: GeneratedRoute, strategy: number): number {
+    const routeId = nextId++;
+    const box = bounds(route.coordList);
+    paths.set(routeId, {
+      routeId,
+      allTime: route.allTime,
+      allLength: route.allLength,
+      coordList: route.coordList,
+      bounds: box,
+      boundsForPath: box,
+      trafficLightCount: route.trafficLightCount,
+      labels: route.labels,
+      strategy,
+      startPoint: route.coordList[0],
+      endPoint: route.coordList[route.coordList.length - 1],
+      roads: route.roads,
+    });
+    while (paths.size > KEPT_PATHS) paths.delete(paths.keys().next().value as number);
+    return routeId;
+  }
+
+  function calculate(leg: Leg) {
+    const fail = (errorCode: number, errorInfo: string) => deliver({ type: 'onCalculateRouteFailure', errorCode, errorInfo, requester: leg.requester });
+    const scripted = failure;
+    failure = null;
+    setTimeout(async () => {
+      if (scripted) return fail(scripted.errorCode, scripted.errorInfo);
+      if (!privacy.agreed) return fail(555, 'privacy not agreed');
+      if (!validPoint(leg.from) || !validPoint(leg.to)) return fail(3, 'invalid start or end point');
+      let routes: GeneratedRoute[];
+      try {
+        routes = await provider(leg.from, leg.to, leg.strategy);
+      } catch (e) {
+        return fail(2, e instanceof Error ? e.message : 'route service failed');
+      }
+      if (!Array.isArray(routes) || routes.length === 0) return fail(6, 'no route between the points');
+      const ids = routes.map((r) => keep(r, leg.strategy));
+      lastIds = ids;
+      selected = ids[0];
+      deliver({ type: 'onCalculateRouteSuccess', routeIds: [...ids], routeid: [...ids], requester: leg.requester });
+    }, delay);
+  }
+
+  function currentPath() {
+    return selected !== undefined ? paths.get(selected) : undefined;
+  }
+
+  function onFix(fix: NaviPoint) {
+    if (!navi.running || !validPoint(fix)) return;
+    navi.position = { latitude: fix.latitude, longitude: fix.longitude };
+    const path = currentPath();
+    if (!path) return;
+    const requester = navi.requester;
+    deliver({ type: 'onLocationChange', latitude: fix.latitude, longitude: fix.longitude, requester });
+    const at = progressOn(path.coordList, fix);
+    if (at.off > YAW_METRES) {
+      if (!navi.yawAsked) {
+        navi.yawAsked = true;
+        say('您已偏航，正在重新规划路线');
+        deliver({ type: 'onReCalculateRouteForYaw', requester });
+      }
+      return;
+    }
+    const remaining = Math.round(at.remaining);
+    const speed = path.allLength > 0 ? path.allLength / Math.max(1, path.allTime) : 1;
+    const roadIndex = path.roads.reduce((k, r, i) => (r.from <= at.segment ? i : k), 0);
+    deliver({
+      type: 'onNaviInfoUpdate',
+      pathRetainDistance: remaining,
+      pathRetainTime: Math.round(remaining / speed),
+      curRoadName: path.roads[roadIndex]?.name ?? '',
+      nextRoadName: path.roads[roadIndex + 1]?.name ?? '',
+      requester,
+    });
+    for (const mark of [1000, 500]) {
+      if (remaining <= mark && !navi.said.has(`m${mark}`)) {
+        navi.said.add(`m${mark}`);
+        say(`前方${mark === 1000 ? '1公里' : '500米'}到达目的地`);
+      }
+    }
+    if (remaining <= ARRIVED_METRES && !navi.arrived) {
+      navi.arrived = true;
+      say('到达目的地附近，本次导航结束');
+      deliver({ type: 'onArriveDestination', requester });
+    }
+  }
+
+  function locationSource(): Pick<LocationSdkPort, 'onLocation'> | null {
+    if (opts.locationSource) return opts.locationSource();
+    try {
+      return platform.locationSdk;
+    } catch {
+      return null;
+    }
+  }
+
+  const sim: SimNavigationControl = {
+    failNext(errorCode = 2, errorInfo = 'route calculation failed') {
+      failure = { errorCode, errorInfo };
+    },
+    setRouteProvider(p) {
+      provider = p ?? generateRoutes;
+    },
+    setAnswerDelay(ms) {
+      delay = Math.max(0, ms);
+    },
+    emit: (e) => deliver(e),
+    calculations,
+    privacy,
+    spoken,
+    listenerCount: () => listeners.length,
+  };
+
   return {
-    updatePrivacyShow: () => undefined,
-    updatePrivacyAgree: () => undefined,
-    addListener(cb) {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
+    sim,
+    updatePrivacyShow(shown, contains) {
+      privacy.shown = !!shown;
+      privacy.contains = !!contains;
     },
-    calculateDriveRoute() {
-      setTimeout(() => listeners.forEach((f) => f({ type: 'onCalculateRouteFailure', errorCode: -1, errorInfo: 'no route service' })), 0);
+    updatePrivacyAgree(agreed) {
+      privacy.agreed = !!agreed && privacy.shown;
     },
-    reCalculateRoute() {},
-    getNaviPaths: () => [],
-    getNaviPath: () => undefined,
-    selectRoute() {},
-    strategyConvert: () => 10,
-    startGPSNavi() {},
-    stopNavi() {},
-    setUseInnerVoice(on) {
-      voice = on;
+    addListener(cb, requester) {
+      const entry = { cb, requester };
+      listeners.push(entry);
+      return () => {
+        const i = listeners.indexOf(entry);
+        if (i >= 0) listeners.splice(i, 1);
+      };
     },
-    isUsingInnerVoice: () => voice,
-    feedLocation() {},
+    calculateDriveRoute(req) {
+      calculations.push(req);
+      const leg: Leg = { from: first(req.from) as NaviPoint, to: first(req.to) as NaviPoint, strategy: req.strategy, requester: req.requester };
+      lastLeg.set(req.requester ?? '', leg);
+      calculate(leg);
+    },
+    reCalculateRoute(strategy, requester) {
+      const who = requester ?? (navi.running ? navi.requester : undefined);
+      const leg = lastLeg.get(who ?? '') ?? lastLeg.get('');
+      if (!leg) {
+        setTimeout(() => deliver({ type: 'onCalculateRouteFailure', errorCode: 4, errorInfo: 'no route to recalculate', requester: who }), delay);
+        return;
+      }
+      const from = navi.running && navi.position ? navi.position : leg.from;
+      const next: Leg = { from, to: leg.to, strategy, requester: who ?? leg.requester };
+      calculations.push({ from, to: leg.to, strategy, requester: next.requester });
+      lastLeg.set(next.requester ?? '', next);
+      navi.yawAsked = false;
+      calculate(next);
+    },
+    getNaviPaths(routeIds) {
+      const ids = routeIds ?? lastIds;
+      return ids.map((id) => paths.get(id)).filter((p): p is NonNullable<typeof p> => !!p);
+    },
+    getNaviPath(routeId) {
+      return paths.get(routeId ?? selected ?? -1);
+    },
+    selectRoute(routeId) {
+      if (paths.has(routeId)) selected = routeId;
+    },
+    selectedRouteId: () => selected,
+    strategyConvert: (prefs, multipleRoutes = true) => strategyCode(prefs, multipleRoutes),
+    startGPSNavi(o: GpsNaviOptions = {}) {
+      const path = currentPath();
+      if (!path) return;
+      if (navi.running) navi.stopFixes?.();
+      navi.running = true;
+      navi.requester = o.requester;
+      navi.position = null;
+      navi.yawAsked = false;
+      navi.arrived = false;
+      navi.said.clear();
+      navi.stopFixes = locationSource()?.onLocation((f) => onFix(f)) ?? null;
+      deliver({ type: 'onStartNavi', requester: navi.requester });
+      deliver({ type: 'onNaviInfoUpdate', pathRetainDistance: path.allLength, pathRetainTime: path.allTime, curRoadName: path.roads[0]?.name ?? '', nextRoadName: path.roads[1]?.name ?? '', requester: navi.requester });
+      say(`开始导航，全程${(path.allLength / 1000).toFixed(1)}公里`);
+    },
+    stopNavi() {
+      if (!navi.running) return;
+      navi.running = false;
+      navi.stopFixes?.();
+      navi.stopFixes = null;
+      navi.requester = undefined;
+    },
+    isNavigating: () => navi.running,
+    setUseInnerVoice(on, returnTexts = false) {
+      voice = { on: !!on, returnTexts: !!returnTexts };
+    },
+    isUsingInnerVoice: () => voice.on,
+    feedLocation(fix) {
+      onFix(fix);
+    },
   };
 }
