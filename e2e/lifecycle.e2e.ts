@@ -75,10 +75,8 @@ describe('app lifecycle over the sandbox', () => {
     await until(async () => (await actionsSince(since)).includes('1,2'), '(1,2)');
     await setVisibility('visible');
     await until(async () => (await actionsSince(since)).includes('1,3'), '(1,3)');
-    const checks = await until(async () => {
-      const r = await s.sandbox.requests({ path: '/marlocket/getDriverAppStatus', since });
-      return r.length ? r : null;
-    }, 'device check');
+    await until(async () => (await s.sandbox.requests({ path: '/marlocket/getDriverAppStatus', since })).length, 'device check');
+    const checks = await s.sandbox.requests({ path: '/marlocket/getDriverAppStatus', since });
     expect(checks).toHaveLength(1);
     expect(checks[0].method).toBe('POST');
     expect(checks[0].query).toEqual({ deviceId: clientId, driverId: String(DRIVER_ID) });
