@@ -1,0 +1,1 @@
+export { default as makeACall, default as MakeACall } from './MakeACall.vue';
