@@ -1,0 +1,38 @@
+// The three work-bench screens share one frame; what differs between them is decided here, once.
+
+export type BenchTab = 1 | 2 | 3;
+
+export const TAB_ROUTES: Record<BenchTab, string> = {
+  1: '/pages/index/index',
+  2: '/pages/index/orderPool',
+  3: '/pages/index/orderList',
+};
+
+export const TAB_TITLES: Record<BenchTab, string> = { 1: '首页', 2: '订单池', 3: '我的订单' };
+
+export const PERSONAL_CENTRE_ROUTE = '/pagesIndex/page/scan/scan';
+export const MESSAGES_ROUTE = '/pages/page/news/news';
+export const ORDER_SETTINGS_ROUTE = '/pages/index/orderSet';
+export const SIGN_IN_ROUTE = '/pages/page/logon/logon';
+
+export interface BenchRules {
+  /** badge and duty state are read at load (pool, my orders); home reads them in its own readings at each show */
+  readAtLoad: boolean;
+  /** home asks nothing while no driver id is stored, and shows a loading text while asking */
+  loginCheckNeedsId: boolean;
+  loginCheckLoading: boolean;
+  expiryTitle: string;
+  /** the one-time location notice after a duty change, with its stored flags */
+  locationNotice: boolean;
+}
+
+export function benchRules(tab: BenchTab): BenchRules {
+  const home = tab === 1;
+  return {
+    readAtLoad: !home,
+    loginCheckNeedsId: home,
+    loginCheckLoading: home,
+    expiryTitle: home ? '登录过期提示' : '',
+    locationNotice: tab !== 3,
+  };
+}

@@ -1,0 +1,82 @@
+// The driver's duty state and its change: confirm, ask the server, then notice, toast, report,
+// flag and readings. The footer always shows what the server last reported.
+import { ref } from 'vue';
+import { platform } from '../../platform';
+import { api, isStatusError } from '../../api/request';
+import { replyData, type DutyState, type OrderTakingSettings } from '../../api/types';
+import { sendAction } from '../../api/driverAction';
+import { log } from '../../app/log';
+import { $showModal } from '../../app/showModal';
+import { showToast } from '../../shell/ui';
+import { useUserInfor } from '../../store';
+import { showRequestFailure } from '../sms-code/request-failure';
+
+export const LOCATION_NOTICE = '申请定位权限，用于基于定位的订单导航，推送所在城市教育、安全与活动信息：保证行程路线正确';
+
+const CHANGES = {
+  '1': { content: '确认出车吗？', flag: 'showGpsLog2', action: 'onDuty' },
+  '2': { content: '确认休息吗？', flag: 'showGpsLog1', action: 'toRest' },
+} as const;
+
+export type DutyTarget = keyof typeof CHANGES;
+
+export function useDutyState(opts: { locationNotice: boolean; onChanged: () => void }) {
+  const user = useUserInfor();
+  /** on-duty form until the first reading arrives */
+  const driverState = ref<DutyState>('1');
+  /** the location notice is open */
+  const gpsLog = ref(false);
+  let changing = false;
+
+  async function getJiedanInfo(): Promise<void> {
+    try {
+      const reply = await api.httpRequest<OrderTakingSettings>('/getJiedanInfo', 'get', { driverId: user.userInformationData.id });
+      if (reply.code !== 1000) return;
+      const state = replyData<OrderTakingSettings>(reply).driver_state;
+      if (state !== undefined && state !== null) driverState.value = String(state);
+    } catch (e) {
+      if (!isStatusError(e)) log('getJiedanInfo failed', e instanceof Error ? `${e.name}: ${e.message}` : e);
+    }
+  }
+
+  async function change(state: DutyTarget): Promise<void> {
+    if (changing) return;
+    changing = true;
+    const step = CHANGES[state];
+    try {
+      const reply = await api.httpRequest('/changeDriverState', 'get', { driverId: user.userInformationData.id, state });
+      if (reply.code !== 1000) {
+        showToast({ title: typeof reply.msg === 'string' && reply.msg ? reply.msg : '操作失败', icon: 'none' });
+        return;
+      }
+      if (opts.locationNotice && Number(platform.storage.get(step.flag)) === 1) gpsLog.value = true;
+      showToast({ title: '操作成功', icon: 'none' });
+      sendAction(step.action);
+      if (opts.locationNotice) platform.storage.set(step.flag, 2);
+      opts.onChanged();
+    } catch (e) {
+      showRequestFailure(e, 'changeDriverState');
+    } finally {
+      changing = false;
+    }
+  }
+
+  function confirmChange(state: DutyTarget) {
+    $showModal({
+      title: '提示',
+      content: CHANGES[state].content,
+      cancelText: '取消',
+      confirmText: '确认',
+      success: (res) => {
+        if (res.confirm) void change(state);
+      },
+    });
+  }
+
+  /** go on duty */
+  const changeStatu1 = () => confirmChange('1');
+  /** go to rest */
+  const changeStatu = () => confirmChange('2');
+
+  return { driverState, gpsLog, getJiedanInfo, changeStatu1, changeStatu };
+}

@@ -1,0 +1,91 @@
+// The login-length check: the server allows a number of minutes since this device's sign-in;
+// past it, a modal without buttons counts down from 5 and opens the sign-in page on top.
+import { ref } from 'vue';
+import { platform } from '../../platform';
+import { api, isStatusError } from '../../api/request';
+import { num, replyData, type ApiReply } from '../../api/types';
+import { log } from '../../app/log';
+import { hideLoading, showLoading } from '../../shell/ui';
+import { navigateTo } from '../../shell/pageStack';
+import { SIGN_IN_ROUTE } from './benchTabs';
+
+export const COUNTDOWN_SECONDS = 5;
+
+/** Minutes since the stored sign-in time, read as local time; NaN when it cannot be read. */
+export function minutesSince(time2: unknown, now: number = Date.now()): number {
+  if (typeof time2 !== 'string' && typeof time2 !== 'number') return NaN;
+  const text = String(time2).trim();
+  if (!text) return NaN;
+  const at = new Date(text.replace(/-/g, '/')).getTime();
+  return Number.isNaN(at) ? NaN : (now - at) / 60000;
+}
+
+/** Expired only when the elapsed minutes are strictly greater than the limit. */
+export function loginExpired(time2: unknown, limitMinutes: number, now: number = Date.now()): boolean {
+  const elapsed = minutesSince(time2, now);
+  return !Number.isNaN(elapsed) && elapsed > limitMinutes;
+}
+
+interface PageTimers {
+  isTop(): boolean;
+  own(cleanup: () => void): () => void;
+}
+
+export function useLoginLengthCheck(opts: { needsId: boolean; loading: boolean; page: PageTimers }) {
+  /** the expiry modal is open */
+  const show = ref(false);
+  const count = ref(COUNTDOWN_SECONDS);
+  const appLoginTimeLength = ref<number | null>(null);
+  let interval: ReturnType<typeof setInterval> | null = null;
+
+  function stopCountdown() {
+    if (interval !== null) clearInterval(interval);
+    interval = null;
+  }
+  opts.page.own(stopCountdown);
+
+  function startCountdown() {
+    stopCountdown();
+    count.value = COUNTDOWN_SECONDS;
+    interval = setInterval(() => {
+      count.value -= 1;
+      if (count.value <= 0) {
+        stopCountdown();
+        void navigateTo(SIGN_IN_ROUTE);
+      }
+    }, 1000);
+  }
+
+  function apply(reply: ApiReply) {
+    const limit = num(replyData<{ appLoginTimeLength: unknown }>(reply).appLoginTimeLength, NaN);
+    if (Number.isNaN(limit)) return;
+    appLoginTimeLength.value = limit;
+    if (loginExpired(platform.storage.get('time2'), limit)) {
+      show.value = true;
+      // a reply that lands after the screen was covered waits for the next show to count down
+      if (opts.page.isTop()) startCountdown();
+    } else {
+      // a valid sign-in releases a screen that an earlier check locked
+      show.value = false;
+      stopCountdown();
+    }
+  }
+
+  async function checkLoginTimeLength(): Promise<void> {
+    const stored = platform.storage.get('id');
+    const id = stored === null || stored === undefined ? '' : stored;
+    if (opts.needsId && id === '') return;
+    if (opts.loading) showLoading({ title: '加载中' });
+    try {
+      const reply = await api.httpRequest('/getDriverLoginTimeLengthByDriverId', 'post', { id });
+      if (opts.loading) hideLoading();
+      apply(reply);
+    } catch (e) {
+      if (!isStatusError(e)) log('getDriverLoginTimeLengthByDriverId failed', e instanceof Error ? `${e.name}: ${e.message}` : e);
+    } finally {
+      if (opts.loading) hideLoading();
+    }
+  }
+
+  return { show, count, appLoginTimeLength, checkLoginTimeLength, stopCountdown };
+}

@@ -1,0 +1,26 @@
+// The messages badge: the number of system messages the server lists for the driver.
+import { ref } from 'vue';
+import { api, isStatusError } from '../../api/request';
+import { log } from '../../app/log';
+import { useUserInfor } from '../../store';
+
+export function useSystemBadge() {
+  const user = useUserInfor();
+  const systemMsg = ref(0);
+
+  /** Sets the badge; resolves with the listed rows on success (a missing list counts as none), else null. */
+  async function getSysmsg(): Promise<unknown[] | null> {
+    try {
+      const reply = await api.httpRequest('/getSystemMessage', 'get', { driverId: user.userInformationData.id });
+      if (reply.code !== 1000) return null;
+      const rows = Array.isArray(reply.data) ? reply.data : [];
+      systemMsg.value = rows.length;
+      return rows;
+    } catch (e) {
+      if (!isStatusError(e)) log('getSystemMessage failed', e instanceof Error ? `${e.name}: ${e.message}` : e);
+      return null;
+    }
+  }
+
+  return { systemMsg, getSysmsg };
+}
