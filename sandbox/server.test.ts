@@ -200,19 +200,19 @@ describe('scripted replies', () => {
   it('queue in order and honour method, host, status and raw bodies', async () => {
     await control('POST', '/script', {
       scripts: [
-        { path: '/login', method: 'GET', body: { code: 1 } },
-        { path: '/login', host: 'upload', body: { code: 2 } },
-        { path: '/login', status: 502, body: { msg: '网关错误' } },
-        { path: '/login', raw: '{oops' },
+        { path: '/scripted/queue', method: 'GET', body: { code: 1 } },
+        { path: '/scripted/queue', host: 'upload', body: { code: 2 } },
+        { path: '/scripted/queue', status: 502, body: { msg: '网关错误' } },
+        { path: '/scripted/queue', raw: '{oops' },
       ],
     });
     const post = { method: 'POST' };
     const got = [
-      await call(`${sb.driverUrl}/login`, post),
-      await call(`${sb.driverUrl}/login`, post),
-      await call(`${sb.driverUrl}/login`, post),
-      await call(`${sb.uploadUrl}/login`, post),
-      await call(`${sb.driverUrl}/login`),
+      await call(`${sb.driverUrl}/scripted/queue`, post),
+      await call(`${sb.driverUrl}/scripted/queue`, post),
+      await call(`${sb.driverUrl}/scripted/queue`, post),
+      await call(`${sb.uploadUrl}/scripted/queue`, post),
+      await call(`${sb.driverUrl}/scripted/queue`),
     ].map((r) => [r.status, r.text]);
     expect(got).toEqual([
       [502, '{"msg":"网关错误"}'],
@@ -243,7 +243,7 @@ describe('scripted replies', () => {
     [{ status: 99 }, /status/],
     [{ path: 'login' }, /path/],
   ])('refuses a bad script %o', async (bad, msg) => {
-    const res = await control('POST', '/script', { path: '/login', ...bad });
+    const res = await control('POST', '/script', { path: '/scripted/queue', ...bad });
     expect(res.status).toBe(400);
     expect(res.body.msg).toMatch(msg);
     expect((await control('GET', '/script')).body).toEqual([]);
