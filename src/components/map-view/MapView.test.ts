@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import MapView from './MapView.vue';
+import type { MapMarker, MapPolyline, MapViewApi } from './types';
+import { chevrons, fitMargins, parseColour } from './geometry';
+import { resolveIcon } from './icons';
+import { platform } from '../../platform';
+import { simNavigationControl } from '../../platform/sim/navigation';
+import { useFakePlatform } from '../../test-support/setup';
+
+// happy-dom does no layout: give every element the size of a phone map so Leaflet projects.
+function phoneSized(width = 390, height = 624) {
+  const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+  const saved = ['clientWidth', 'clientHeight'].map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const);
+  Object.defineProperty(proto, 'clientWidth', { configurable: true, get: () => width });
+  Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => height });
+  return () => saved.forEach(([k, d]) => (d ? Object.defineProperty(proto, k, d) : delete proto[k]));
+}
+
+const from = { latitude: 39.9087, longitude: 116.4605 };
+const to = { latitude: 39.95, longitude: 116.5 };
+const markers: MapMarker[] = [
+  { id: 1, ...from, iconPath: '/static/pages/qi.png', width: 50, height: 50 },
+  { id: 2, ...to, iconPath: '/static/pages/zhong.png', width: 50, height: 50 },
+];
+const line: MapPolyline = { points: [from, { latitude: 39.93, longitude: 116.47 }, to], width: 14, borderWidth: 14, color: '0000AA', arrowLine: true, dottedLine: true };
+
+describe('map view', () => {
+  let restore: () => void;
+  let w: VueWrapper | null = null;
+  beforeEach(() => (restore = phoneSized()));
+  afterEach(() => {
+    w?.unmount();
+    w = null;
+    restore();
+  });
+
+  async function mountMap(props: Record<string, unknown>) {
+    let api: MapViewApi | null = null;
+    w = mount(MapView, { attachTo: document.body, props: { unitScale: 0.5, ...props, onReady: (a: MapViewApi) => (api = a) } });
+    await nextTick();
+    return { api: api as unknown as MapViewApi, root: w.element as HTMLElement };
+  }
+
+  it('draws icon markers at their size and a dotted, bordered polyline with arrows', async () => {
+    const { api, root } = await mountMap({ markers, polylines: [line], scale: 14 });
+    expect(api).not.toBeNull();
+    const icons = root.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon');
+    expect(icons).toHaveLength(2);
+    expect(icons[0].getAttribute('src')).toBe(resolveIcon('/static/pages/qi.png'));
+    expect(icons[0].getAttribute('src')).toMatch(/qi\.svg/);
+    expect(icons[1].style.width).toBe('25px');
+    expect(icons[0].getAttribute('data-marker-id')).toBe('1');
+
+    const paths = [...root.querySelectorAll('svg path')] as SVGPathElement[];
+    const byClass = (c: string) => paths.filter((p) => (p.getAttribute('class') ?? '').split(' ').includes(c));
+    const main = byClass('map-view__line')[0];
+    expect(main.getAttribute('stroke')).toBe('#0000AA');
+    expect(main.getAttribute('stroke-width')).toBe('7');
+    expect(main.getAttribute('stroke-dasharray')).toBeTruthy();
+    expect(main.getAttribute('d')).toMatch(/^M[\d.-]+ [\d.-]+L/);
+    expect(byClass('map-view__line-border')[0].getAttribute('stroke-width')).toBe('14');
+    expect(byClass('map-view__arrows')[0].getAttribute('d')).toMatch(/L/);
+    expect(api.getZoom()).toBe(14);
+  });
+
+  it('redraws when the screen replaces its arrays, and draws nothing for a line without points', async () => {
+    const { root } = await mountMap({ markers: [], polylines: [] });
+    expect(root.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+    await w!.setProps({ markers, polylines: [{ ...line, points: [] }] });
+    expect(root.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
+    expect(root.querySelectorAll('path.map-view__line')).toHaveLength(0);
+    await w!.setProps({ polylines: [line] });
+    expect(root.querySelectorAll('path.map-view__line')).toHaveLength(1);
+    // a marker without a usable position is left out, not drawn at 0,0 or thrown on
+    await w!.setProps({ markers: [...markers, { id: 3, latitude: NaN, longitude: 116 }] });
+    expect(root.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
+  });
+
+  it('frames a box with its margins and refuses an inverted or empty one', async () => {
+    const { api } = await mountMap({ markers, scale: 5 });
+    expect(api.setVisibleBounds(to, from, { left: 60, top: 150, right: 60, bottom: 150 })).toBe(false);
+    expect(api.setVisibleBounds({ latitude: NaN, longitude: 1 }, to)).toBe(false);
+    expect(api.getZoom()).toBe(5);
+    expect(api.setVisibleBounds(from, to, { left: 60, top: 150, right: 60, bottom: 150 })).toBe(true);
+    expect(api.lastBounds()).toEqual({ southwest: from, northeast: to, margins: { left: 60, top: 150, right: 60, bottom: 150 } });
+    expect(api.getZoom()).toBeGreaterThan(10);
+    const c = api.getCenter();
+    expect(c.latitude).toBeGreaterThan(from.latitude);
+    expect(c.latitude).toBeLessThan(to.latitude);
+  });
+
+  it('draws custom layered markers with their texts as text', async () => {
+    const { api, root } = await mountMap({});
+    api.addMarker({
+      id: 'end_point_time_marker_id',
+      ...to,
+      width: 300,
+      height: 40,
+      layers: [
+        { kind: 'rect', x: 175, y: 0, width: 125, height: 40, radius: 8, color: '#FFFFFF' },
+        { kind: 'text', x: 183, y: 4, width: 110, text: '<b>首都机场</b>', fontSize: 12, color: '#333333' },
+      ],
+    });
+    api.addMarker({ id: 'end_point_time_marker_id', ...to, layers: [{ kind: 'circle', width: 30, color: '#FFFFFF' }] });
+    const custom = root.querySelectorAll('.map-view__marker--custom');
+    expect(custom).toHaveLength(1);
+    expect(custom[0].querySelector('[data-layer="circle"]')).not.toBeNull();
+    api.removeMarker('end_point_time_marker_id');
+    api.addMarker({ id: 'x', ...to, layers: [{ kind: 'text', text: '<b>首都机场</b>' }] });
+    const text = root.querySelector('[data-layer="text"]')!;
+    expect(text.textContent).toBe('<b>首都机场</b>');
+    expect(text.querySelector('b')).toBeNull();
+  });
+});
+
+describe('map view with the navigation SDK and the phone', () => {
+  let restore: () => void;
+  let w: VueWrapper | null = null;
+  beforeEach(() => (restore = phoneSized()));
+  afterEach(() => {
+    w?.unmount();
+    w = null;
+    restore();
+  });
+
+  it('shows every calculated route and selects one for navigation', async () => {
+    const sim = simNavigationControl(platform.navigation);
+    sim.setAnswerDelay(0);
+    platform.navigation.updatePrivacyShow(true, true);
+    platform.navigation.updatePrivacyAgree(true);
+    const ids: number[] = [];
+    platform.navigation.addListener((e) => ids.push(...(e.routeIds ?? [])));
+    platform.navigation.calculateDriveRoute({ from, to: { latitude: 40.08, longitude: 116.6 }, strategy: 10 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids.length).toBeGreaterThan(1);
+
+    let api!: MapViewApi;
+    w = mount(MapView, { attachTo: document.body, props: { unitScale: 0.5, onReady: (a: MapViewApi) => (api = a) } });
+    await nextTick();
+    api.showRoutes();
+    const root = w.element as HTMLElement;
+    expect(root.querySelectorAll('path.map-view__line')).toHaveLength(ids.length);
+    expect(root.querySelectorAll('path.map-view__arrows')).toHaveLength(1);
+    api.selectRoute(ids[1]);
+    expect(platform.navigation.selectedRouteId()).toBe(ids[1]);
+    const lines = [...root.querySelectorAll('path.map-view__line')];
+    expect(lines.at(-1)!.getAttribute('stroke')).toBe('#1A66FF');
+    api.clearRoutes();
+    expect(root.querySelectorAll('path.map-view__line')).toHaveLength(0);
+  });
+
+  it('shows the own position dot and follows the fixes', async () => {
+    const { control } = useFakePlatform();
+    control.state.location.fix = { latitude: 39.91, longitude: 116.41, speed: 0, accuracy: 5, altitude: 40 };
+    w = mount(MapView, { attachTo: document.body, props: { showLocation: true } });
+    await new Promise((r) => setTimeout(r, 0));
+    await nextTick();
+    expect(w.element.querySelectorAll('path.map-view__me')).toHaveLength(1);
+    expect(control.calls.locations[0]).toMatchObject({ type: 'gcj02' });
+    await w.setProps({ showLocation: false });
+    expect(w.element.querySelectorAll('path.map-view__me')).toHaveLength(0);
+  });
+});
+
+describe('map geometry', () => {
+  it.each([
+    ['0000AA', '#0000AA', 1],
+    ['#1d2979', '#1d2979', 1],
+    ['#00000080', '#000000', 128 / 255],
+    ['#0af', '#00aaff', 1],
+    ['blue;}', '#0000AA', 1],
+    [undefined, '#0000AA', 1],
+  ])('colour %s is %s', (given, color, opacity) => {
+    expect(parseColour(given)).toEqual({ color, opacity });
+  });
+
+  it('shrinks margins that would leave less than a third of the view', () => {
+    expect(fitMargins({ left: 30, top: 75, right: 30, bottom: 75 }, 390, 624)).toEqual({ left: 30, top: 75, right: 30, bottom: 75 });
+    const m = fitMargins({ left: 0, top: 300, right: 0, bottom: 300 }, 390, 300);
+    expect(m.top + m.bottom).toBeCloseTo(200);
+  });
+
+  it('places chevrons along the line pointing its way', () => {
+    const marks = chevrons([{ x: 0, y: 0 }, { x: 200, y: 0 }], 50, 4);
+    expect(marks).toHaveLength(4);
+    for (const [a, tip, b] of marks) {
+      expect(tip.x).toBeGreaterThan(a.x);
+      expect(a.x).toBe(b.x);
+    }
+  });
+});
