@@ -200,7 +200,7 @@ describe('agreements and permissions in the browser', () => {
     // the frame has an opaque origin: the app's storage is out of its reach
     const reach = await page.frames()[1].evaluate(() => {
       try {
-        return String(window.parent.document.title);
+        return String((globalThis as unknown as { parent: { document: { title: string } } }).parent.document.title);
       } catch {
         return 'blocked';
       }
