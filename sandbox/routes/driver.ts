@@ -6,12 +6,19 @@ export function register(ctx: SandboxContext): void {
   ctx.driver('GET', '/getJiedanInfo', (req) => {
     const d = findDriver(ctx.world, req.query.driverId);
     if (!d) return { code: 500, msg: '司机不存在' };
+    // lower classes the driver chose come back as classes held another way (no badge, ticked)
+    const held = new Set(d.driverCarTypeInfo.map((t) => t.serviceCarType));
+    const chosen = String(d.carTypes ?? '')
+      .split(',')
+      .map(Number)
+      .filter((t) => Number.isInteger(t) && t > 0 && !held.has(t))
+      .map((serviceCarType) => ({ serviceCarType, serviceCarPattern: 2, expireDate: d.driverCarTypeInfo[0]?.expireDate ?? '' }));
     return {
       code: 1000,
       msg: '成功',
       data: {
         driver_state: d.driver_state,
-        driverCarTypeInfo: d.driverCarTypeInfo,
+        driverCarTypeInfo: [...d.driverCarTypeInfo, ...chosen],
         rob_order_pattern: d.rob_order_pattern,
         appoint_order_pattern: d.appoint_order_pattern,
         down_order_pattern: d.down_order_pattern,
