@@ -1,0 +1,220 @@
+import type { SandboxContext } from '../types.ts';
+import { DEMO_DRIVER_ID, type World } from '../world.ts';
+
+/** The home screen's own figures and its notice document, kept in the world under `workbench`. */
+export interface WorkbenchWorld {
+  /** today's takings (text, as the server sends money), orders taken and online hours, by driver id */
+  figures: Record<string, { driverCost: string; orderNums: number; hours: number }>;
+  /** minutes a sign-in stays valid */
+  appLoginTimeLength: number;
+  /** the published notice; null when there is none */
+  notice: { id: number; title: string } | null;
+  /** notice answers by account: 1 refused, 2 agreed */
+  answers: Record<string, number>;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const stamp = (d: Date) => `${day(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+const at = (hoursFromNow: number) => new Date(Date.now() + hoursFromNow * 3600000);
+
+function defaults(): WorkbenchWorld {
+  return {
+    figures: { [DEMO_DRIVER_ID]: { driverCost: '386.50', orderNums: 3, hours: 5.5 } },
+    appLoginTimeLength: 720,
+    notice: { id: 31, title: '关于规范接送机服务的通知' },
+    answers: {},
+  };
+}
+
+/** The work-bench part of the world, filled in over whatever a test has patched in already. */
+export function workbenchWorld(world: World): WorkbenchWorld {
+  const current = (world.workbench ?? {}) as Partial<WorkbenchWorld>;
+  const merged = { ...defaults(), ...current };
+  world.workbench = merged;
+  return merged;
+}
+
+/**
+ * Demo rows for home: an order in service, two waiting to be served and the driver's messages.
+ * Added only while the driver has no service orders (or messages) of any module in the world, so
+ * rows seeded elsewhere, or patched in by a test, stand as they are.
+ */
+export function seedWorkbenchDemo(world: World, driverId: number = DEMO_DRIVER_ID): void {
+  const mine = (r: Record<string, unknown>) => Number(r.driverId ?? r.driver_id) === driverId;
+  if (!world.serviceOrders.some(mine)) {
+    const order = (n: number, state: number, hours: number, extra: Record<string, unknown>) => ({
+      seededBy: 'workbench',
+      id: 5000 + n,
+      driverId,
+      driverOrderNum: `DO${day(new Date()).replace(/-/g, '')}${two(n)}`,
+      orderNum: `PO${day(new Date()).replace(/-/g, '')}${two(n)}`,
+      state,
+      stopService: 1,
+      orderCarLevel: 2,
+      serviceTime: stamp(at(hours)),
+      passagerType: 1,
+      ...extra,
+    });
+    world.serviceOrders.push(
+      order(1, 4, 0.5, {
+        orderServiceType: 1, orderServiceTypeValue: '接机', orderServiceTypeText: '接机', flightNum: 'CA1832',
+        fromAddress: '北京首都国际机场T3航站楼', toAddress: '北京市朝阳区建国门外大街1号', userName: '李女士', driverCost: 168,
+      }),
+      order(2, 1, 5, {
+        orderServiceType: 2, orderServiceTypeValue: '送机', orderServiceTypeText: '送机',
+        fromAddress: '北京市海淀区中关村大街27号', toAddress: '北京大兴国际机场', userName: '张先生', driverCost: 212,
+      }),
+      order(3, 1, 26, {
+        orderServiceType: 5, orderServiceTypeValue: '日租', orderServiceTypeText: '日租', orderCarLevel: 1,
+        fromAddress: '北京市东城区王府井大街138号', toAddress: '', userName: '赵女士', driverCost: 680,
+      }),
+    );
+  }
+  if (!world.messages.some(mine)) {
+    const now = new Date();
+    const msg = (id: number, kind: 'system' | 'other', title: string, content: string, hoursAgo: number) => ({
+      seededBy: 'workbench', id, driverId, kind, read: false,
+      msg_title: title, msg_content: content, msg_create_time: stamp(new Date(now.getTime() - hoursAgo * 3600000)),
+    });
+    world.messages.push(
+      msg(701, 'system', '今日18:00起首都机场T3航站楼临时停车区调整', '请各位司机按现场指示牌前往P2停车楼临时候客区等候。', 1),
+      msg(702, 'system', '节假日接送机高峰提醒', '节假日期间机场车流量大，请提前30分钟到达上车点。', 20),
+      msg(801, 'other', '安全驾驶提醒', '雨天路滑，请减速慢行，与前车保持安全距离，全程系好安全带。', 2),
+      msg(802, 'other', '服务之星评选开始', '本月服务评分前十名的司机将获得奖励，详情请查看学习中心。', 30),
+    );
+  }
+}
+
+/** The picture of a notice: a tall page of text, so that the notice box has to scroll. */
+function noticePicture(title: string): string {
+  const lines = [
+    '各位司机师傅：',
+    '为进一步提升接送机服务质量，',
+    '现将有关要求通知如下：',
+    '一、接机订单须在航班落地前到达',
+    '　　指定停车区域等候；',
+    '二、举牌接机须使用平台统一接机牌；',
+    '三、服务过程中保持车内整洁、',
+    '　　无异味，禁止吸烟；',
+    '四、行程中请按导航路线行驶，',
+    '　　不得擅自绕路；',
+    '五、遇航班延误请及时与乘客联系，',
+    '　　并在系统中如实登记。',
+    '请认真阅读并遵照执行。',
+  ];
+  const text = lines.map((l, i) => `<text x="40" y="${190 + i * 64}" font-size="34" fill="#333">${l}</text>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="1100" viewBox="0 0 640 1100">
+<rect width="640" height="1100" fill="#fffdf7"/><rect x="0" y="0" width="640" height="120" fill="#1a73e8"/>
+<text x="320" y="76" font-size="40" fill="#fff" text-anchor="middle" font-weight="bold">${title}</text>${text}
+<text x="600" y="1060" font-size="30" fill="#666" text-anchor="end">平台运营中心</text></svg>`;
+}
+
+function inService(state: unknown): boolean {
+  const n = Number(state);
+  return n >= 3 && n <= 6;
+}
+
+/** Home readings, the notice and the login length. */
+export function register(ctx: SandboxContext): void {
+  const world = () => {
+    ctx.state('seeded', () => (seedWorkbenchDemo(ctx.world), true));
+    return workbenchWorld(ctx.world);
+  };
+  const ordersOf = (driverId: unknown) =>
+    ctx.world.serviceOrders.filter((r) => Number(r.driverId ?? r.driver_id) === Number(driverId) && Number(r.stopService ?? r.stop_service) !== 2);
+  const messagesOf = (driverId: unknown, kind: string) =>
+    ctx.world.messages.filter((m) => Number(m.driverId) === Number(driverId) && m.kind === kind);
+  const known = (driverId: unknown) => ctx.world.drivers.some((d) => d.id === Number(driverId));
+  const noDriver = { code: 500, msg: '司机不存在' };
+
+  ctx.driver('GET', '/getMoneyAndOrderNums', (req) => {
+    const w = world();
+    if (!known(req.query.driverId)) return noDriver;
+    const f = w.figures[String(req.query.driverId)];
+    return { code: 1000, msg: '成功', data: f ? { driverCost: f.driverCost, orderNums: f.orderNums } : {} };
+  });
+
+  ctx.driver('GET', '/getTimeLengthHour', (req) => {
+    const w = world();
+    if (!known(req.query.driverId)) return noDriver;
+    return { code: 1000, msg: '成功', data: { hours: w.figures[String(req.query.driverId)]?.hours ?? 0 } };
+  });
+
+  ctx.driver('GET', '/getOtherMessage', (req) => {
+    world();
+    if (!known(req.query.driverId)) return noDriver;
+    const rows = messagesOf(req.query.driverId, 'other').map(({ id, msg_title, msg_create_time, msg_content }) => ({ id, msg_title, msg_create_time, msg_content }));
+    return { code: 1000, msg: '成功', data: rows };
+  });
+
+  // the unread system messages: the badge counts them, home shows the newest title
+  ctx.driver('GET', '/getSystemMessage', (req) => {
+    world();
+    if (!known(req.query.driverId)) return noDriver;
+    const rows = messagesOf(req.query.driverId, 'system')
+      .filter((m) => !m.read)
+      .map(({ id, msg_title, msg_create_time, msg_content }) => ({ id, msg_title, msg_create_time, msg_content }));
+    return { code: 1000, msg: '成功', data: rows };
+  });
+
+  ctx.driver('GET', '/getToBeServiceNums', (req) => {
+    world();
+    if (!known(req.query.driverId)) return noDriver;
+    return { code: 1000, msg: '成功', data: { unServiceOrders: ordersOf(req.query.driverId).filter((r) => Number(r.state) === 1).length } };
+  });
+
+  ctx.driver('GET', '/getServicingOrderNums', (req) => {
+    world();
+    if (!known(req.query.driverId)) return noDriver;
+    const serving = ordersOf(req.query.driverId).filter((r) => inService(r.state));
+    const first = serving[0];
+    return {
+      code: 1000,
+      msg: '成功',
+      data: first
+        ? {
+            serviceingOrders: serving.length,
+            state: Number(first.state),
+            driverOrderNum: first.driverOrderNum ?? first.driver_order_num,
+            orderNum: first.orderNum ?? first.order_num,
+            orderCarLevel: first.orderCarLevel ?? first.order_carLevel,
+          }
+        : { serviceingOrders: 0, state: '', driverOrderNum: '', orderNum: '', orderCarLevel: '' },
+    };
+  });
+
+  ctx.driver('POST', '/fileUploadInfoList', (req) => {
+    const w = world();
+    const account = String(req.fields.userAccount ?? '');
+    // an agreed notice is not shown again; a refused one comes back at the next load
+    if (!w.notice || w.answers[account] === 2 || String(req.fields.fileType) !== '2' || String(req.fields.fileUse) !== '1') {
+      return { code: 1000, msg: '成功', data: [] };
+    }
+    return {
+      code: 1000,
+      msg: '成功',
+      data: [{ id: w.notice.id, fileName: w.notice.title, fileVisitUrl: `${ctx.urls.driverUrl}/fileCenter/notice/${w.notice.id}.svg` }],
+    };
+  });
+
+  ctx.driver('GET', '/fileCenter/notice/:file', (_req, reply) => {
+    const w = world();
+    return reply.text(noticePicture(w.notice?.title ?? '通知'), { contentType: 'image/svg+xml; charset=utf-8' });
+  });
+
+  ctx.driver('POST', '/setUserAgree', (req) => {
+    const w = world();
+    const state = Number(req.fields.operateState);
+    if (!w.notice || Number(req.fields.fileCenterId) !== w.notice.id) return { code: 500, msg: '失败', data: { msg: '通知不存在或已撤回' } };
+    if (state !== 1 && state !== 2) return { code: 500, msg: '失败', data: { msg: '操作类型错误' } };
+    w.answers[String(req.fields.userAccount ?? '')] = state;
+    return { code: 1000, msg: '操作成功' };
+  });
+
+  ctx.driver('POST', '/getDriverLoginTimeLengthByDriverId', (req) => {
+    const w = world();
+    if (!known(req.fields.id)) return { code: 500, msg: '司机不存在' };
+    return { code: 1000, msg: '成功', data: { appLoginTimeLength: w.appLoginTimeLength } };
+  });
+}
