@@ -5,18 +5,10 @@ import MapView from './MapView.vue';
 import type { MapMarker, MapPolyline, MapViewApi } from './types';
 import { chevrons, fitMargins, parseColour } from './geometry';
 import { resolveIcon } from './icons';
+import { giveElementsSize as phoneSized } from './testSizing';
 import { platform } from '../../platform';
 import { simNavigationControl } from '../../platform/sim/navigation';
 import { useFakePlatform } from '../../test-support/setup';
-
-// happy-dom does no layout: give every element the size of a phone map so Leaflet projects.
-function phoneSized(width = 390, height = 624) {
-  const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
-  const saved = ['clientWidth', 'clientHeight'].map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const);
-  Object.defineProperty(proto, 'clientWidth', { configurable: true, get: () => width });
-  Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => height });
-  return () => saved.forEach(([k, d]) => (d ? Object.defineProperty(proto, k, d) : delete proto[k]));
-}
 
 const from = { latitude: 39.9087, longitude: 116.4605 };
 const to = { latitude: 39.95, longitude: 116.5 };

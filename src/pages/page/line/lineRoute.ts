@@ -1,0 +1,64 @@
+// What the route preview derives from the row and the calculated route: the two markers, the
+// route line, the box the map is fitted to, and the driving-time text.
+import type { NaviPoint } from '../../../platform';
+import type { MapMarker, MapPolyline, EdgeMargins } from '../../../components/map-view';
+import type { ShownPoolRow } from '../../index/orderPoolRows';
+
+export const FIT_MARGINS: EdgeMargins = { left: 60, top: 150, right: 60, bottom: 150 };
+export const ROUTE_STRATEGY = 10;
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * "01小时02分钟", "30分钟"; seconds are dropped. Whole days are kept in the hours (25 h 5 min is
+ * "25小时05分钟"), since a long trip must not read as a short one.
+ */
+export function drivingTimeText(allTime: unknown): string {
+  const s = typeof allTime === 'number' ? allTime : Number(allTime);
+  if (!Number.isFinite(s) || s <= 0) return '';
+  const hours = Math.floor(s / 3600);
+  const minutes = Math.floor(s / 60) % 60;
+  return `${hours > 0 ? `${two(hours)}小时` : ''}${minutes > 0 ? `${two(minutes)}分钟` : ''}`;
+}
+
+/** The pick-up point, then the destination, as numbers. */
+export function routeEnds(row: Partial<ShownPoolRow>): NaviPoint[] {
+  return [
+    { latitude: Number(row.from_address_latitude), longitude: Number(row.from_address_longitude) },
+    { latitude: Number(row.to_address_latitude), longitude: Number(row.to_address_longitude) },
+  ];
+}
+
+const usable = (p: NaviPoint) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
+
+/**
+ * South-west and north-east corners over the ends: least latitude from 90 and longitude from
+ * 180, greatest from 0. Points without numbers are left out; with none there is nothing to fit.
+ */
+export function fitBox(points: NaviPoint[]): { southwest: NaviPoint; northeast: NaviPoint } | null {
+  const ok = points.filter(usable);
+  if (!ok.length) return null;
+  let minLat = 90;
+  let minLng = 180;
+  let maxLat = 0;
+  let maxLng = 0;
+  for (const p of ok) {
+    minLat = Math.min(minLat, p.latitude);
+    minLng = Math.min(minLng, p.longitude);
+    maxLat = Math.max(maxLat, p.latitude);
+    maxLng = Math.max(maxLng, p.longitude);
+  }
+  return { southwest: { latitude: minLat, longitude: minLng }, northeast: { latitude: maxLat, longitude: maxLng } };
+}
+
+export function endMarkers(ends: NaviPoint[]): MapMarker[] {
+  const [from, to] = ends;
+  return [
+    { id: 1, latitude: from.latitude, longitude: from.longitude, iconPath: '/static/pages/qi.png', width: 50, height: 50 },
+    { id: 2, latitude: to.latitude, longitude: to.longitude, iconPath: '/static/pages/zhong.png', width: 50, height: 50 },
+  ];
+}
+
+export function routeLine(points: NaviPoint[]): MapPolyline {
+  return { points, arrowLine: true, dottedLine: true, width: 14, borderWidth: 14, color: '0000AA' };
+}
