@@ -1,0 +1,113 @@
+// The order-id lists: pages from 1, each reply appended in page order, a page of 9 rows or
+// fewer ends the list. A reload starts a new generation; replies of an earlier one are dropped.
+import { computed, ref, shallowRef } from 'vue';
+import { api } from '../../../api/request';
+import { num, replyRows, ORDER_STATE_TEXT, type OrderItem } from '../../../api/types';
+import { showRequestFailure } from '../../../components/sms-code/request-failure';
+import { hideLoading, showLoading } from '../../../shell/ui';
+import { stopPullDownRefresh } from '../../../shell/pageStack';
+import { usePage } from '../../../shell/lifecycle';
+import { useUserInfor } from '../../../store';
+
+export const START_PLACEHOLDER = '开始时间';
+export const END_PLACEHOLDER = '结束时间';
+export const PULL_DOWN_DELAY_MS = 1000;
+export const NEXT_PAGE_DELAY_MS = 2000;
+/** the server's pages hold 10 rows */
+const FULL_PAGE = 10;
+
+export function stateText(state: unknown): string {
+  return ORDER_STATE_TEXT[num(state, NaN)] ?? '';
+}
+
+export function isUnread(readResult: unknown): boolean {
+  return num(readResult, NaN) === 1;
+}
+
+export function isAirportPickUp(orderServiceType: unknown): boolean {
+  return num(orderServiceType, NaN) === 1;
+}
+
+export interface OrderIdListOptions {
+  /** the filter fields after `driverId` and `pageNum`, in the order they are sent */
+  fields: (dates: { serviceTime: string; serviceEndTime: string }) => Record<string, unknown>;
+}
+
+export function useOrderIdList(opts: OrderIdListOptions) {
+  const page = usePage();
+  const store = useUserInfor();
+  const pageNum = ref(1);
+  const pages = shallowRef(new Map<number, OrderItem[]>());
+  const rows = computed(() => [...pages.value.keys()].sort((a, b) => a - b).flatMap((n) => pages.value.get(n)!));
+  const totalSize = ref(0);
+  /** the count on the selected tab (order-id order list) */
+  const tabCount = ref(0);
+  const noMore = ref(false);
+  const startDate = ref(START_PLACEHOLDER);
+  const endDate = ref(END_PLACEHOLDER);
+  let generation = 0;
+
+  const chosen = (text: string, placeholder: string) => (text === placeholder ? '' : text);
+  const dates = () => ({ serviceTime: chosen(startDate.value, START_PLACEHOLDER), serviceEndTime: chosen(endDate.value, END_PLACEHOLDER) });
+
+  async function load(): Promise<void> {
+    const mine = generation;
+    const n = pageNum.value;
+    try {
+      const reply = await api.httpRequest('/getOrderListPage', 'post', { driverId: store.userInformationData.id, pageNum: n, ...opts.fields(dates()) });
+      if (mine !== generation) return;
+      if (reply.code === 200) {
+        const content = replyRows<OrderItem>(reply).filter((r) => r && typeof r === 'object');
+        totalSize.value = num(reply.totalSize, totalSize.value);
+        tabCount.value = totalSize.value;
+        const next = new Map(pages.value);
+        next.set(n, content);
+        pages.value = next;
+        noMore.value = content.length < FULL_PAGE;
+      } else {
+        // a refused page keeps the rows and the count it had
+        noMore.value = false;
+      }
+    } catch (e) {
+      if (mine === generation) showRequestFailure(e, 'getOrderListPage');
+    }
+  }
+
+  function reload(): Promise<void> {
+    generation++;
+    pageNum.value = 1;
+    pages.value = new Map();
+    return load();
+  }
+
+  function onPullDown() {
+    page.setTimeout(() => {
+      stopPullDownRefresh();
+      void reload();
+    }, PULL_DOWN_DELAY_MS);
+  }
+
+  function onBottom() {
+    showLoading({ title: '加载中' });
+    page.setTimeout(() => {
+      pageNum.value += 1;
+      const asked = load();
+      hideLoading();
+      void asked;
+    }, NEXT_PAGE_DELAY_MS);
+  }
+
+  /** A chosen date; the list reloads once both dates are chosen. */
+  function chooseDate(which: 'start' | 'end', value: string) {
+    if (which === 'start') startDate.value = value;
+    else endDate.value = value;
+    if (startDate.value !== START_PLACEHOLDER && endDate.value !== END_PLACEHOLDER) void reload();
+  }
+
+  function clearDates() {
+    startDate.value = START_PLACEHOLDER;
+    endDate.value = END_PLACEHOLDER;
+  }
+
+  return { pageNum, rows, totalSize, tabCount, noMore, startDate, endDate, load, reload, onPullDown, onBottom, chooseDate, clearDates };
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { DatePicker } from 'vant';
+import { jsonReply } from '../../../platform/fake';
+import type { HttpRequest } from '../../../platform';
+import { navigateBack, navigateTo, pages, reLaunch } from '../../../shell/pageStack';
+import { overlay } from '../../../shell/ui';
+import { useUserInfor } from '../../../store';
+import { useFakePlatform } from '../../../test-support/setup';
+import { mountShell, settle, topPage } from '../../../test-support/shell';
+
+const fieldsOf = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''));
+const order = (id: number, extra: Record<string, unknown> = {}) => ({
+  id, orderNum: `ON${id}`, state: 8, serviceTime: '2024-03-05 08:30:00', fromAddress: '首都机场T3', toAddress: '国贸',
+  passagerType: '个人', driverName: '王师傅', orderServiceType: 2, orderServiceTypeText: '送机', readResult: 1, ...extra,
+});
+
+let shell: VueWrapper;
+async function open(url: string) {
+  shell = await mountShell();
+  useUserInfor().userInfor({ id: 10001 });
+  await reLaunch(url);
+  await settle();
+}
+const tap = async (sel: string) => {
+  topPage().querySelector<HTMLElement>(sel)!.click();
+  await settle();
+};
+async function chooseDate(which: 'start' | 'end', ymd: string) {
+  await tap(`[data-test="${which}-date"]`);
+  shell.findComponent(DatePicker).vm.$emit('update:modelValue', ymd.split('-'));
+  await settle();
+  document.querySelector<HTMLElement>('.van-picker__confirm')!.click();
+  await settle();
+}
+
+describe('completed-order list', () => {
+  it('loads at creation only, and the second date replaces the rows by the new range\'s first page', async () => {
+    const { control } = useFakePlatform();
+    control.replyWith((req) => {
+      const f = fieldsOf(req);
+      return jsonReply({ code: 200, totalSize: 1, content: [order(f.serviceEndTime ? 2 : 1)] });
+    });
+    const sent = () => control.calls.http.filter((r) => r.url.endsWith('/getOrderListPage')).map(fieldsOf);
+    await open('/pagesIndex/page/orderList/orderList');
+    expect(sent()).toEqual([{ driverId: '10001', pageNum: '1', serviceTime: '', serviceEndTime: '', orderCategoryState: '2' }]);
+    const row = topPage().querySelector('[data-test="row"]')!;
+    expect(row.textContent).toContain('司机王师傅');
+    expect(row.textContent).not.toContain('订单号');
+    expect(row.querySelector('.oid-row__read--unread')).toBeNull();
+    expect(row.querySelector('.oid-row__read')?.textContent).toBe('未读');
+
+    await navigateTo('/pages/index/rule');
+    await navigateBack();
+    await settle();
+    expect(sent()).toHaveLength(1);
+
+    await chooseDate('start', '2024-03-01');
+    expect(sent()).toHaveLength(1);
+    await chooseDate('end', '2024-03-31');
+    expect(sent()[1]).toMatchObject({ pageNum: '1', serviceTime: '2024-03-01', serviceEndTime: '2024-03-31' });
+    expect([...topPage().querySelectorAll('[data-test="row"]')].map((r) => r.textContent)).toEqual([expect.stringContaining('国贸')]);
+    expect(topPage().textContent).toContain('订单数量：1单');
+
+    await tap('[data-test="row"]');
+    expect(pages().at(-1)?.query).toEqual({ id: '2' });
+  });
+});
