@@ -1,0 +1,65 @@
+// Headless Chromium at a phone viewport, with the CPU and network emulated through CDP.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+export interface Network {
+  latencyMs: number;
+  downloadBps: number;
+  uploadBps: number;
+}
+
+/** 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_4G: Network = { latencyMs: 150, downloadBps: 1.6e6, uploadBps: 750e3 };
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A fresh context (empty cache and storage) with one page, throttled before it navigates. */
+export async function phone(browser: Browser, opts: { cpuRate?: number; network?: Network; init?: string[] } = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  for (const content of opts.init ?? []) await context.addInitScript({ content });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (opts.cpuRate && opts.cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
+  if (opts.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: opts.network.latencyMs,
+      downloadThroughput: opts.network.downloadBps / 8,
+      uploadThroughput: opts.network.uploadBps / 8,
+    });
+  }
+  return { context, page, cdp, close: () => context.close() };
+}
