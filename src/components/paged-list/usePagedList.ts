@@ -85,12 +85,15 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
     pageSize,
     reload() {
       gen++;
+      // nothing of the new query is loaded yet: a retry after a failure asks page 1 again
+      page.value = 0;
       return run(1);
     },
     async refresh() {
       refreshing.value = true;
       try {
         gen++;
+        page.value = 0;
         await run(1);
       } finally {
         refreshing.value = false;
