@@ -3,7 +3,7 @@
 // failure branches pass over (their `finally` still runs); no reply at all rejects with a
 // TransportError for the caller to handle. No retries.
 import { platform, TransportError } from '../platform';
-import { settings } from '../app/settings';
+import { settings, settingsLoading, whenSettingsLoaded } from '../app/settings';
 import { showToast } from '../shell/ui';
 import { wellFormed } from '../shell/query';
 import { log } from '../app/log';
@@ -57,6 +57,8 @@ interface Flavour {
 }
 
 async function send<T>(flavour: Flavour, path: string, method: string | undefined, data: RequestData): Promise<ApiReply<T>> {
+  // the first screen shows before config.json has arrived; no call goes out before it
+  if (settingsLoading()) await whenSettingsLoaded();
   const given = (method ?? '').toUpperCase();
   const verb = given || 'POST';
   const fields = (data ?? {}) as Record<string, unknown>;

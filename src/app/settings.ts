@@ -58,13 +58,32 @@ export function applySettings(raw: unknown): Settings {
   return settings;
 }
 
+let markLoaded: () => void = () => undefined;
+let loaded: Promise<void> = Promise.resolve();
+let loading = false;
+
+/** True while config.json is still on its way. */
+export function settingsLoading(): boolean {
+  return loading;
+}
+
+/** Resolves once config.json has been read (at once when nothing is loading it). */
+export function whenSettingsLoaded(): Promise<void> {
+  return loaded;
+}
+
 /** Reads config.json beside the page; a missing or broken file leaves the defaults. */
 export async function loadSettings(fetchText: (url: string) => Promise<string | null>): Promise<Settings> {
+  loading = true;
+  loaded = new Promise<void>((r) => (markLoaded = r));
   try {
     const text = await fetchText('config.json');
     if (text) applySettings(JSON.parse(text));
   } catch {
     /* defaults stand */
+  } finally {
+    loading = false;
+    markLoaded();
   }
   return settings;
 }

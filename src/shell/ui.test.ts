@@ -17,7 +17,7 @@ describe('overlays', () => {
 
   it('a modal answers which button was pressed', async () => {
     const pending = showModal({ title: '提示', content: '确认出车吗？', cancelText: '取消', confirmText: '确认' });
-    await vi.waitFor(() => expect(document.querySelector('.plw-modal')).toBeTruthy());
+    await vi.waitFor(() => expect(document.querySelector('.plw-modal')).toBeTruthy(), { timeout: 10000 });
     expect(document.querySelector('.plw-modal')!.textContent).toContain('确认出车吗？');
     (document.querySelector('.plw-modal .van-dialog__confirm') as HTMLElement).click();
     await expect(pending).resolves.toEqual({ confirm: true, cancel: false });

@@ -1,9 +1,27 @@
 // Overlays: toast, loading, modal, action sheet — on Vant. Toast and loading share one slot, so
 // a toast always replaces a showing loading indicator.
 import { reactive } from 'vue';
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
+
+type VantOverlays = typeof import('./vantOverlays');
+let vantModule: Promise<VantOverlays> | null = null;
+let vantLoaded: VantOverlays | null = null;
+let queued = 0;
+let chain: Promise<unknown> = Promise.resolve();
+
+/** Loads Vant's toast and dialog ahead of their first use (start-up calls it once the first screen is up). */
+export function preloadOverlays(): Promise<VantOverlays> {
+  vantModule ??= import('./vantOverlays').then((m) => (vantLoaded = m));
+  return vantModule;
+}
+
+/** Runs against Vant's overlays in call order: at once when loaded, else once the module has come. */
+function withVant<T>(fn: (v: VantOverlays) => T): Promise<T> {
+  if (vantLoaded && queued === 0) return Promise.resolve(fn(vantLoaded));
+  queued++;
+  const run = chain.then(preloadOverlays).then(fn).finally(() => queued--);
+  chain = run.catch(() => undefined);
+  return run;
+}
 
 export interface ToastOptions {
   title: string;
@@ -47,7 +65,6 @@ export const overlay = reactive({
   sheet: null as null | { title?: string; items: string[]; color?: string; resolve: (i: number | null) => void },
 });
 
-let slot: ToastWrapperInstance | null = null;
 let slotTimer: ReturnType<typeof setTimeout> | null = null;
 
 function take(kind: 'toast' | 'loading', text: string, mask: boolean) {
@@ -62,14 +79,15 @@ function release() {
   overlay.kind = '';
   overlay.text = '';
   overlay.mask = false;
-  slot = null;
 }
 
 export function showToast(opts: ToastOptions): void {
   const duration = opts.duration ?? 1500;
   take('toast', opts.title, !!opts.mask);
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text';
-  slot = vantToast({ message: opts.title, type, duration: 0, forbidClick: !!opts.mask, className: 'plw-toast' });
+  const message = opts.title;
+  const forbidClick = !!opts.mask;
+  void withVant((v) => v.showToast({ message, type, duration: 0, forbidClick, className: 'plw-toast' }));
   slotTimer = setTimeout(hideToast, duration);
 }
 
@@ -77,26 +95,28 @@ export function hideToast(): void {
   if (overlay.kind !== 'toast') return;
   if (slotTimer) clearTimeout(slotTimer);
   slotTimer = null;
-  closeToast();
+  void withVant((v) => v.closeToast());
   release();
 }
 
 export function showLoading(opts: LoadingOptions = {}): void {
   take('loading', opts.title ?? '', !!opts.mask);
-  slot = showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask, className: 'plw-loading' });
+  const message = opts.title ?? '';
+  const forbidClick = !!opts.mask;
+  void withVant((v) => v.showLoadingToast({ message, duration: 0, forbidClick, className: 'plw-loading' }));
 }
 
 /** Hides a loading indicator; a toast that took its slot stays. */
 export function hideLoading(): void {
   if (overlay.kind !== 'loading') return;
-  closeToast();
+  void withVant((v) => v.closeToast());
   release();
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const showCancel = opts.showCancel ?? true;
   overlay.modal = { title: opts.title ?? '', content: opts.content ?? '' };
-  return showDialog({
+  return withVant((v) => v.showDialog({
     title: opts.title || undefined,
     message: opts.content ?? '',
     showCancelButton: showCancel,
@@ -107,7 +127,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     closeOnPopstate: false,
     messageAlign: 'center',
     className: 'plw-modal',
-  }).then(
+  })).then(
     () => ((overlay.modal = null), { confirm: true, cancel: false }),
     () => ((overlay.modal = null), { confirm: false, cancel: true }),
   );

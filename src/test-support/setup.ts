@@ -1,10 +1,14 @@
 // Every test starts with a fresh fake platform installed; tests that need control take it from
 // `useFakePlatform()`.
-import { beforeEach } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
+import { preloadOverlays } from '../shell/ui';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 
 let current: FakePlatform;
+
+// the overlays load lazily in the app; tests get them ready up front
+beforeAll(() => preloadOverlays());
 
 beforeEach(() => {
   current = createFakePlatform();

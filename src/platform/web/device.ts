@@ -1,4 +1,3 @@
-import gcoord from 'gcoord';
 import type {
   AppInfo, AppPort, AudioPlayer, AudioPort, DialerPort, LocationFix, LocationPort, LocationRequest,
   PermissionPort, ScreenPort, SocketHandle, SocketPort, SystemInfo, SystemPort, Unsubscribe,
@@ -60,7 +59,9 @@ export function createWebSystem(store: StringStore): SystemPort {
   };
 }
 
-export function toGcj02(lat: number, lng: number): { latitude: number; longitude: number } {
+/** WGS-84 to GCJ-02 through gcoord, loaded with the first fix. */
+export async function toGcj02(lat: number, lng: number): Promise<{ latitude: number; longitude: number }> {
+  const { default: gcoord } = await import('gcoord');
   const [lo, la] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02) as [number, number];
   return { latitude: la, longitude: lo };
 }
@@ -71,9 +72,9 @@ export function createWebLocation(geocode?: (lat: number, lng: number) => Locati
       return new Promise<LocationFix>((resolve, reject) => {
         if (!('geolocation' in navigator)) return reject(new Error('getLocation:fail no location service'));
         navigator.geolocation.getCurrentPosition(
-          (pos) => {
+          async (pos) => {
             const c = pos.coords;
-            const p = req.type === 'gcj02' ? toGcj02(c.latitude, c.longitude) : { latitude: c.latitude, longitude: c.longitude };
+            const p = req.type === 'gcj02' ? await toGcj02(c.latitude, c.longitude) : { latitude: c.latitude, longitude: c.longitude };
             resolve({
               ...p,
               speed: c.speed ?? 0,

@@ -1,0 +1,5 @@
+// Vant's toast and dialog, loaded with the first overlay so they stay out of the first screen's code.
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+
+export { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
