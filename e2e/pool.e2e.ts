@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, until, type AppSession } from './support';
+
+type Hook = {
+  stack(): string[];
+  settled(): Promise<void>;
+  reLaunch(url: string): Promise<boolean>;
+  overlay: { kind: string; text: string; mask: boolean; modal: null | { title: string; content: string } };
+};
+declare const window: { __plw: Hook };
+
+const two = (n: number) => String(n).padStart(2, '0');
+const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const stamp = (d: Date) => `${ymd(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+let s: AppSession | null = null;
+afterEach(async () => {
+  await s?.close();
+  s = null;
+});
+
+const top = (sel: string) => s!.page.locator(`.plw-page--top ${sel}`);
+const stack = () => s!.page.evaluate(() => window.__plw.stack());
+const overlay = () => s!.page.evaluate(() => ({ ...window.__plw.overlay }));
+const waitToast = (text: string) => until(async () => {
+  const o = await overlay();
+  return o.kind === 'toast' && o.text === text;
+}, `toast "${text}"`);
+const waitStack = (routes: string[]) => until(async () => JSON.stringify(await stack()) === JSON.stringify(routes), `stack ${routes.join(',')}`);
+const still = () => s!.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+const rows = () => top('[data-test="row"]');
+
+/** A signed-in driver whose certified class (2) was stored at sign-in, on the pool. */
+async function openPool(): Promise<AppSession> {
+  const now = new Date();
+  s = await openApp({
+    storage: {
+      id: 10001, userTel: '13800000001', loginStus: 1, driverAppStatus: 1, oldTime: Date.now() + 1e10,
+      userInformationData: { id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 },
+      time2: stamp(now), showGpsLog1: 1, showGpsLog2: 1, showGpsLog3: 1, serviceCarTypeNum: 2,
+    },
+  });
+  await s.sandbox.reset();
+  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  await s.page.evaluate(() => window.__plw.reLaunch('/pages/index/orderPool'));
+  await s.page.evaluate(() => window.__plw.settled());
+  await top('.pool').waitFor();
+  return s;
+}
+
+/** Confirms the visible dialog that holds `text`, and waits for it to go. */
+async function confirmModal(text: string) {
+  const dialog = s!.page.locator('.van-dialog:visible', { hasText: text });
+  await dialog.waitFor();
+  await dialog.locator('.van-dialog__confirm').tap();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+const NOTICE = '申请定位权限';
+
+describe('order pool in the browser', () => {
+  it('goes on duty, filters by class, previews a route on the map, comes back and grabs an order that my orders then holds', async () => {
+    const { page, sandbox } = await openPool();
+    const today = ymd(new Date());
+
+    // on duty, with the one-time location notice
+    await top('[data-test="go-on-duty"]').tap();
+    await confirmModal('确认出车吗？');
+    await waitToast('操作成功');
+    await confirmModal(NOTICE);
+    await top('[data-test="taking-orders"]').waitFor();
+
+    // the certified class decides the first query
+    await rows().first().waitFor();
+    const first = (await sandbox.requests({ path: '/orderPool/queryOrderPoolList' }))[0];
+    expect(first.query).toMatchObject({ driverId: '10001', pageNum: '1', date: today, pageSize: '10', orderCarType: '2' });
+    expect(await top('[data-test="filter"]').innerText()).toBe('筛选(1)');
+    const classTwo = await rows().allInnerTexts();
+    expect(classTwo.every((t) => t.includes('舒适型'))).toBe(true);
+    expect(await top('[data-test="count"]').innerText()).toBe(`共${classTwo.length}单`);
+    await still();
+    await s!.shot('pool-list');
+
+    // filter: open the panel, tick 经济型 beside the certified class, confirm
+    await top('[data-test="filter"]').tap();
+    await top('[data-test="panel"]').waitFor();
+    expect(await top('[data-test="class-2"]').getAttribute('aria-checked')).toBe('true');
+    await top('[data-test="class-3"]').tap();
+    expect(await top('[data-test="filter"]').innerText()).toBe('筛选(2)');
+    await still();
+    await s!.shot('pool-filter');
+    await top('[data-test="confirm"]').tap();
+    await until(async () => (await sandbox.requests({ path: '/orderPool/queryOrderPoolList' })).length === 2, 'filtered query');
+    const filtered = (await sandbox.requests({ path: '/orderPool/queryOrderPoolList' }))[1];
+    expect(filtered.query.orderCarType).toBe('3,2');
+    await until(async () => (await rows().allInnerTexts()).some((t) => t.includes('经济型')), 'economy rows');
+    expect((await rows().allInnerTexts()).every((t) => t.includes('经济型') || t.includes('舒适型'))).toBe(true);
+
+    // the route preview of the first row
+    const picked = await rows().first().innerText();
+    await rows().first().locator('[data-test="route"]').tap();
+    await waitStack(['pages/index/orderPool', 'pages/page/line/line']);
+    await top('.line').waitFor();
+    await until(async () => (await top('img.leaflet-marker-icon').count()) === 2, 'both markers');
+    await until(async () => (await top('path.map-view__line').count()) === 1, 'the route line');
+    await until(async () => /约行驶(\d\d小时)?(\d\d分钟)?$/.test((await top('[data-test="drive"]').innerText()).trim()) && (await top('[data-test="drive"]').innerText()).trim().length > 8, 'driving time');
+    // both markers lie inside the map area after the fit
+    await page.waitForTimeout(2200);
+    const mapBox = (await top('.line__map').boundingBox())!;
+    for (const m of await top('img.leaflet-marker-icon').all()) {
+      const b = (await m.boundingBox())!;
+      expect(b.y).toBeGreaterThanOrEqual(mapBox.y);
+      expect(b.y + b.height).toBeLessThanOrEqual(mapBox.y + mapBox.height);
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(390);
+    }
+    const d = await top('path.map-view__line').getAttribute('d');
+    expect((d ?? '').split('L').length).toBeGreaterThan(5);
+    const card = await top('[data-test="card"]').innerText();
+    expect(card).toContain(picked.split('\n').find((l) => l.includes('起点') || l.includes('北京'))?.trim() ?? '');
+    expect(await top('[data-test="day-mark"]').innerText()).toBe('今天');
+    await still();
+    await s!.shot('pool-route-preview');
+
+    // back, then grab the same row from the list
+    await top('[data-test="skip"]').tap();
+    await waitStack(['pages/index/orderPool']);
+    const key = await rows().first().innerText();
+    const before = (await sandbox.requests({ path: '/orderPool/queryOrderPoolList' })).length;
+    await rows().first().locator('[data-test="grab"]').tap();
+    await waitToast('抢单成功');
+    await confirmModal(NOTICE);
+    const loot = (await sandbox.requests({ path: '/orderPool/lootOrder' }))[0];
+    expect(loot.query.driverId).toBe('10001');
+    await until(async () => (await sandbox.requests({ path: '/orderPool/queryOrderPoolList' })).length === before + 1, 'the reload');
+    const grabbed = (await sandbox.requests({ path: '/saveDriverAction' })).filter((r) => r.fields.opType === '5');
+    expect(grabbed).toHaveLength(1);
+    await until(async () => !(await rows().allInnerTexts()).includes(key), 'the grabbed row gone');
+
+    // my orders holds it, waiting to be served
+    const world = await sandbox.world();
+    const order = (world.serviceOrders as Array<Record<string, unknown>>).find((o) => o.driverOrderNum === loot.query.driverOrderNum);
+    expect(order).toMatchObject({ driverId: 10001, state: 1, driver_order_num: loot.query.driverOrderNum });
+    const wait = await fetch(`${sandbox.url}/myOrder/waitServiceOrderPage?driverId=10001&pageNum=1&pageSize=10`).then((r) => r.json()).catch(() => null);
+    if (wait && wait.code === 1000) {
+      const listed = JSON.stringify(wait);
+      expect(listed).toContain(String(loot.query.driverOrderNum));
+    }
+  });
+
+  it('shows a refused grab, a grab without reply and a broken list reply, and stays usable', async () => {
+    const { page, sandbox } = await openPool();
+    await rows().first().waitFor();
+    const count = await rows().count();
+
+    await sandbox.script({ path: '/orderPool/lootOrder', body: { code: 500, msg: '手慢了，订单已被抢走' } });
+    await rows().first().locator('[data-test="grab"]').tap();
+    await waitToast('手慢了，订单已被抢走');
+    expect(await rows().count()).toBe(count);
+
+    // no answer for a while: the masked loading blocks the screen, and a second tap sends nothing
+    await sandbox.script({ path: '/orderPool/lootOrder', status: 502, body: { msg: '网关超时' }, delayMs: 1500 });
+    await rows().first().locator('[data-test="grab"]').tap();
+    expect(await overlay()).toMatchObject({ kind: 'loading', text: '抢单中', mask: true });
+    await rows().nth(1).locator('[data-test="grab"]').tap({ force: true }).catch(() => undefined);
+    await waitToast('网关超时');
+    expect((await sandbox.requests({ path: '/orderPool/lootOrder' })).length).toBe(2);
+    await s!.shot('pool-grab-failed');
+
+    await sandbox.script({ path: '/orderPool/queryOrderPoolList', raw: '<html>502 Bad Gateway</html>' });
+    await top('[data-test="day-2"]').tap();
+    await waitToast('服务器返回异常，请稍后重试');
+    expect(await rows().count()).toBe(0);
+    await top('[data-test="day-1"]').tap();
+    await until(async () => (await rows().count()) === count, 'rows again');
+    await page.evaluate(() => window.__plw.settled());
+  });
+});
