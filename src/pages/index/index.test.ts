@@ -193,6 +193,8 @@ describe('in-service card', () => {
 describe('links', () => {
   it('the waiting card announces changeState, then replaces home by my orders', async () => {
     homeBackEnd();
+    // my orders opens the permission page on top until the driver has confirmed it once
+    useFakePlatform().platform.storage.set('kaiqiNum', 1);
     await openHome();
     const heard: unknown[] = [];
     const onChange = (p: unknown) => heard.push([p, pages().map((x) => x.route)]);

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createSandbox, type Sandbox } from '../server.ts';
+import { DEMO_DRIVER_ID, DEMO_PHONE } from '../world.ts';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await createSandbox({ port: 0, uploadPort: 0, socketPort: 0 });
+});
+afterAll(() => sb?.close());
+beforeEach(() => sb.reset());
+
+const get = async (path: string) => (await fetch(`${sb.driverUrl}${path}?driverId=${DEMO_DRIVER_ID}`)).json();
+const post = async (path: string, fields: Record<string, unknown>) =>
+  (await fetch(`${sb.driverUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+  })).json();
+
+describe('sandbox work-bench readings', () => {
+  it('counts the world\'s service orders, so an order added by another module shows up', async () => {
+    expect((await get('/getToBeServiceNums')).data).toEqual({ unServiceOrders: 2 });
+    const serving = (await get('/getServicingOrderNums')).data;
+    expect(serving).toMatchObject({ serviceingOrders: 1, state: 4 });
+    sb.world.serviceOrders.push({ id: 6001, driverId: DEMO_DRIVER_ID, driverOrderNum: 'G1', orderNum: 'G1', state: 1, stopService: 1 });
+    expect((await get('/getToBeServiceNums')).data).toEqual({ unServiceOrders: 3 });
+  });
+
+  it('adds no demo orders over rows that are already there', async () => {
+    sb.world.serviceOrders.push({ id: 6001, driverId: DEMO_DRIVER_ID, driverOrderNum: 'G1', state: 5 });
+    expect((await get('/getServicingOrderNums')).data).toEqual({ serviceingOrders: 1, state: 5, driverOrderNum: 'G1', orderNum: undefined, orderCarLevel: undefined });
+    expect((await get('/getToBeServiceNums')).data).toEqual({ unServiceOrders: 0 });
+  });
+
+  it('shows the notice until it is agreed to; a refusal brings it back', async () => {
+    const ask = async () => (await post('/fileUploadInfoList', { fileType: 2, fileUse: 1, userAccount: DEMO_PHONE })).data;
+    const [notice] = await ask();
+    expect(notice.fileVisitUrl).toMatch(/\/fileCenter\/notice\/31\.svg$/);
+    expect((await fetch(notice.fileVisitUrl)).headers.get('content-type')).toContain('image/svg+xml');
+    expect(await post('/setUserAgree', { fileCenterId: notice.id, userAccount: DEMO_PHONE, operateState: 1 })).toMatchObject({ code: 1000 });
+    expect(await ask()).toHaveLength(1);
+    expect(await post('/setUserAgree', { fileCenterId: 99, userAccount: DEMO_PHONE, operateState: 2 })).toMatchObject({ code: 500, data: { msg: '通知不存在或已撤回' } });
+    await post('/setUserAgree', { fileCenterId: notice.id, userAccount: DEMO_PHONE, operateState: 2 });
+    expect(await ask()).toEqual([]);
+  });
+});
