@@ -79,7 +79,9 @@ describe('home in the browser', () => {
 
     await waitText('[data-test=figures]', '386.50当日流水3当日接单5.5小时在线时长');
     await waitText('[data-test=in-service]', '服务中(1)到达等待');
-    await waitText('[data-test=waiting]', '待服务(2)');
+    const seeded = (await sandbox.world()) as { serviceOrders: Array<{ driverId: number; state: number; stopService: number }> };
+    const waiting = seeded.serviceOrders.filter((o) => o.driverId === 10001 && o.state === 1 && o.stopService !== 2).length;
+    await waitText('[data-test=waiting]', `待服务(${waiting})`);
     await waitText('[data-test=system-line]', '系统消息:今日18:00起首都机场T3航站楼临时停车区调整');
     expect(await top('[data-test=badge]').innerText()).toBe('2');
     expect(await top('[data-test=message] .home__message-title').allInnerTexts()).toEqual(['安全驾驶提醒', '服务之星评选开始']);

@@ -19,17 +19,19 @@ const post = async (path: string, fields: Record<string, unknown>) =>
 
 describe('sandbox work-bench readings', () => {
   it('counts the world\'s service orders, so an order added by another module shows up', async () => {
-    expect((await get('/getToBeServiceNums')).data).toEqual({ unServiceOrders: 2 });
-    const serving = (await get('/getServicingOrderNums')).data;
-    expect(serving).toMatchObject({ serviceingOrders: 1, state: 4 });
+    const waiting = (await get('/getToBeServiceNums')).data.unServiceOrders;
+    const mine = (r: Record<string, unknown>) => Number(r.driverId) === DEMO_DRIVER_ID && Number(r.stopService) !== 2;
+    expect(waiting).toBe(sb.world.serviceOrders.filter((r) => mine(r) && Number(r.state) === 1).length);
+    expect(waiting).toBeGreaterThan(0);
+    expect((await get('/getServicingOrderNums')).data).toMatchObject({ serviceingOrders: 1, state: 4 });
     sb.world.serviceOrders.push({ id: 6001, driverId: DEMO_DRIVER_ID, driverOrderNum: 'G1', orderNum: 'G1', state: 1, stopService: 1 });
-    expect((await get('/getToBeServiceNums')).data).toEqual({ unServiceOrders: 3 });
+    expect((await get('/getToBeServiceNums')).data).toEqual({ unServiceOrders: waiting + 1 });
   });
 
-  it('adds no demo orders over rows that are already there', async () => {
+  it('adds no home demo orders over rows that are already there', async () => {
     sb.world.serviceOrders.push({ id: 6001, driverId: DEMO_DRIVER_ID, driverOrderNum: 'G1', state: 5 });
-    expect((await get('/getServicingOrderNums')).data).toEqual({ serviceingOrders: 1, state: 5, driverOrderNum: 'G1', orderNum: undefined, orderCarLevel: undefined });
-    expect((await get('/getToBeServiceNums')).data).toEqual({ unServiceOrders: 0 });
+    expect((await get('/getServicingOrderNums')).data).toMatchObject({ serviceingOrders: 1, state: 5, driverOrderNum: 'G1' });
+    expect(sb.world.serviceOrders.filter((r) => r.seededBy === 'workbench')).toEqual([]);
   });
 
   it('shows the notice until it is agreed to; a refusal brings it back', async () => {

@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../types.ts';
 import { DEMO_DRIVER_ID, type World } from '../world.ts';
+import { seedMyOrders } from './myOrders.ts';
 
 /** The home screen's own figures and its notice document, kept in the world under `workbench`. */
 export interface WorkbenchWorld {
@@ -118,7 +119,8 @@ function inService(state: unknown): boolean {
 /** Home readings, the notice and the login length. */
 export function register(ctx: SandboxContext): void {
   const world = () => {
-    ctx.state('seeded', () => (seedWorkbenchDemo(ctx.world), true));
+    // the whole demo goes in at the first call of home or my orders, so both count the same rows
+    ctx.state('seeded', () => (seedMyOrders(ctx.world), true));
     return workbenchWorld(ctx.world);
   };
   const ordersOf = (driverId: unknown) =>
