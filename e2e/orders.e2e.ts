@@ -45,8 +45,8 @@ const SIGNED_IN = () => ({
 });
 
 /** A signed-in driver, straight on a page. */
-async function openAt(url: string, opts: { os?: 'android' | 'ios'; storage?: Record<string, unknown> } = {}): Promise<AppSession> {
-  s = await openApp({ os: opts.os, storage: { ...SIGNED_IN(), ...opts.storage } });
+async function openAt(url: string, opts: { os?: 'android' | 'ios'; storage?: Record<string, unknown>; geolocation?: null } = {}): Promise<AppSession> {
+  s = await openApp({ os: opts.os, geolocation: opts.geolocation, storage: { ...SIGNED_IN(), ...opts.storage } });
   await s.sandbox.reset();
   await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
   await s.page.evaluate((u) => window.__plw.reLaunch(u), url);
@@ -173,6 +173,13 @@ describe('my orders in the browser', () => {
     await waitStack(['pages/index/orderList', 'pages/index/qxManange']);
     await top('.qx__button').tap();
     await waitStack(['pages/index/orderList']);
+    await rows().first().waitFor();
+  });
+
+  it('on iOS asks for no confirmation and, without a position, asks to turn location on', async () => {
+    await openAt('/pages/index/orderList', { os: 'ios', geolocation: null, storage: { kaiqiNum: '' } });
+    await confirmModal('请打开定位服务功能');
+    expect(await stack()).toEqual(['pages/index/orderList']);
     await rows().first().waitFor();
   });
 });
