@@ -8,11 +8,12 @@ describe('page runtime in the browser', () => {
   let s: AppSession;
   afterAll(() => s?.close());
 
-  it('starts on the sign-in route with its title bar and an icon glyph', async () => {
+  it('starts on the sign-in route; a page draws its title bar and the icon font', async () => {
     s = await openApp();
     const { page } = s;
-    await page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
-    await page.locator('.cu-bar').first().waitFor();
+    await page.waitForFunction(() => !!window.__plw && window.__plw.stack().join() === 'pages/page/logon/logon');
+    await page.evaluate(() => (window.__plw.navigateTo as (u: string) => Promise<unknown>)('/pages/index/rule'));
+    await page.locator('.plw-page--top .cu-bar').waitFor();
     const glyph = await page.locator('.plw-page--top .iconfont').first().evaluate((el) => {
       const st = getComputedStyle(el, '::before');
       return { family: getComputedStyle(el).fontFamily, content: st.content };
