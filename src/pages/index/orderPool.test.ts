@@ -83,9 +83,18 @@ describe('order pool', () => {
     vi.useRealTimers();
   });
 
+  /** lets the deferred first query, the replies and the rows drawn a few per frame all land */
+  async function drawn() {
+    for (let i = 0; i < 12; i++) {
+      await settle();
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    await settle();
+  }
+
   async function open() {
     await reLaunch(POOL);
-    await settle();
+    await drawn();
   }
 
   const reports = (opType: number) => back.sent('/saveDriverAction').filter((f) => f.opType === String(opType));
@@ -108,7 +117,7 @@ describe('order pool', () => {
     q('[data-test="route"]')!.click();
     await settle();
     await navigateBack();
-    await settle();
+    await drawn();
     expect(reports(4)).toHaveLength(2);
     expect(back.sent('/orderPool/queryOrderPoolList')).toHaveLength(1);
   });
@@ -116,7 +125,7 @@ describe('order pool', () => {
   it('pages on under "全部" until the pool is loaded, each row marked by its day', async () => {
     await open();
     q('[data-test="day-4"]')!.click();
-    await settle();
+    await drawn();
     // happy-dom has no layout, so the list finds its end in view and asks page after page
     const asked = back.sent('/orderPool/queryOrderPoolList').slice(1);
     expect(asked.map((f) => [f.date, f.pageNum])).toEqual([['', '1'], ['', '2'], ['', '3']]);
