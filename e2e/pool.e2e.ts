@@ -37,7 +37,7 @@ async function openPool(): Promise<AppSession> {
     storage: {
       id: 10001, userTel: '13800000001', loginStus: 1, driverAppStatus: 1, oldTime: Date.now() + 1e10,
       userInformationData: { id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 },
-      time2: stamp(now), showGpsLog1: 1, showGpsLog2: 1, showGpsLog3: 1, serviceCarTypeNum: 2,
+      time2: stamp(now), showGpsLog1: 1, showGpsLog2: 1, showGpsLog3: 1, serviceCarTypeNum: 2, kaiqiNum: 1,
     },
   });
   await s.sandbox.reset();
@@ -141,11 +141,11 @@ describe('order pool in the browser', () => {
     const world = await sandbox.world();
     const order = (world.serviceOrders as Array<Record<string, unknown>>).find((o) => o.driverOrderNum === loot.query.driverOrderNum);
     expect(order).toMatchObject({ driverId: 10001, state: 1, driver_order_num: loot.query.driverOrderNum });
-    const wait = await fetch(`${sandbox.url}/myOrder/waitServiceOrderPage?driverId=10001&pageNum=1&pageSize=10`).then((r) => r.json()).catch(() => null);
-    if (wait && wait.code === 1000) {
-      const listed = JSON.stringify(wait);
-      expect(listed).toContain(String(loot.query.driverOrderNum));
-    }
+    await top('[data-test="tab-3"]').tap();
+    await waitStack(['pages/index/orderList']);
+    await until(async () => (await top('[data-test="order-row"]').allInnerTexts()).some((t) => t.includes(`订单号:${order!.order_num}`)), 'the grabbed order in my orders');
+    await still();
+    await s!.shot('pool-grabbed-in-my-orders');
   });
 
   it('shows a refused grab, a grab without reply and a broken list reply, and stays usable', async () => {

@@ -65,7 +65,7 @@ describe('sandbox order pool', () => {
       driverId: DEMO_DRIVER_ID, state: 1, driver_order_num: row.supplier_order_num, order_fwtype: row.order_service_type_text,
       fromAddress: row.from_address, order_startAddress: row.from_address, driverCost: row.driver_cost,
     });
-    expect(String(order.service_time)).toContain(row.service_date);
+    expect(String(order.carStart)).toBe(`${row.service_date} ${row.service_time}`);
   });
 
   it('refuses a grab while the driver rests, and leaves the pool as it was', async () => {
