@@ -3,6 +3,7 @@ import 'vant/es/style/base.css';
 import './static/style/iconfont.css';
 import './static/style/app.css';
 import App from './App.vue';
+import iconFontUrl from './static/font/iconfont.woff2?url';
 import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { loadSettings } from './app/settings';
@@ -11,7 +12,20 @@ import { ENTRY_ROUTE, reLaunch, setAppVisible, setExitHandler, back, findRoute, 
 import { installDebugHook } from './shell/debug';
 import { preloadOverlays } from './shell/ui';
 
+/** The icon font is asked for only when a glyph is first laid out; text waits for it, so fetch it now. */
+function preloadIconFont() {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = 'font/woff2';
+  link.crossOrigin = 'anonymous';
+  link.href = `${iconFontUrl}?t=1656901367147`;
+  document.head.appendChild(link);
+}
+
 async function main() {
+  performance.mark('plw:main');
+  preloadIconFont();
   // The settings, the first page's chunk and the launch chunk load side by side while the app
   // is set up; only the launch waits for the settings.
   const settingsLoaded = loadSettings(async (url) => {
@@ -24,6 +38,7 @@ async function main() {
   const app = createApp(App);
   setupApp(app);
   app.mount('#app');
+  performance.mark('plw:mounted');
   installDebugHook({ platform });
 
   setExitHandler(() => platform.app.exit());
@@ -32,6 +47,9 @@ async function main() {
   platform.app.onHide(() => setAppVisible(false));
 
   await reLaunch(`/${ENTRY_ROUTE}`);
+  performance.mark('plw:first-page');
+  // let the first screen paint before the launch's work takes the thread
+  await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   void preloadOverlays();
   await settingsLoaded;
   const { launch } = await launchChunk;
