@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, until, type AppSession } from './support';
+import { openApp, screen, until, type AppSession } from './support';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
 
 type Hook = {
@@ -18,17 +18,12 @@ afterEach(async () => {
   s = null;
 });
 
-const top = (sel: string) => s!.page.locator(`.plw-page--top ${sel}`);
-const stack = () => s!.page.evaluate(() => window.__plw.stack());
-const toastText = () => s!.page.evaluate(() => (window.__plw.overlay.kind === 'toast' ? window.__plw.overlay.text : ''));
-const waitToast = (text: string) => until(async () => (await toastText()) === text, `toast "${text}"`);
-const waitStack = (routes: string[]) => until(async () => JSON.stringify(await stack()) === JSON.stringify(routes), `stack ${routes.join(',')}`);
+const { top, stack, toastText, waitToast, waitStack, still } = screen(() => s!);
 const flat = async (sel: string) => (await top(sel).innerText()).replace(/\s+/g, '');
 const waitText = (sel: string, text: string) => until(async () => (await top(sel).count()) > 0 && (await flat(sel)) === text, `${sel} reads ${text}`);
 const reports = async () => (await s!.sandbox.requests({ path: '/saveDriverAction' })).map((r) => `${r.fields.serviceType},${r.fields.opType}`);
 
 /** Waits until no transition runs, so a screenshot shows the screen as it stands. */
-const still = () => s!.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 /** The real sign-in by password, from a fresh phone. */
 async function signIn(): Promise<AppSession> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, until, type AppSession } from './support';
+import { openApp, screen, signedInStorage, two, until, ymd, type AppSession } from './support';
 import { DEMO_CODE, DEMO_PHONE } from '../sandbox/world';
 
 type Hook = {
@@ -13,9 +13,6 @@ type Hook = {
 };
 declare const window: { __plw: Hook };
 
-const two = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const stamp = (d: Date) => `${ymd(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 const dayFromNow = (n: number) => ymd(new Date(Date.now() + n * 86400000));
 
 let s: AppSession | null = null;
@@ -24,25 +21,11 @@ afterEach(async () => {
   s = null;
 });
 
-const top = (sel: string) => s!.page.locator(`.plw-page--top ${sel}`);
-const stack = () => s!.page.evaluate(() => window.__plw.stack());
-const overlay = () => s!.page.evaluate(() => ({ ...window.__plw.overlay }));
-const waitToast = (text: string) =>
-  until(async () => {
-    const o = await overlay();
-    return o.kind === 'toast' && o.text === text;
-  }, `toast "${text}"`);
-const waitStack = (routes: string[]) => until(async () => JSON.stringify(await stack()) === JSON.stringify(routes), `stack ${routes.join(',')}`);
-const still = () => s!.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-const settled = () => s!.page.evaluate(() => window.__plw.settled());
+const { top, stack, overlay, waitToast, waitStack, still, settled } = screen(() => s!);
 const rows = () => top('[data-test="order-row"]');
 const lists = async (path: string) => (await s!.sandbox.requests({ path })).map((r) => r.query);
 
-const SIGNED_IN = () => ({
-  id: 10001, userTel: DEMO_PHONE, loginStus: 1, driverAppStatus: 1, kaiqiNum: 1, oldTime: Date.now() + 1e10,
-  userInformationData: { id: 10001, phone: DEMO_PHONE, driverName: '王师傅', status: 1 },
-  time2: stamp(new Date()), showGpsLog1: 1, showGpsLog2: 1, showGpsLog3: 1, serviceCarTypeNum: 2,
-});
+const SIGNED_IN = () => signedInStorage({ kaiqiNum: 1, serviceCarTypeNum: 2 });
 
 /** A signed-in driver, straight on a page. */
 async function openAt(url: string, opts: { os?: 'android' | 'ios'; storage?: Record<string, unknown>; geolocation?: null } = {}): Promise<AppSession> {

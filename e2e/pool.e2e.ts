@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, until, type AppSession } from './support';
+import { openApp, screen, signedInStorage, until, ymd, type AppSession } from './support';
 
 type Hook = {
   stack(): string[];
@@ -9,9 +9,6 @@ type Hook = {
 };
 declare const window: { __plw: Hook };
 
-const two = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const stamp = (d: Date) => `${ymd(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -19,27 +16,12 @@ afterEach(async () => {
   s = null;
 });
 
-const top = (sel: string) => s!.page.locator(`.plw-page--top ${sel}`);
-const stack = () => s!.page.evaluate(() => window.__plw.stack());
-const overlay = () => s!.page.evaluate(() => ({ ...window.__plw.overlay }));
-const waitToast = (text: string) => until(async () => {
-  const o = await overlay();
-  return o.kind === 'toast' && o.text === text;
-}, `toast "${text}"`);
-const waitStack = (routes: string[]) => until(async () => JSON.stringify(await stack()) === JSON.stringify(routes), `stack ${routes.join(',')}`);
-const still = () => s!.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+const { top, stack, overlay, waitToast, waitStack, still } = screen(() => s!);
 const rows = () => top('[data-test="row"]');
 
 /** A signed-in driver whose certified class (2) was stored at sign-in, on the pool. */
 async function openPool(): Promise<AppSession> {
-  const now = new Date();
-  s = await openApp({
-    storage: {
-      id: 10001, userTel: '13800000001', loginStus: 1, driverAppStatus: 1, oldTime: Date.now() + 1e10,
-      userInformationData: { id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 },
-      time2: stamp(now), showGpsLog1: 1, showGpsLog2: 1, showGpsLog3: 1, serviceCarTypeNum: 2, kaiqiNum: 1,
-    },
-  });
+  s = await openApp({ storage: signedInStorage({ serviceCarTypeNum: 2, kaiqiNum: 1 }) });
   await s.sandbox.reset();
   await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
   await s.page.evaluate(() => window.__plw.reLaunch('/pages/index/orderPool'));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, until, type AppSession } from './support';
+import { openApp, screen, until, type AppSession } from './support';
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
 
 type Hook = {
@@ -29,11 +29,7 @@ async function start(os: 'android' | 'ios' = 'android'): Promise<AppSession> {
   return s;
 }
 
-const top = (sel: string) => s!.page.locator(`.plw-page--top ${sel}`);
-const stack = () => s!.page.evaluate(() => window.__plw.stack());
-const toastText = () => s!.page.evaluate(() => (window.__plw.overlay.kind === 'toast' ? window.__plw.overlay.text : ''));
-const waitToast = (text: string) => until(async () => (await toastText()) === text, `toast "${text}"`);
-const waitStack = (routes: string[]) => until(async () => JSON.stringify(await stack()) === JSON.stringify(routes), `stack ${routes.join(',')}`);
+const { top, stack, toastText, waitToast, waitStack } = screen(() => s!);
 
 async function signInFormByCode(code: string) {
   await top('input[name="phone"]').fill(DEMO_PHONE);

@@ -1,23 +1,13 @@
 // Browser test support: Debian's chromium driven by playwright-core at a phone viewport, and a
 // client of the sandbox's control API.
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../scripts/chromium';
 import { mkdirSync } from 'node:fs';
 import { afterAll, inject } from 'vitest';
+
 import { createSandbox, type Sandbox } from '../sandbox/server';
 import { serveApp, type ServedApp } from '../scripts/serve';
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
-}
 
 let browser: Browser | null = null;
 
@@ -215,4 +205,57 @@ export async function until<T>(fn: () => Promise<T> | T, what = 'condition', tim
     await new Promise((r) => setTimeout(r, 50));
   } while (Date.now() < end);
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/** two digits */
+export const two = (n: number) => String(n).padStart(2, '0');
+/** YYYY-MM-DD of a date */
+export const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/** the server's date-time text of a moment: YYYY-MM-DD HH:mm:ss */
+export const stamp = (d: Date) => `${ymd(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+/** The stored keys of the demo driver signed in on this phone just now. */
+export function signedInStorage(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 10001,
+    userTel: '13800000001',
+    loginStus: 1,
+    driverAppStatus: 1,
+    oldTime: Date.now() + 1e10,
+    userInformationData: { id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 },
+    time2: stamp(new Date()),
+    showGpsLog1: 1,
+    showGpsLog2: 1,
+    showGpsLog3: 1,
+    ...extra,
+  };
+}
+
+interface DebugHook {
+  stack(): string[];
+  settled(): Promise<void>;
+  overlay: { kind: string; text: string };
+}
+
+/** What a test reads off the screen of the session `get` gives. */
+export function screen(get: () => AppSession) {
+  const page = () => get().page;
+  const top = (sel: string) => page().locator(`.plw-page--top ${sel}`);
+  const stack = () => page().evaluate(() => (window as unknown as { __plw: DebugHook }).__plw.stack());
+  const overlay = () => page().evaluate(() => ({ ...(window as unknown as { __plw: DebugHook }).__plw.overlay }));
+  const toastText = async () => {
+    const o = await overlay();
+    return o.kind === 'toast' ? o.text : '';
+  };
+  return {
+    top,
+    stack,
+    overlay,
+    toastText,
+    waitToast: (text: string) => until(async () => (await toastText()) === text, `toast "${text}"`),
+    waitStack: (routes: string[]) => until(async () => JSON.stringify(await stack()) === JSON.stringify(routes), `stack ${routes.join(',')}`),
+    /** no transition runs, so a screenshot shows the screen as it stands */
+    still: () => page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running')),
+    settled: () => page().evaluate(() => (window as unknown as { __plw: DebugHook }).__plw.settled()),
+  };
 }

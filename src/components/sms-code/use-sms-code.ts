@@ -6,7 +6,7 @@ import type { ApiReply } from '../../api/types';
 import { PAGE_KEY, usePage } from '../../shell/lifecycle';
 import { hideLoading, showLoading, showToast } from '../../shell/ui';
 import { isPhone } from './phone';
-import { showRequestFailure } from './request-failure';
+import { showRequestFailure } from '../../api/failure';
 import { useCountdown, type CountdownTexts } from './use-countdown';
 
 export const SMS_TEXT = {

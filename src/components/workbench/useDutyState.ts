@@ -9,7 +9,7 @@ import { log } from '../../app/log';
 import { $showModal } from '../../app/showModal';
 import { showToast } from '../../shell/ui';
 import { useUserInfor } from '../../store';
-import { showRequestFailure } from '../sms-code/request-failure';
+import { showRequestFailure } from '../../api/failure';
 
 export const LOCATION_NOTICE = '申请定位权限，用于基于定位的订单导航，推送所在城市教育、安全与活动信息：保证行程路线正确';
 

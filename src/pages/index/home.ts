@@ -8,7 +8,8 @@ import { settings } from '../../app/settings';
 import { log } from '../../app/log';
 import { showModal, showToast } from '../../shell/ui';
 import { useUserInfor } from '../../store';
-import { showRequestFailure } from '../../components/sms-code/request-failure';
+import { showRequestFailure } from '../../api/failure';
+import { isNewerVersion } from '../../app/version';
 import type { WorkBenchApi } from '../../components/workbench';
 
 export const TRIP_ROUTE = '/pages/page/orderMap/orderMap';
@@ -32,25 +33,6 @@ export function figure(v: unknown): string {
   if (typeof v === 'number') return Number.isFinite(v) && v !== 0 ? String(v) : '0';
   if (typeof v === 'string') return v.trim() === '' || Number(v) === 0 ? '0' : v;
   return '0';
-}
-
-function versionParts(v: unknown): number[] | null {
-  if (typeof v !== 'string' && typeof v !== 'number') return null;
-  const parts = String(v).trim().split('.');
-  if (parts.some((p) => !/^\d+$/.test(p))) return null;
-  return parts.map(Number);
-}
-
-/** True when `published` is newer than `running`, comparing the dot-separated parts as numbers. */
-export function isNewerVersion(published: unknown, running: unknown): boolean {
-  const a = versionParts(published);
-  const b = versionParts(running);
-  if (!a || !b) return false;
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const d = (a[i] ?? 0) - (b[i] ?? 0);
-    if (d !== 0) return d > 0;
-  }
-  return false;
 }
 
 export interface MessageCard {

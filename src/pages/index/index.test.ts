@@ -9,7 +9,7 @@ import { useUserInfor } from '../../store';
 import { settings } from '../../app/settings';
 import { jsonReply } from '../../platform/fake';
 import { benchBackEnd, ok, signedInAgo, type Answer } from '../../components/workbench/benchBackEnd';
-import { isNewerVersion } from './home';
+import { isNewerVersion } from '../../app/version';
 
 const HOME = '/pages/index/index';
 const READINGS = ['/getMoneyAndOrderNums', '/getOtherMessage', '/getSystemMessage', '/getTimeLengthHour', '/getToBeServiceNums'];

@@ -1,33 +1,39 @@
 import { TransportError, type HttpPort, type HttpRequest, type UploadPort, type UploadRequest } from '../types';
 
+/** Runs a fetch under a time-out; no reply at all (or none in time) becomes a TransportError. */
+async function timed<T>(what: string, timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    return await run(controller.signal);
+  } catch (err) {
+    if (timedOut) throw new TransportError(`${what} timed out after ${timeoutMs} ms`, true);
+    throw new TransportError(err instanceof Error ? err.message : String(err));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** fetch with the app's time-out through AbortController. */
 export function createFetchHttp(defaultTimeoutMs: () => number, fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpPort {
   return {
-    async request(req: HttpRequest) {
-      const controller = new AbortController();
-      const timeoutMs = req.timeoutMs ?? defaultTimeoutMs();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, timeoutMs);
-      try {
+    request(req: HttpRequest) {
+      return timed('request', req.timeoutMs ?? defaultTimeoutMs(), async (signal) => {
         const res = await fetchImpl(req.url, {
           method: req.method,
           headers: req.headers,
           body: req.method === 'GET' || req.method === 'HEAD' ? undefined : (req.body ?? undefined),
-          signal: controller.signal,
+          signal,
         });
         const text = await res.text();
         const headers: Record<string, string> = {};
         res.headers.forEach((v, k) => (headers[k] = v));
         return { status: res.status, text, headers };
-      } catch (err) {
-        if (timedOut) throw new TransportError(`request timed out after ${timeoutMs} ms`, true);
-        throw new TransportError(err instanceof Error ? err.message : String(err));
-      } finally {
-        clearTimeout(timer);
-      }
+      });
     },
   };
 }
@@ -40,27 +46,15 @@ async function fileBlob(req: UploadRequest, fetchImpl: typeof fetch): Promise<Bl
 
 export function createFetchUpload(defaultTimeoutMs: () => number, fetchImpl: typeof fetch = (...a) => fetch(...a)): UploadPort {
   return {
-    async upload(req: UploadRequest) {
-      const controller = new AbortController();
-      const timeoutMs = req.timeoutMs ?? defaultTimeoutMs();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, timeoutMs);
-      try {
+    upload(req: UploadRequest) {
+      return timed('upload', req.timeoutMs ?? defaultTimeoutMs(), async (signal) => {
         const form = new FormData();
         for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, String(v));
         const blob = await fileBlob(req, fetchImpl);
         form.append(req.name, blob, req.file.name ?? (req.file.path.split('/').pop() || 'file'));
-        const res = await fetchImpl(req.url, { method: 'POST', body: form, headers: req.headers, signal: controller.signal });
+        const res = await fetchImpl(req.url, { method: 'POST', body: form, headers: req.headers, signal });
         return { status: res.status, text: await res.text() };
-      } catch (err) {
-        if (timedOut) throw new TransportError(`upload timed out after ${timeoutMs} ms`, true);
-        throw new TransportError(err instanceof Error ? err.message : String(err));
-      } finally {
-        clearTimeout(timer);
-      }
+      });
     },
   };
 }

@@ -11,7 +11,8 @@ import { showToast } from '../../../shell/ui';
 import { reLaunch } from '../../../shell/pageStack';
 import { useUserInfor } from '../../../store';
 import { addSetCache, HOME_ROUTE } from '../../../common/js/cookie';
-import { isPhone, showRequestFailure } from '../../../components/sms-code';
+import { isPhone } from '../../../components/sms-code';
+import { showRequestFailure } from '../../../api/failure';
 
 export const SIGN_IN_TEXT = {
   badPhone: '手机号格式错误！',

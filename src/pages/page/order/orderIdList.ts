@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { api } from '../../../api/request';
 import { num, replyRows, ORDER_STATE_TEXT, type OrderItem } from '../../../api/types';
-import { showRequestFailure } from '../../../components/sms-code/request-failure';
+import { showRequestFailure } from '../../../api/failure';
 import { hideLoading, showLoading } from '../../../shell/ui';
 import { stopPullDownRefresh } from '../../../shell/pageStack';
 import { usePage } from '../../../shell/lifecycle';
