@@ -1,24 +1,14 @@
 // Plain geometry and styling of the map view, kept apart from Leaflet so it can be tested alone.
 import type { NaviPoint } from '../../platform';
 import type { EdgeMargins } from './types';
+import { isNaviPoint as isPoint } from '../../platform/geo';
 
 export interface XY {
   x: number;
   y: number;
 }
 
-export function isPoint(p: unknown): p is NaviPoint {
-  const q = p as NaviPoint | null;
-  return (
-    !!q &&
-    typeof q.latitude === 'number' &&
-    typeof q.longitude === 'number' &&
-    Number.isFinite(q.latitude) &&
-    Number.isFinite(q.longitude) &&
-    Math.abs(q.latitude) <= 90 &&
-    Math.abs(q.longitude) <= 180
-  );
-}
+export { isPoint };
 
 /** A box that is really one: numeric corners, south-west not north or east of north-east. */
 export function isBox(sw: NaviPoint, ne: NaviPoint): boolean {

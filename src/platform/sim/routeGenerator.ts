@@ -2,6 +2,7 @@
 // (legs along a slightly rotated grid, gentle bends on long legs), one to three alternatives,
 // driving time from typical urban speeds. The same ends and strategy always give the same routes.
 import type { NaviPoint, RoutePreferences } from '../types';
+import { isNaviPoint as validPoint } from '../geo';
 
 export interface GeneratedRoute {
   coordList: NaviPoint[];
@@ -64,18 +65,7 @@ export function strategyCode(p: RoutePreferences, multipleRoutes = true): number
   return multipleRoutes ? 10 : 0;
 }
 
-export function validPoint(p: unknown): p is NaviPoint {
-  const q = p as NaviPoint | null;
-  return (
-    !!q &&
-    typeof q.latitude === 'number' &&
-    typeof q.longitude === 'number' &&
-    Number.isFinite(q.latitude) &&
-    Number.isFinite(q.longitude) &&
-    Math.abs(q.latitude) <= 90 &&
-    Math.abs(q.longitude) <= 180
-  );
-}
+export { validPoint };
 
 const R = 6371000;
 const rad = (d: number) => (d * Math.PI) / 180;
