@@ -48,6 +48,11 @@ export function encodeForm(data: Record<string, unknown>): string {
     .join('&');
 }
 
+/** Long reply bodies (lists) go to the debug log by size only: masking them costs every screen. */
+function logged(text: string): string {
+  return text.length > 4096 ? `(${text.length} characters)` : text;
+}
+
 interface Flavour {
   base: () => string;
   /** the body is JSON whatever the method */
@@ -91,10 +96,10 @@ async function send<T>(flavour: Flavour, path: string, method: string | undefine
     const msg = decodedOk && decoded && typeof decoded === 'object' ? (decoded as { msg?: unknown }).msg : undefined;
     const text = msg === undefined || msg === null || msg === '' ? `请求失败(${res.status})` : String(msg);
     showToast({ title: text, icon: 'none' });
-    log('reply', res.status, url, res.text);
+    log('reply', res.status, url, logged(res.text));
     throw new StatusError(res.status, decoded);
   }
-  log('reply', res.status, url, res.text);
+  log('reply', res.status, url, logged(res.text));
   if (!decodedOk || decoded === null || typeof decoded !== 'object') {
     log('reply is not a JSON object', url);
     throw new BadReplyError(res.text);

@@ -29,6 +29,12 @@ export function detectOs(ua: string): 'ios' | 'android' {
 
 export function createWebSystem(store: StringStore): SystemPort {
   const deviceId = deviceValue(store, 'deviceId', randomId);
+  // reading the window size forces a layout; keep it and refresh it when the window changes
+  const size = { width: window.innerWidth, height: window.innerHeight };
+  window.addEventListener('resize', () => {
+    size.width = window.innerWidth;
+    size.height = window.innerHeight;
+  });
   return {
     getSystemInfo(): SystemInfo {
       const ua = navigator.userAgent;
@@ -45,8 +51,8 @@ export function createWebSystem(store: StringStore): SystemPort {
         platform: os,
         screenWidth: screen.width,
         screenHeight: screen.height,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        windowWidth: size.width,
+        windowHeight: size.height,
         // a browser draws no status bar above the page
         statusBarHeight: 0,
         safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
