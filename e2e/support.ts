@@ -136,6 +136,7 @@ export interface RecordedRequest {
 export interface ScriptedReply {
   path: string;
   method?: string;
+  host?: 'driver' | 'upload';
   times?: number;
   status?: number;
   body?: unknown;

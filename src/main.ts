@@ -10,6 +10,9 @@ import { loadSettings } from './app/settings';
 import { setupApp } from './app/setup';
 import { ENTRY_ROUTE, reLaunch, setAppVisible, setExitHandler, back, findRoute, loadPageComponent } from './shell';
 import { installDebugHook } from './shell/debug';
+import { api, directPost } from './api/request';
+import { reportAction, saveIn } from './api/driverAction';
+import { common } from './common/js/common';
 import { preloadOverlays } from './shell/ui';
 
 /** The icon font is asked for only when a glyph is first laid out; text waits for it, so fetch it now. */
@@ -39,7 +42,7 @@ async function main() {
   setupApp(app);
   app.mount('#app');
   performance.mark('plw:mounted');
-  installDebugHook({ platform });
+  installDebugHook({ platform, api, directPost, saveIn, reportAction, common });
 
   setExitHandler(() => platform.app.exit());
   platform.app.onBackKey(() => back('backbutton'));
