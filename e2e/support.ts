@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, inject } from 'vitest';
 
 import { createSandbox, type Sandbox } from '../sandbox/server';
+import type { RequestRecord as RecordedRequest, ScriptSpec as ScriptedReply } from '../sandbox/types';
 import { serveApp, type ServedApp } from '../scripts/serve';
 
 
@@ -120,31 +121,8 @@ export async function openApp(opts: { os?: PhoneOs; storage?: Record<string, unk
   };
 }
 
-export interface RecordedRequest {
-  seq: number;
-  host: 'driver' | 'upload';
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  fields: Record<string, unknown>;
-  json: unknown;
-  files: Array<{ field: string; filename: string; mimetype: string; size: number }>;
-  time: number;
-}
 
-export interface ScriptedReply {
-  path: string;
-  method?: string;
-  host?: 'driver' | 'upload';
-  times?: number;
-  status?: number;
-  body?: unknown;
-  raw?: string;
-  contentType?: string;
-  delayMs?: number;
-  hang?: boolean;
-}
+export type { RequestRecord as RecordedRequest, ScriptSpec as ScriptedReply } from '../sandbox/types';
 
 /** Client of the sandbox control API. */
 export class SandboxClient {
