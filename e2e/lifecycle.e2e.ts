@@ -43,6 +43,8 @@ describe('app lifecycle over the sandbox', () => {
         userTel: '13800000001',
         driverAppStatus: 1,
         loginStus: 1,
+        // the permission introduction was confirmed earlier, so my orders opens nothing over itself
+        kaiqiNum: 1,
       },
     });
     await s.page.waitForFunction(() => window.__plw?.stack().join() === 'pages/index/index');
@@ -90,7 +92,7 @@ describe('app lifecycle over the sandbox', () => {
     const notice = s.page.locator('[data-test=notification]', { hasText: '您有新的待服务订单' });
     await notice.click();
     await until(async () => (await stack()).at(-1) === 'pages/index/orderList', 'my orders');
-    expect((await stack()).slice(0, 2)).toEqual(['pages/index/index', 'pages/page/news/news']);
+    expect(await stack()).toEqual(['pages/index/index', 'pages/page/news/news', 'pages/index/orderList']);
   });
 
   it('signs the driver out on a push of type 5: modal, every key erased, socket closed, sign-in 3 s later', async () => {
