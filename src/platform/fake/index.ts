@@ -8,6 +8,12 @@ import { createFetchHttp, createFetchUpload } from '../web/http';
 import { createSimNavigation } from '../sim/navigation';
 import { createSimLocationSdk } from '../sim/locationSdk';
 import { createSimGeocoder, createSimMapApps, createSimPoi } from '../sim/misc';
+import { defaultSettings } from '../../app/settings';
+
+/** Unit tests never reach a back end on the compiled-in hosts (a local `npm start` may be running there). */
+function onDefaultHost(url: string): boolean {
+  return [defaultSettings.driverHost, defaultSettings.uploadHost].some((h) => url === h || url.startsWith(`${h}/`) || url.startsWith(`${h}?`));
+}
 
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -106,6 +112,7 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       async request(req) {
         calls.http.push(req);
         if (state.http.handler) return state.http.handler(req);
+        if (onDefaultHost(req.url)) throw new TransportError('no back end in unit tests');
         return realHttp.request(req);
       },
     },
@@ -113,6 +120,7 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       async upload(req) {
         calls.upload.push(req);
         if (state.upload.handler) return state.upload.handler(req);
+        if (onDefaultHost(req.url)) throw new TransportError('no back end in unit tests');
         return realUpload.upload(req);
       },
     },
