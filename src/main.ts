@@ -27,6 +27,7 @@ function preloadIconFont() {
 }
 
 async function main() {
+  // marks of the start-up phases, read when profiling a cold start
   performance.mark('plw:main');
   preloadIconFont();
   // The settings, the first page's chunk and the launch chunk load side by side while the app
