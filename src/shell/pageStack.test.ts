@@ -70,3 +70,24 @@ describe('page stack', () => {
     void defineComponent;
   });
 });
+
+describe('back swipe', () => {
+  const swipe = (el: Element) => {
+    const touch = (x: number) => ({ clientX: x, clientY: 300 });
+    el.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [touch(8)] }));
+    el.dispatchEvent(Object.assign(new Event('touchend'), { changedTouches: [touch(160)] }));
+  };
+
+  it.each([
+    ['/pages/index/rule', ['pages/index/beian']],
+    ['/pages/page/orderEnd/orderEnd', ['pages/index/beian', 'pages/page/orderEnd/orderEnd']],
+  ])('from the left edge on %s leaves %j', async (url, after) => {
+    await mountShell();
+    await reLaunch('/pages/index/beian');
+    await navigateTo(url);
+    await settle();
+    swipe(document.querySelector('.plw-page--top')!);
+    await settle();
+    expect(stack()).toEqual(after);
+  });
+});
