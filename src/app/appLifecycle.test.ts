@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, type HttpHandler } from '../platform/fake';
 import { TransportError } from '../platform';
 import { useFakePlatform } from '../test-support/setup';
-import { mountShell, pages, settle } from '../test-support/shell';
-import { reLaunch } from '../shell/pageStack';
+import { standOnHome } from '../test-support/standOnHome';
+import { pages, settle } from '../test-support/shell';
 import { overlay } from '../shell/ui';
 import { ENTRY_ROUTE } from '../shell/routes';
-import { closeDriverSocket, driverSocket, openDriverSocket } from '../common/js/websocket';
+import { driverSocket, openDriverSocket } from '../common/js/websocket';
 import { settings } from './settings';
 import { getLogSt, onAppHide, onAppShow } from './appLifecycle';
 import { signOut } from './signOut';
@@ -33,17 +33,7 @@ function backend(deviceCheck: HttpHandler = () => jsonReply({ code: 200 })) {
   return { sent, actions };
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  await mountShell();
-  await reLaunch('/pages/index/index');
-  await settle();
-});
-afterEach(() => {
-  closeDriverSocket();
-  overlay.modal = null;
-  vi.useRealTimers();
-});
+standOnHome();
 
 describe('show and hide', () => {
   it('while signed in here, a show sends the device check and (1,3) without one waiting for the other; a hide sends (1,2)', async () => {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '../test-support/setup';
-import { mountShell, pages, settle } from '../test-support/shell';
-import { navigateTo, reLaunch } from '../shell/pageStack';
+import { standOnHome } from '../test-support/standOnHome';
+import { pages, settle } from '../test-support/shell';
+import { navigateTo } from '../shell/pageStack';
 import { overlay } from '../shell/ui';
 import { ENTRY_ROUTE } from '../shell/routes';
-import { closeDriverSocket } from '../common/js/websocket';
 import { GENERAL_SOUND, onPushClick, onPushReceive, TYPE_SOUNDS } from './push';
 
 vi.mock('../shell/routes', async (importOriginal) => {
@@ -20,17 +20,7 @@ function signedIn() {
   for (const [k, v] of Object.entries({ id: 10001, userTel: '13800000001', driverAppStatus: 1, oldTime: Date.now() + 1000 })) platform.storage.set(k, v);
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  await mountShell();
-  await reLaunch('/pages/index/index');
-  await settle();
-});
-afterEach(() => {
-  closeDriverSocket();
-  overlay.modal = null;
-  vi.useRealTimers();
-});
+standOnHome();
 
 describe('push arrival', () => {
   it('has a sound of its own for each of types 1 to 4, apart from the general one', () => {
