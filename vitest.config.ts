@@ -1,5 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
+import { PHONE_TIME_ZONE } from './src/test-support/days.ts';
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
@@ -16,6 +17,9 @@ export default mergeConfig(viteConfig, defineConfig({
           environment: 'happy-dom',
           css: false,
           setupFiles: ['src/test-support/setup.ts'],
+          // the app reads the phone's clock; the test phone is in the operator's zone, as in the
+          // browser tests, whatever the machine's zone
+          env: { TZ: PHONE_TIME_ZONE },
         },
       },
       {

@@ -1,6 +1,7 @@
 // Headless Chromium at a phone viewport, with the CPU and network emulated through CDP.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.ts';
+import { PHONE_TIME_ZONE } from '../src/test-support/days.ts';
 
 
 export function launch(): Promise<Browser> {
@@ -35,7 +36,7 @@ export async function phone(browser: Browser, opts: { cpuRate?: number; network?
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: PHONE_TIME_ZONE,
   });
   for (const content of opts.init ?? []) await context.addInitScript({ content });
   const page = await context.newPage();

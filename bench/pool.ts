@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { createSandbox } from '../sandbox/server.ts';
 import { configFor, serve } from './app.ts';
 import { phone } from './browser.ts';
+import { testDays } from '../src/test-support/days.ts';
 
 export const POOL_ROUTE = '/pages/index/orderPool';
 const POOL_PATH = '/orderPool/queryOrderPoolList';
@@ -30,8 +31,9 @@ export interface LongTasks {
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const clock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+// the phone's date and time of day
+const day = (d: Date) => testDays.stamp(d).slice(0, 10);
+const clock = (d: Date) => testDays.stamp(d).slice(11);
 
 const orderNum = (i: number) => `PB${pad(i, 6)}`;
 const fromAddress = (i: number) => `北京市朝阳区望京街${i}号起点${pad(i, 3)}`;
@@ -72,7 +74,7 @@ function signedInStorage(now = new Date()): Record<string, unknown> {
     driverAppStatus: 1,
     oldTime: Date.now() + 1e10,
     userInformationData: { id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 },
-    time2: `${day(now)} ${clock(now)}`,
+    time2: testDays.stamp(now),
   };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, two, until, ymd, type AppSession } from './support';
+import { openApp, screen, signedInStorage, until, type AppSession } from './support';
 import { DEMO_CODE, DEMO_PHONE } from '../sandbox/world';
+import { testDays } from '../src/test-support/days';
 
 type Hook = {
   stack(): string[];
@@ -13,7 +14,7 @@ type Hook = {
 };
 declare const window: { __plw: Hook };
 
-const dayFromNow = (n: number) => ymd(new Date(Date.now() + n * 86400000));
+const dayFromNow = (n: number) => testDays.day(n);
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -88,12 +89,12 @@ describe('my orders in the browser', () => {
     await top('.van-calendar').waitFor();
     await still();
     await s!.shot('my-orders-range-picker');
-    const now = new Date();
-    await pickDays(1, now.getDate());
-    const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`;
+    const today = testDays.day(0);
+    const month = today.slice(0, 7);
+    await pickDays(1, testDays.clock().day);
     await until(async () => (await lists('/myOrder/deferServiceOrderPage')).length === 2, 'the picked range');
-    expect((await lists('/myOrder/deferServiceOrderPage'))[1]).toMatchObject({ carStart: `${month}-01`, carEnd: ymd(now) });
-    expect((await top('[data-test="range-header"]').innerText()).trim()).toBe(`${month}-01 至 ${ymd(now)}`);
+    expect((await lists('/myOrder/deferServiceOrderPage'))[1]).toMatchObject({ carStart: `${month}-01`, carEnd: today });
+    expect((await top('[data-test="range-header"]').innerText()).trim()).toBe(`${month}-01 至 ${today}`);
 
     // back to 待服务 with 近三天
     await top('[data-test="state-tab-1"]').tap();

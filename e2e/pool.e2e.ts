@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, until, ymd, type AppSession } from './support';
+import { openApp, screen, signedInStorage, until, type AppSession } from './support';
+import { testDays } from '../src/test-support/days';
 
 type Hook = {
   stack(): string[];
@@ -43,7 +44,7 @@ const NOTICE = '申请定位权限';
 describe('order pool in the browser', () => {
   it('goes on duty, filters by class, previews a route on the map, comes back and grabs an order that my orders then holds', async () => {
     const { page, sandbox } = await openPool();
-    const today = ymd(new Date());
+    const today = testDays.day(0);
 
     // on duty, with the one-time location notice
     await top('[data-test="go-on-duty"]').tap();

@@ -8,6 +8,7 @@ import { afterAll, inject } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server';
 import type { RequestRecord as RecordedRequest, ScriptSpec as ScriptedReply } from '../sandbox/types';
 import { serveApp, type ServedApp } from '../scripts/serve';
+import { PHONE_TIME_ZONE, testDays } from '../src/test-support/days';
 
 
 let browser: Browser | null = null;
@@ -25,7 +26,7 @@ let served: ServedApp | null = null;
 export function testEnv(): Promise<TestEnv> {
   if (env) return env;
   env = (async () => {
-    const sandbox = await createSandbox({ host: '127.0.0.1', port: 0, uploadPort: 0, socketPort: 0, quiet: true });
+    const sandbox = await createSandbox({ host: '127.0.0.1', port: 0, uploadPort: 0, socketPort: 0, quiet: true, timeZone: PHONE_TIME_ZONE });
     served = await serveApp({
       dir: inject('appDir'),
       config: {
@@ -90,7 +91,7 @@ export async function openApp(opts: { os?: PhoneOs; storage?: Record<string, unk
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: PHONE_TIME_ZONE,
     geolocation: opts.geolocation === null ? undefined : (opts.geolocation ?? { latitude: 39.9087, longitude: 116.3975 }),
     permissions: opts.geolocation === null ? [] : ['geolocation'],
   });
@@ -186,13 +187,6 @@ export async function until<T>(fn: () => Promise<T> | T, what = 'condition', tim
   throw new Error(`timed out waiting for ${what}`);
 }
 
-/** two digits */
-export const two = (n: number) => String(n).padStart(2, '0');
-/** YYYY-MM-DD of a date */
-export const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-/** the server's date-time text of a moment: YYYY-MM-DD HH:mm:ss */
-export const stamp = (d: Date) => `${ymd(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-
 /** The stored keys of the demo driver signed in on this phone just now. */
 export function signedInStorage(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -202,7 +196,7 @@ export function signedInStorage(extra: Record<string, unknown> = {}): Record<str
     driverAppStatus: 1,
     oldTime: Date.now() + 1e10,
     userInformationData: { id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 },
-    time2: stamp(new Date()),
+    time2: testDays.stamp(),
     showGpsLog1: 1,
     showGpsLog2: 1,
     showGpsLog3: 1,

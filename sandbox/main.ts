@@ -1,4 +1,6 @@
-// Starts the sandbox on its usual ports (or SANDBOX_PORT, SANDBOX_UPLOAD_PORT, SANDBOX_SOCKET_PORT).
+// Starts the sandbox on its usual ports (or SANDBOX_PORT, SANDBOX_UPLOAD_PORT, SANDBOX_SOCKET_PORT),
+// its world dated in the operator's zone (or SANDBOX_TIME_ZONE).
+import { timeZoneFromEnv } from './dates.ts';
 import { createSandbox } from './server.ts';
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from './world.ts';
 
@@ -16,6 +18,7 @@ const sandbox = await createSandbox({
   uploadPort: portFromEnv('SANDBOX_UPLOAD_PORT'),
   socketPort: portFromEnv('SANDBOX_SOCKET_PORT'),
   quiet: process.env.SANDBOX_VERBOSE !== '1',
+  timeZone: timeZoneFromEnv(),
 });
 
 console.log(`sandbox driver host  ${sandbox.driverUrl}  (control API under /__sandbox/)`);

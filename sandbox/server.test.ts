@@ -232,9 +232,10 @@ describe('scripted replies', () => {
 
   it('without a body delay the module reply and may change its status', async () => {
     await control('POST', '/script', { path: '/probe/count', delayMs: 150, status: 500 });
-    const t0 = Date.now();
+    // elapsed time on the monotonic clock: the wall clock may be pinned
+    const t0 = performance.now();
     const res = await call(`${sb.driverUrl}/probe/count`);
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(140);
     expect([res.status, JSON.parse(res.text)]).toEqual([500, { n: 1, name: '王师傅' }]);
   });
 

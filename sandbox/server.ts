@@ -26,6 +26,7 @@ import type {
   UploadedFile,
 } from './types.ts';
 import { deepMerge, reseedWorld, seedWorld, type World } from './world.ts';
+import { OPERATOR_TIME_ZONE, zonedDays } from './dates.ts';
 
 export type * from './types.ts';
 
@@ -50,6 +51,8 @@ export interface SandboxOptions {
   staticDir?: string;
   /** Root of the driver host's /driverApp/voice_file/; default sandbox/voice_file. */
   voiceDir?: string;
+  /** Zone the world's days are counted in (seeding, ranges, "today"); default the operator's, Asia/Shanghai. */
+  timeZone?: string;
 }
 
 export interface Sandbox extends SandboxUrls {
@@ -444,6 +447,7 @@ function urlHost(host: string): string {
 export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const host = opts.host ?? '127.0.0.1';
   const quiet = opts.quiet ?? true;
+  const days = zonedDays(opts.timeZone ?? OPERATOR_TIME_ZONE);
   const world = seedWorld();
   const moduleState = new Map<string, unknown>();
   const routes = new RouteTable();
@@ -493,6 +497,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       socket,
       push,
       urls,
+      days,
     };
     mod.register(ctx);
   }

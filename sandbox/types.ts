@@ -1,4 +1,5 @@
 import type { World } from './world.ts';
+import type { ZonedDays } from './dates.ts';
 
 export type HostName = 'driver' | 'upload';
 export type RouteMethod = 'GET' | 'POST' | '*';
@@ -137,6 +138,8 @@ export interface SandboxContext {
   push: PushHelpers;
   /** Addresses of this sandbox (known once it listens; read them inside handlers). */
   readonly urls: SandboxUrls;
+  /** Days and date-time texts in the world's zone; never the machine's. */
+  readonly days: ZonedDays;
 }
 
 export interface RouteModule {

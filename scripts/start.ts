@@ -3,13 +3,14 @@ import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { serveApp } from './serve';
 import { createSandbox } from '../sandbox/server';
+import { timeZoneFromEnv } from '../sandbox/dates';
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 async function main() {
   await build({ root, logLevel: 'warn' });
-  const sandbox = await createSandbox({ host: '127.0.0.1' });
+  const sandbox = await createSandbox({ host: '127.0.0.1', timeZone: timeZoneFromEnv() });
   const app = await serveApp({ dir: `${root}/dist`, port: Number(process.env.PORT ?? 5173) });
   console.log(`Parlowen is running at ${app.url}  (open it at a phone size, e.g. 390x844)`);
   console.log(`sandbox: driver host ${sandbox.driverUrl}, upload host ${sandbox.uploadUrl}, socket ${sandbox.socketUrl}`);

@@ -1,13 +1,6 @@
 import type { SandboxContext } from '../types.ts';
 import type { Driver, World } from '../world.ts';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The server's date-time text: dashed date, a blank, the time of day (local). */
-function dateTimeText(d = new Date()): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
 function byPhone(world: World, phone: unknown): Driver | undefined {
   const p = String(phone ?? '');
   return world.drivers.find((d) => d.phone === p);
@@ -54,7 +47,7 @@ export function register(ctx: SandboxContext): void {
     const d = ctx.world.drivers.find((x) => String(x.id) === String(f.driverId ?? ''));
     if (!d) return refused('司机不存在');
     if (!f.deviceId) return refused('设备信息不完整');
-    const time = dateTimeText();
+    const time = ctx.days.stamp();
     // the device that signed in last is the driver's current one (the single-device check reads it)
     d.currentDeviceId = String(f.deviceId);
     d.recordVersionTime = time;

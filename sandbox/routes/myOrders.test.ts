@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../server.ts';
 import { DEMO_DRIVER_ID } from '../world.ts';
+import { testDays } from '../../src/test-support/days.ts';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -9,12 +10,7 @@ beforeAll(async () => {
 afterAll(() => sb?.close());
 beforeEach(() => sb.reset());
 
-const two = (n: number) => String(n).padStart(2, '0');
-const day = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-};
+const day = (offset: number) => testDays.day(offset);
 async function get(path: string, query: Record<string, unknown>) {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
   return (await fetch(`${sb.driverUrl}${path}?${q}`)).json();

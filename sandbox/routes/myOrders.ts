@@ -1,3 +1,4 @@
+import type { ZonedDays } from '../dates.ts';
 import type { SandboxContext } from '../types.ts';
 import { DEMO_DRIVER_ID, findDriver, type ServiceOrderRecord, type World } from '../world.ts';
 import { seedWorkbenchDemo } from './workbench.ts';
@@ -5,11 +6,6 @@ import { seedWorkbenchDemo } from './workbench.ts';
 // My orders: the driver's service orders by state tab, narrowed by service date and paged, with
 // the count and the sum of the driver's fees. Rows come from `world.serviceOrders`, whoever put
 // them there (a grab in the pool, the home demo, these demo orders, a test).
-
-const two = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const stamp = (d: Date) => `${day(d)} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
-const compact = (d: Date) => day(d).replace(/-/g, '');
 
 const PLATE = '京B·8K321';
 
@@ -98,20 +94,18 @@ const DEMOS: Demo[] = [
   { days: -3, time: '09:30', state: 7, type: 1, level: 1, passenger: '韩女士', from: '北京首都国际机场T3航站楼', to: '北京市东城区王府井', km: 27, cost: '168.00', read: true },
 ];
 
-function demoOrders(driverId: number, now = new Date()): ServiceOrderRecord[] {
+function demoOrders(days: ZonedDays, driverId: number, now = Date.now()): ServiceOrderRecord[] {
   return DEMOS.map((s, i) => {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + s.days);
-    const [h, m] = s.time.split(':').map(Number);
-    d.setHours(h, m, 0, 0);
-    const serviceTime = stamp(d);
+    const serviceTime = days.stamp(days.at(s.days, s.time, now));
+    const compact = serviceTime.slice(0, 10).replace(/-/g, '');
     const n = 7001 + i;
     const dayRental = s.type === 5;
     return {
       seededBy: 'myOrders',
       id: n,
       driverId,
-      driverOrderNum: `MO${compact(d)}${n}`,
-      orderNum: `PO${compact(d)}M${n}`,
+      driverOrderNum: `MO${compact}${n}`,
+      orderNum: `PO${compact}M${n}`,
       state: s.state,
       stopService: s.stop ? 2 : 1,
       orderServiceType: s.type,
@@ -130,8 +124,8 @@ function demoOrders(driverId: number, now = new Date()): ServiceOrderRecord[] {
       freeEstimate: dayRental ? s.km : '',
       estimateKm: s.km,
       // the my-orders row
-      driver_order_num: `MO${compact(d)}${n}`,
-      order_num: `PO${compact(d)}M${n}`,
+      driver_order_num: `MO${compact}${n}`,
+      order_num: `PO${compact}M${n}`,
       order_carLevel: s.level,
       order_fwtype: TYPE_TEXT[s.type],
       read_result: s.read ? 2 : 1,
@@ -150,10 +144,10 @@ function demoOrders(driverId: number, now = new Date()): ServiceOrderRecord[] {
 }
 
 /** The demo orders of these lists, once per world; the home demo goes in first so that it keeps its rows. */
-export function seedMyOrders(world: World, driverId: number = DEMO_DRIVER_ID): void {
-  seedWorkbenchDemo(world, driverId);
+export function seedMyOrders(world: World, days: ZonedDays, driverId: number = DEMO_DRIVER_ID): void {
+  seedWorkbenchDemo(world, days, driverId);
   if (world.serviceOrders.some((r) => r.seededBy === 'myOrders')) return;
-  world.serviceOrders.push(...demoOrders(driverId));
+  world.serviceOrders.push(...demoOrders(days, driverId));
 }
 
 const dateOf = (r: Record<string, unknown>) => text(r.carStart).slice(0, 10);
@@ -161,7 +155,7 @@ const dateOf = (r: Record<string, unknown>) => text(r.carStart).slice(0, 10);
 export function register(ctx: SandboxContext): void {
   for (const [path, tab] of Object.entries(PATHS)) {
     ctx.driver('GET', path, (req) => {
-      ctx.state('seeded', () => (seedMyOrders(ctx.world), true));
+      ctx.state('seeded', () => (seedMyOrders(ctx.world, ctx.days), true));
       const q = req.query;
       const driver = findDriver(ctx.world, q.driverId);
       if (!driver) return { code: 500, msg: '司机不存在' };

@@ -1,12 +1,10 @@
+import type { ZonedDays } from '../dates.ts';
 import type { SandboxContext } from '../types.ts';
 import { DEMO_DRIVER_ID, findDriver, type OrderRecord, type World } from '../world.ts';
 
 // The order-id model: its order list (pages of 10, fields at the top level of the reply) and
 // the detail of one order, over `world.orders`.
 
-const two = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const stamp = (d: Date) => `${day(d)} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 const PAGE = 10;
@@ -38,11 +36,10 @@ const DEMOS: Demo[] = [
   })),
 ];
 
-function demoOrders(driverId: number, driverName: string, now = new Date()): OrderRecord[] {
+function demoOrders(days: ZonedDays, driverId: number, driverName: string, now = Date.now()): OrderRecord[] {
+  const { stamp } = days;
   return DEMOS.map((s, i) => {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + s.days);
-    const [h, m] = s.time.split(':').map(Number);
-    d.setHours(h, m, 0, 0);
+    const d = days.at(s.days, s.time, now);
     const done = s.state === 8;
     const end = new Date(d.getTime() + (40 + s.km) * 60000);
     return {
@@ -50,7 +47,7 @@ function demoOrders(driverId: number, driverName: string, now = new Date()): Ord
       id: 9001 + i,
       driverId,
       driverName,
-      orderNum: `OI${day(d).replace(/-/g, '')}${9001 + i}`,
+      orderNum: `OI${days.day(s.days, now).replace(/-/g, '')}${9001 + i}`,
       state: s.state,
       serviceTime: stamp(d),
       orderServiceType: s.type,
@@ -83,16 +80,16 @@ function demoOrders(driverId: number, driverName: string, now = new Date()): Ord
 }
 
 /** The demo orders of the order-id model, once per world unless the driver has some already. */
-export function seedOrderIdOrders(world: World, driverId: number = DEMO_DRIVER_ID): void {
+export function seedOrderIdOrders(world: World, days: ZonedDays, driverId: number = DEMO_DRIVER_ID): void {
   if (world.orders.some((o) => Number(o.driverId) === driverId)) return;
   const driver = findDriver(world, driverId);
-  world.orders.push(...demoOrders(driverId, driver?.driverName ?? ''));
+  world.orders.push(...demoOrders(days, driverId, driver?.driverName ?? ''));
 }
 
 const LIST_FIELDS = ['id', 'orderNum', 'state', 'serviceTime', 'fromAddress', 'toAddress', 'passagerType', 'driverName', 'orderServiceType', 'orderServiceTypeText', 'readResult'];
 
 export function register(ctx: SandboxContext): void {
-  const seeded = () => ctx.state('seeded', () => (seedOrderIdOrders(ctx.world), true));
+  const seeded = () => ctx.state('seeded', () => (seedOrderIdOrders(ctx.world, ctx.days), true));
 
   ctx.driver('POST', '/getOrderListPage', (req) => {
     seeded();

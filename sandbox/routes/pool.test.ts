@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../server.ts';
 import { DEMO_DRIVER_ID } from '../world.ts';
+import { testDays } from '../../src/test-support/days.ts';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -15,12 +16,7 @@ async function get(path: string, query: Record<string, unknown>) {
   return res.json();
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const day = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-};
+const day = (offset: number) => testDays.day(offset);
 const list = (q: Record<string, unknown> = {}) =>
   get('/orderPool/queryOrderPoolList', { driverId: DEMO_DRIVER_ID, pageNum: 1, pageSize: 10, date: '', orderCarType: '', ...q });
 

@@ -1,3 +1,4 @@
+import type { ZonedDays } from '../dates.ts';
 import type { SandboxContext } from '../types.ts';
 import { findDriver, type PoolOrderRecord, type World } from '../world.ts';
 
@@ -12,8 +13,6 @@ const CLASS_TEXT: Record<number, string> = { 1: '豪华型', 2: '舒适型', 3: 
 const TYPE_TEXT: Record<number, string> = { 1: '接机', 2: '送机', 3: '单程', 5: '包车' };
 
 const two = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const compact = (d: Date) => day(d).replace(/-/g, '');
 
 interface Place {
   name: string;
@@ -79,19 +78,20 @@ const SEEDS: Seed[] = [
   { dayOffset: 6, time: '14:30:00', type: 1, carLevel: 3, from: AIRPORT_T3, to: CITY[2], km: 30, cost: '126.00', tags: '', flight: 'CA1112', passenger: '谢女士' },
 ];
 
-/** A pool seeded over the coming days and every class, dated from `now`. */
-export function seedPool(now: Date = new Date()): PoolOrderRecord[] {
+/** A pool seeded over the coming days and every class, dated from the world's day at `now`. */
+export function seedPool(days: ZonedDays, now: Date | number = Date.now()): PoolOrderRecord[] {
   return SEEDS.map((s, i) => {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + s.dayOffset);
+    const date = days.day(s.dayOffset, now);
+    const compact = date.replace(/-/g, '');
     const n = two(i + 1);
     return {
-      supplier_order_num: `DO${compact(d)}P${n}`,
+      supplier_order_num: `DO${compact}P${n}`,
       order_service_type_text: TYPE_TEXT[s.type],
       order_car_type_text: CLASS_TEXT[s.carLevel],
       service_estimate_km: s.km,
       driver_cost: s.cost,
       tags: s.tags,
-      service_date: day(d),
+      service_date: date,
       service_time: s.time,
       from_address: s.from.name,
       from_address_latitude: String(s.from.lat),
@@ -100,11 +100,11 @@ export function seedPool(now: Date = new Date()): PoolOrderRecord[] {
       to_address_latitude: s.type === 5 ? '' : String(s.to.lat),
       to_address_longitude: s.type === 5 ? '' : String(s.to.lng),
       order_airNum: s.flight ?? '',
-      flightDate: s.flight ? day(d) : '',
+      flightDate: s.flight ? date : '',
       // what the grab turns into a service order
       carLevel: s.carLevel,
       orderServiceType: s.type,
-      orderNum: `PO${compact(d)}P${n}`,
+      orderNum: `PO${compact}P${n}`,
       passenger: s.passenger,
     };
   });
@@ -183,7 +183,7 @@ export function serviceOrderFromPool(row: PoolOrderRecord, driverId: number, id:
 function poolOf(ctx: SandboxContext): World['poolOrders'] {
   // seeded once per reset, unless a test has put rows of its own in already
   ctx.state('seeded', () => {
-    if (!ctx.world.poolOrders.length) ctx.world.poolOrders.push(...seedPool());
+    if (!ctx.world.poolOrders.length) ctx.world.poolOrders.push(...seedPool(ctx.days));
     return true;
   });
   return ctx.world.poolOrders;

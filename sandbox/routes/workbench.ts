@@ -1,3 +1,4 @@
+import type { ZonedDays } from '../dates.ts';
 import type { SandboxContext } from '../types.ts';
 import { DEMO_DRIVER_ID, type World } from '../world.ts';
 import { seedMyOrders } from './myOrders.ts';
@@ -15,9 +16,7 @@ export interface WorkbenchWorld {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const stamp = (d: Date) => `${day(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-const at = (hoursFromNow: number) => new Date(Date.now() + hoursFromNow * 3600000);
+const HOUR = 3600000;
 
 function defaults(): WorkbenchWorld {
   return {
@@ -41,19 +40,21 @@ export function workbenchWorld(world: World): WorkbenchWorld {
  * Added only while the driver has no service orders (or messages) of any module in the world, so
  * rows seeded elsewhere, or patched in by a test, stand as they are.
  */
-export function seedWorkbenchDemo(world: World, driverId: number = DEMO_DRIVER_ID): void {
+export function seedWorkbenchDemo(world: World, days: ZonedDays, driverId: number = DEMO_DRIVER_ID): void {
   const mine = (r: Record<string, unknown>) => Number(r.driverId ?? r.driver_id) === driverId;
+  const now = Date.now();
   if (!world.serviceOrders.some(mine)) {
+    const today = days.day(0, now).replace(/-/g, '');
     const order = (n: number, state: number, hours: number, extra: Record<string, unknown>) => ({
       seededBy: 'workbench',
       id: 5000 + n,
       driverId,
-      driverOrderNum: `DO${day(new Date()).replace(/-/g, '')}${two(n)}`,
-      orderNum: `PO${day(new Date()).replace(/-/g, '')}${two(n)}`,
+      driverOrderNum: `DO${today}${two(n)}`,
+      orderNum: `PO${today}${two(n)}`,
       state,
       stopService: 1,
       orderCarLevel: 2,
-      serviceTime: stamp(at(hours)),
+      serviceTime: days.stamp(now + hours * HOUR),
       passagerType: 1,
       ...extra,
     });
@@ -73,10 +74,9 @@ export function seedWorkbenchDemo(world: World, driverId: number = DEMO_DRIVER_I
     );
   }
   if (!world.messages.some(mine)) {
-    const now = new Date();
     const msg = (id: number, kind: 'system' | 'other', title: string, content: string, hoursAgo: number) => ({
       seededBy: 'workbench', id, driverId, kind, read: false,
-      msg_title: title, msg_content: content, msg_create_time: stamp(new Date(now.getTime() - hoursAgo * 3600000)),
+      msg_title: title, msg_content: content, msg_create_time: days.stamp(now - hoursAgo * HOUR),
     });
     world.messages.push(
       msg(701, 'system', '今日18:00起首都机场T3航站楼临时停车区调整', '请各位司机按现场指示牌前往P2停车楼临时候客区等候。', 1),
@@ -120,7 +120,7 @@ function inService(state: unknown): boolean {
 export function register(ctx: SandboxContext): void {
   const world = () => {
     // the whole demo goes in at the first call of home or my orders, so both count the same rows
-    ctx.state('seeded', () => (seedMyOrders(ctx.world), true));
+    ctx.state('seeded', () => (seedMyOrders(ctx.world, ctx.days), true));
     return workbenchWorld(ctx.world);
   };
   const ordersOf = (driverId: unknown) =>
