@@ -7,6 +7,8 @@ import {
   createWebSocketPort, createWebSystem, deviceValue,
 } from './device';
 import { createWebRecorder } from './recorder';
+import { createWebFiles } from './files';
+import { createWebNetwork } from './network';
 import { createWebCamera } from './camera';
 import { createSimPush } from '../sim/push';
 import { createSimNavigation } from '../sim/navigation';
@@ -40,6 +42,8 @@ export function createWebPlatform(): Platform {
     screen: createWebScreen(),
     audio,
     recorder: createWebRecorder(),
+    files: createWebFiles(),
+    network: createWebNetwork(),
     socket: createWebSocketPort(timeout),
     push: createSimPush({
       clientId,
