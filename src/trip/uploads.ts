@@ -44,7 +44,7 @@ export function createUploadQueue(deps: UploadQueueDeps) {
   const unsaved = new Map<string, StoredFile>();
   /** delivered, but the delete has not gone through yet: never sent twice */
   const delivered = new Set<string>();
-  let seq = 0;
+  let lastStamp = 0;
   let failures = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let running: Promise<void> | null = null;
@@ -52,7 +52,13 @@ export function createUploadQueue(deps: UploadQueueDeps) {
   let watching: Unsubscribe[] = [];
   let stopped = false;
 
-  const newKey = () => `${UPLOAD_PREFIX}${String(Date.now()).padStart(15, '0')}-${String(++seq).padStart(6, '0')}-${Math.random().toString(36).slice(2, 8)}`;
+  /** keys sort in the order of their items, across runs of the app as well */
+  async function newKey(): Promise<string> {
+    const newest = (await keys()).at(-1);
+    const before = newest ? Number(newest.slice(UPLOAD_PREFIX.length, UPLOAD_PREFIX.length + 15)) : 0;
+    lastStamp = Math.max(Date.now(), lastStamp + 1, (Number.isFinite(before) ? before : 0) + 1);
+    return `${UPLOAD_PREFIX}${String(lastStamp).padStart(15, '0')}-${Math.random().toString(36).slice(2, 8)}`;
+  }
 
   async function keys(): Promise<string[]> {
     let stored: string[] = [];
@@ -161,7 +167,7 @@ export function createUploadQueue(deps: UploadQueueDeps) {
 
   /** Keeps the file until it has been delivered; `flush: false` lets the caller finish its own bookkeeping first. */
   async function enqueue(blob: Blob, job: UploadJob, opts: { flush?: boolean } = {}): Promise<string> {
-    const key = newKey();
+    const key = await newKey();
     try {
       await deps.files.put(key, blob, job);
     } catch (e) {
