@@ -1,21 +1,32 @@
 // Doubles for the trip services' tests: a location SDK that takes fixes from the test, and the
 // trip screens of a page stack that the test opens and closes.
-import type { LocationSdkPort, SdkLocationFix, Unsubscribe } from '../platform';
+import type { LocationSdkPort, SdkLocationFix } from '../platform';
 import type { TripScreens } from '../trip/tripServices';
 
-export function scriptedLocationSdk() {
+export interface ScriptedLocationSdk extends LocationSdkPort {
+  /** every call, by name ("start", "enableBackgroundLocation:title:text", ...) */
+  calls: string[];
+  options: unknown[];
+  notifications: boolean;
+  batteryIgnored: boolean;
+  started: boolean;
+  /** a fix from the SDK, while it runs */
+  fix(f?: Partial<SdkLocationFix>): void;
+  listeners(): number;
+}
+
+export function scriptedLocationSdk(): ScriptedLocationSdk {
   const fixes = new Set<(f: SdkLocationFix) => void>();
-  const sdk = {
-    /** every call, by name ("start", "enableBackgroundLocation", ...) */
-    calls: [] as string[],
-    options: [] as unknown[],
+  const sdk: ScriptedLocationSdk = {
+    calls: [],
+    options: [],
     notifications: true,
     batteryIgnored: true,
     started: false,
     updatePrivacyShow: () => void sdk.calls.push('updatePrivacyShow'),
     updatePrivacyAgree: () => void sdk.calls.push('updatePrivacyAgree'),
-    setOptions: (o: unknown) => void sdk.options.push(o),
-    onLocation(cb: (f: SdkLocationFix) => void): Unsubscribe {
+    setOptions: (o) => void sdk.options.push(o),
+    onLocation(cb) {
       fixes.add(cb);
       return () => void fixes.delete(cb);
     },
@@ -28,24 +39,21 @@ export function scriptedLocationSdk() {
       sdk.calls.push('stop');
       sdk.started = false;
     },
-    enableBackgroundLocation: (n: { title: string; content: string }) => void sdk.calls.push(`enableBackgroundLocation:${n.title}:${n.content}`),
+    enableBackgroundLocation: (n) => void sdk.calls.push(`enableBackgroundLocation:${n.title}:${n.content}`),
     disableBackgroundLocation: () => void sdk.calls.push('disableBackgroundLocation'),
     isNotificationEnabled: () => sdk.notifications,
     isIgnoringBatteryOptimizations: () => sdk.batteryIgnored,
     requestIgnoreBatteryOptimizations: () => void sdk.calls.push('requestIgnoreBatteryOptimizations'),
     openAppSettings: () => void sdk.calls.push('openAppSettings'),
-    /** a fix from the SDK, while it runs */
-    fix(f: Partial<SdkLocationFix> = {}) {
+    fix(f = {}) {
       if (!sdk.started) return;
       const full: SdkLocationFix = { latitude: 31.2304, longitude: 121.4737, speed: 8.5, accuracy: 12, altitude: 4, addressText: '上海市黄浦区人民大道', province: '上海市', ...f };
       [...fixes].forEach((cb) => cb(full));
     },
     listeners: () => fixes.size,
-  } satisfies LocationSdkPort & Record<string, unknown>;
+  };
   return sdk;
 }
-
-export type ScriptedLocationSdk = ReturnType<typeof scriptedLocationSdk>;
 
 /** Trip screens by order number: the test opens, shows and closes them. */
 export function scriptedTripScreens() {
