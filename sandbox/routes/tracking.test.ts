@@ -37,7 +37,7 @@ describe('sandbox: trail and sound uploads', () => {
     expect((await segment('b.webm')).status).toBe(503);
     expect((await segment('b.webm', 'sound b')).status).toBe(200);
     const t = trackingWorld(sb.world);
-    expect(t.locations.map((l) => [l.latitude, l.status])).toEqual([['31.000000', '3'], ['31.100000', '3']]);
+    expect(t.locations.map((l) => [l.fields.latitude, l.fields.status])).toEqual([['31.000000', '3'], ['31.100000', '3']]);
     expect(t.recordings.map((r) => [r.filename, r.size, r.driverId, r.driverOrderNum, r.orderNum])).toEqual([
       ['a.webm', 5, '10001', 'DO-1', 'ON-1'],
       ['b.webm', 7, '10001', 'DO-1', 'ON-1'],

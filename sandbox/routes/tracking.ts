@@ -10,7 +10,7 @@ import type { World } from '../world.ts';
  */
 export interface TrackingWorld {
   /** the trail points taken, in arrival order */
-  locations: Array<Record<string, string> & { at: number }>;
+  locations: Array<{ fields: Record<string, string>; at: number }>;
   /** the segments taken: one entry per upload that was answered 200 */
   recordings: Array<{ filename: string; mimetype: string; size: number; sha1: string; driverId: string; driverOrderNum: string; orderNum: string; at: number }>;
   fail: {
@@ -67,7 +67,7 @@ export function register(ctx: SandboxContext): void {
     }
     const fields: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.fields)) fields[k] = text(v);
-    t.locations.push({ ...fields, at: Date.now() });
+    t.locations.push({ fields, at: Date.now() });
     return { code: 200, msg: '成功' };
   });
 

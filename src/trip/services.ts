@@ -6,7 +6,8 @@ import { saveDriverLocationFun } from '@/api/tracking';
 import { useUserInfor } from '@/store';
 import { createTracking } from './tracking';
 import { createRecording } from './recording';
-import { createTripServices, shellTripScreens, type TripServices } from './tripServices';
+import { createTripServices, type TripServices } from './tripServices';
+import { shellTripScreens } from './screens';
 import { tripUploads } from './uploads';
 
 function signedInDriverId(): string {

@@ -3,15 +3,11 @@
 // the newest one. They run while a trip screen of the order is in the page stack, and stop when
 // the order reaches the destination (6), when its last trip screen leaves the stack, or at
 // sign-out.
-import { pages, onHookRun, type PageInstance } from '@/shell/pageStack';
 import type { Unsubscribe } from '@/platform';
 import { num, type ServiceOrder } from '@/api/types';
 import { log as appLog } from '@/app/log';
 import type { Tracking } from './tracking';
 import type { Recording, SegmentFields } from './recording';
-
-/** The screens that hand their order details over. */
-export const TRIP_ROUTES = ['pages/page/orderMap/orderMap', 'pages/page/mapNav/mapNav'];
 
 export interface TripScreens {
   /** a trip screen of the order is in the page stack */
@@ -23,24 +19,6 @@ export interface TripScreens {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** The trip screens of the app's page stack. */
-export function shellTripScreens(): TripScreens {
-  const isTrip = (p: PageInstance) => TRIP_ROUTES.includes(p.route) && !p.unloaded;
-  return {
-    alive: (dn) => pages().some((p) => isTrip(p) && text(p.query.driverOrderNum) === dn),
-    onShow: (cb) =>
-      onHookRun((route, name) => {
-        if (name !== 'show' || !TRIP_ROUTES.includes(route)) return;
-        const shown = pages().find((p) => p.visible && p.route === route && isTrip(p));
-        if (shown) cb(text(shown.query.driverOrderNum));
-      }),
-    onGone: (cb) =>
-      onHookRun((route, name) => {
-        if (name === 'unload' && TRIP_ROUTES.includes(route)) cb();
-      }),
-  };
-}
 
 /**
  * How far an order has come; a detail of an order that has come further (an answer that was on
