@@ -19,7 +19,7 @@ function listeners<T>() {
  * stop(), and hands over a small file named by its number. Tests can make the next start fail
  * or the next stop come without a file, and feed frames.
  */
-export function createFakeRecorder() {
+export function createFakeRecorder(opts: { bytes?: number } = {}) {
   const starts = listeners<void>();
   const stops = listeners<RecorderStop>();
   const errors = listeners<{ errMsg: string }>();
@@ -37,7 +37,8 @@ export function createFakeRecorder() {
     }
     const n = ++rec.segments;
     const path = `blob:fake-record-${n}`;
-    const blob = new Blob([`segment ${n}`], { type: 'audio/webm' });
+    const label = `segment ${n}`;
+    const blob = new Blob([opts.bytes ? label.padEnd(opts.bytes, '.') : label], { type: 'audio/webm' });
     stops.emit({ tempFilePath: path, file: { path, blob, name: `record-${n}.webm`, type: 'audio/webm' }, duration: Date.now() - startedAt });
   };
   const rec: RecorderManager & {
