@@ -3,7 +3,15 @@
 // the redirects of a finished order. Pure functions of the order and the screen's position.
 import type { ServiceOrder } from '@/api/types';
 import type { QueryValues } from '@/shell/query';
-import type { MapMarker } from '@/components/map-view';
+/** A map marker as the map view takes it. */
+export interface TripMarker {
+  id: number;
+  latitude: number;
+  longitude: number;
+  iconPath: string;
+  width: number;
+  height: number;
+}
 import type { NaviPoint } from '@/platform';
 import { isDayRental, isSignBoard, isTerminated, localTime } from './machine';
 
@@ -103,7 +111,7 @@ export const START_ICON = '/static/pages/qi.png';
 export const END_ICON = '/static/pages/zhong.png';
 
 /** The markers of a state; a point the order or the phone lacks is left out. */
-export function markersFor(state: unknown, o: ServiceOrder, driver: NaviPoint | null, ios: boolean): MapMarker[] {
+export function markersFor(state: unknown, o: ServiceOrder, driver: NaviPoint | null, ios: boolean): TripMarker[] {
   const size = ios ? 20 : 50;
   const pick = pickUpOf(o);
   const dest = destinationOf(o);
