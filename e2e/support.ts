@@ -80,7 +80,13 @@ export interface AppSession {
 }
 
 /** Opens the app in a fresh phone (storage empty unless `storage` is given). */
-export async function openApp(opts: { os?: PhoneOs; storage?: Record<string, unknown>; geolocation?: { latitude: number; longitude: number } | null } = {}): Promise<AppSession> {
+export async function openApp(opts: {
+  os?: PhoneOs;
+  storage?: Record<string, unknown>;
+  geolocation?: { latitude: number; longitude: number } | null;
+  /** the page's timers run on Playwright's clock (page.clock) from the first script on */
+  clock?: boolean;
+} = {}): Promise<AppSession> {
   const b = await launchBrowser();
   const device = opts.os === 'ios' ? devices['iPhone 13'] : devices['Pixel 5'];
   const context = await b.newContext({
@@ -104,6 +110,7 @@ export async function openApp(opts: { os?: PhoneOs; storage?: Record<string, unk
   }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
+  if (opts.clock) await page.clock.install();
   const e = await testEnv();
   await page.goto(e.appUrl);
   const sandbox = e.control;

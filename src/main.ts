@@ -58,6 +58,8 @@ async function main() {
   await settingsLoaded;
   const { launch } = await launchChunk;
   await launch();
+  // what an earlier run left in the upload queue (segments waiting, a segment cut off) goes out now
+  void import('./trip/startup').then((m) => m.resumeTripUploads());
 }
 
 void main();
