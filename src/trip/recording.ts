@@ -3,8 +3,8 @@
 // queue; while a segment runs, its frames are kept in the file port, so a segment cut off by a
 // reload or a crash is rebuilt from them at the next start and sent as well.
 import type { FilePort, RecorderFrame, RecorderManager, RecorderStop, Unsubscribe } from '@/platform';
-import { RECORDING_FIELD, UPLOAD_RECORDING_PATH } from '@/api/tracking';
-import { log as appLog } from '@/app/log';
+import { RECORDING_FIELD, UPLOAD_RECORDING_PATH } from '@/api/calls';
+import { log as appLog } from '@/config';
 import type { UploadJob, UploadQueue } from './uploads';
 
 export const SEGMENT_MS = 600000;

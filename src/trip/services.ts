@@ -2,8 +2,9 @@
 import { getActivePinia } from 'pinia';
 import { platform } from '@/platform';
 import type { ServiceOrder } from '@/api/types';
-import { saveDriverLocationFun } from '@/api/tracking';
+import { saveDriverLocationFun } from '@/api/calls';
 import { useUserInfor } from '@/store';
+import { onSignedOut } from '@/session/signOut';
 import { createTracking } from './tracking';
 import { createRecording } from './recording';
 import { createTripServices, type TripServices } from './tripServices';
@@ -33,6 +34,8 @@ function app(): TripServices {
       createRecording({ recorder: platform.recorder.getRecorderManager(), files: platform.files, uploads: tripUploads(), fields }),
     driverId: signedInDriverId,
   });
+  // the driver who leaves takes every trip service with them (the last segments are still sent)
+  onSignedOut(() => services?.stopAllTrips());
   return services;
 }
 

@@ -1,7 +1,7 @@
 // Start-up of the trip's upload queue: what an earlier run of the app left (segments waiting for
 // their upload, a segment cut off while recording) goes out now.
 import { platform } from '@/platform';
-import { log } from '@/app/log';
+import { log } from '@/config';
 import { recoverSegments } from './recording';
 import { tripUploads } from './uploads';
 

@@ -3,7 +3,7 @@
 // which the order is under way, a point of the trail on the upload host.
 import type { LocationSdkPort, PermissionPort, SdkLocationFix, StoragePort, SystemPort, Unsubscribe } from '@/platform';
 import type { LocationReport } from '@/api/types';
-import { log as appLog } from '@/app/log';
+import { log as appLog } from '@/config';
 
 export const LOCATION_OPTIONS = {
   needAddress: true,

@@ -5,7 +5,7 @@
 // sign-out.
 import type { Unsubscribe } from '@/platform';
 import { num, type ServiceOrder } from '@/api/types';
-import { log as appLog } from '@/app/log';
+import { log as appLog } from '@/config';
 import type { Tracking } from './tracking';
 import type { Recording, SegmentFields } from './recording';
 
@@ -31,7 +31,7 @@ export interface TripServicesDeps {
   screens: TripScreens;
   createTracking: () => Tracking;
   createRecording: (fields: () => SegmentFields) => Recording;
-  /** the signed-in driver's id, sent with every segment */
+  /** the signed-in driver's id, taken when an order's services start and sent with every segment */
   driverId: () => string;
   log?: (...args: unknown[]) => void;
 }
@@ -55,7 +55,9 @@ export function createTripServices(deps: TripServicesDeps) {
     const tracking = deps.createTracking();
     let recording: Recording | null = null;
     let orderNum = '';
-    const fields = (): SegmentFields => ({ driverId: deps.driverId(), driverOrderNum, orderNum });
+    // the driver who runs the trip, as the trip screen takes it when it loads (a sign-out erases it)
+    const driverId = deps.driverId();
+    const fields = (): SegmentFields => ({ driverId, driverOrderNum, orderNum });
     return {
       apply(detail, state) {
         orderNum = text(detail.orderNum);

@@ -3,8 +3,8 @@
 // when the network comes back, when the app shows again, after a restart of the app, and after a
 // growing wait while the host keeps failing. Items go one at a time, oldest first.
 import { platform, type FilePort, type NetworkPort, type StoredFile, type Unsubscribe, type UploadPort } from '@/platform';
-import { settings } from '@/app/settings';
-import { log as appLog } from '@/app/log';
+import { settings } from '@/config';
+import { log as appLog } from '@/config';
 
 export interface UploadJob {
   /** path on the upload host */

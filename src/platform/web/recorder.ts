@@ -3,7 +3,7 @@
 // back-to-back segments leave no gap; the microphone is released once nobody records.
 import type {
   LocalFile, RecorderFrame, RecorderManager, RecorderPort, RecorderStartOptions, RecorderStop, Unsubscribe,
-} from '../types';
+} from '@/platform/types';
 
 function listeners<T>() {
   const set = new Set<(v: T) => void>();
