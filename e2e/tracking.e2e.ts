@@ -5,10 +5,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, screen, signedInStorage, stamp, testEnv, until, type AppSession } from './support';
 import { trackingWorld, type TrackingWorld } from '../sandbox/routes/tracking';
 
+interface Recorder {
+  start(o: Record<string, unknown>): void;
+  stop(): void;
+  onStop(cb: (r: { tempFilePath: string; file?: { blob?: Blob; name?: string; type?: string } }) => void): () => void;
+  onError(cb: (e: { errMsg: string }) => void): () => void;
+}
+
 declare const window: {
   __plw: {
     navigateTo(url: string): Promise<boolean>;
-    platform: { files: { list(prefix?: string): Promise<string[]> } };
+    platform: {
+      files: { list(prefix?: string): Promise<string[]> };
+      recorder: { getRecorderManager(): Recorder };
+    };
   };
 };
 
@@ -105,5 +115,40 @@ describe('trip tracking and recording in the browser', () => {
     const points = (await world()).locations.length;
     await advance(30000);
     expect((await world()).locations.length).toBe(points);
+  });
+
+  it('the recorder writes MP3 when asked for it, encoded in a worker; a stop before the microphone answered records nothing', async () => {
+    const made = await s.page.evaluate(async () => {
+      const rec = window.__plw.platform.recorder.getRecorderManager();
+      const stopped = () =>
+        new Promise<{ path: string; name: string; type: string; head: number[]; size: number } | string>((resolve) => {
+          const offStop = rec.onStop(async (r) => {
+            offStop();
+            offError();
+            const blob = r.file?.blob;
+            resolve({ path: r.tempFilePath, name: r.file?.name ?? '', type: blob?.type ?? '', head: blob ? [...new Uint8Array(await blob.slice(0, 3).arrayBuffer())] : [], size: blob?.size ?? 0 });
+          });
+          const offError = rec.onError((e) => resolve(e.errMsg));
+        });
+      // stopped at once: the start is called off
+      let done = stopped();
+      rec.start({ duration: 600000 });
+      rec.stop();
+      const calledOff = await done;
+      done = stopped();
+      rec.start({ duration: 600000, format: 'mp3', sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000 });
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      const started = Date.now();
+      // a second of sound from the fake microphone
+      while (Date.now() - started < 1000) await new Promise((r) => requestAnimationFrame(() => r(null)));
+      rec.stop();
+      return { calledOff, mp3: await done };
+    });
+    expect(made.calledOff).toMatchObject({ path: '', size: 0 });
+    expect(made.mp3).toMatchObject({ type: 'audio/mpeg', name: expect.stringMatching(/\.mp3$/) });
+    const mp3 = made.mp3 as { head: number[]; size: number };
+    // an MP3 frame header (sync bits) or an ID3 tag first
+    expect(mp3.head[0] === 0xff && (mp3.head[1] & 0xe0) === 0xe0 || String.fromCharCode(...mp3.head) === 'ID3').toBe(true);
+    expect(mp3.size).toBeGreaterThan(500);
   });
 });

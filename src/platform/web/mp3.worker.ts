@@ -20,10 +20,18 @@ declare const self: {
 
 const STEP = 1152 * 32;
 
+let wasm: Promise<ArrayBuffer> | null = null;
+const wasmBytes = () =>
+  (wasm ??= fetch(wasmUrl).then((r) => {
+    if (!r.ok) throw new Error(`mp3 encoder not loaded (${r.status})`);
+    return r.arrayBuffer();
+  }));
+
 self.onmessage = async (e) => {
   try {
     const { pcm, sampleRate, bitrate } = e.data;
-    const encoder = await createEncoder('audio/mpeg', wasmUrl);
+    // the bytes rather than the address: compiling from a response needs the host to send the wasm type
+    const encoder = await createEncoder('audio/mpeg', await wasmBytes());
     encoder.configure({ channels: pcm.length === 2 ? 2 : 1, sampleRate, bitrate: bitrate as 64 });
     const parts: BlobPart[] = [];
     const length = pcm[0]?.length ?? 0;
