@@ -3,6 +3,7 @@
 // queue; while a segment runs, its frames are kept in the file port, so a segment cut off by a
 // reload or a crash is rebuilt from them at the next start and sent as well.
 import type { FilePort, RecorderFrame, RecorderManager, RecorderStop, Unsubscribe } from '@/platform';
+import { audioExtension } from '@/platform/listeners';
 import { RECORDING_FIELD, UPLOAD_RECORDING_PATH } from '@/api/calls';
 import { log as appLog } from '@/config';
 import type { UploadJob, UploadQueue } from './uploads';
@@ -35,7 +36,6 @@ interface Segment {
   type: string;
 }
 
-const extension = (type: string) => (type.includes('mpeg') ? 'mp3' : type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm');
 
 let lastId = 0;
 /** segment ids: time-ordered and unique within the app's run */
@@ -48,7 +48,7 @@ export function segmentJob(fields: SegmentFields, segment: string, type: string)
   return {
     path: UPLOAD_RECORDING_PATH,
     field: RECORDING_FIELD,
-    fileName: `record-${segment}.${extension(type)}`,
+    fileName: `record-${segment}.${audioExtension(type)}`,
     fields: { driverId: fields.driverId, driverOrderNum: fields.driverOrderNum, orderNum: fields.orderNum },
     segment,
   };

@@ -1,18 +1,5 @@
-import type { RecorderFrame, RecorderManager, RecorderStartOptions, RecorderStop, Unsubscribe } from '../types';
-
-function listeners<T>() {
-  const set = new Set<(v: T) => void>();
-  return {
-    add(cb: (v: T) => void): Unsubscribe {
-      set.add(cb);
-      return () => void set.delete(cb);
-    },
-    emit: (v: T) => [...set].forEach((f) => f(v)),
-    get size() {
-      return set.size;
-    },
-  };
-}
+import type { RecorderFrame, RecorderManager, RecorderStartOptions, RecorderStop } from '@/platform/types';
+import { listeners } from '@/platform/listeners';
 
 /**
  * The recorder of the test double: a segment ends at its duration (on the test's clock) or at

@@ -2,29 +2,9 @@
 // A start asked for from inside a stop event (the next segment) reuses the open microphone, so
 // back-to-back segments leave no gap; the microphone is released once nobody records.
 import type {
-  LocalFile, RecorderFrame, RecorderManager, RecorderPort, RecorderStartOptions, RecorderStop, Unsubscribe,
+  LocalFile, RecorderFrame, RecorderManager, RecorderPort, RecorderStartOptions, RecorderStop,
 } from '@/platform/types';
-
-function listeners<T>() {
-  const set = new Set<(v: T) => void>();
-  return {
-    add(cb: (v: T) => void): Unsubscribe {
-      set.add(cb);
-      return () => void set.delete(cb);
-    },
-    emit(v: T) {
-      for (const f of [...set]) {
-        try {
-          f(v);
-        } catch (e) {
-          console.error(e);
-        }
-      }
-    },
-  };
-}
-
-const extension = (type: string) => (type.includes('mpeg') ? 'mp3' : type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm');
+import { audioExtension, listeners } from '@/platform/listeners';
 
 type Mp3Encode = (recording: Blob, opts: RecorderStartOptions) => Promise<Blob>;
 
@@ -61,7 +41,7 @@ export function createWebRecorder(encodeMp3: Mp3Encode = loadMp3): RecorderPort 
       // the file travels as its blob; only the latest temporary address is kept alive
       if (lastUrl) URL.revokeObjectURL(lastUrl);
       const path = (lastUrl = URL.createObjectURL(blob));
-      const file: LocalFile = { path, blob, name: `record-${startedAt}.${extension(blob.type)}`, type: blob.type };
+      const file: LocalFile = { path, blob, name: `record-${startedAt}.${audioExtension(blob.type)}`, type: blob.type };
       deliver({ tempFilePath: path, file, duration: Date.now() - startedAt });
     };
 
