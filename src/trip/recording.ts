@@ -118,7 +118,7 @@ export function createRecording(deps: RecordingDeps) {
     starting = false;
     // the next segment starts before anything else, so no sound falls between the two
     if (!ended && wanted) startSegment();
-    void keep(done, res);
+    keep(done, res).catch((e) => log('recording: segment not kept', e instanceof Error ? e.message : e));
     if (ended) release();
   }
 

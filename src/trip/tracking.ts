@@ -72,12 +72,21 @@ export interface TrackingDeps {
 
 export type Tracking = ReturnType<typeof createTracking>;
 
+/** the trackings that run on each SDK: the SDK stops with the last of them */
+const runningOn = new WeakMap<LocationSdkPort, Set<object>>();
+
 export function createTracking(deps: TrackingDeps) {
   const log = deps.log ?? appLog;
   const { sdk, storage } = deps;
   let order: TrackedOrder = {};
   let state = 0;
   let subs: Unsubscribe[] = [];
+  const self = {};
+  const running = () => {
+    let set = runningOn.get(sdk);
+    if (!set) runningOn.set(sdk, (set = new Set()));
+    return set;
+  };
 
   function onFix(fix: SdkLocationFix) {
     const address = text(fix.addressText);
@@ -123,16 +132,20 @@ export function createTracking(deps: TrackingDeps) {
         checkPermission();
         subs = [sdk.onLocation(onFix)];
         sdk.setOptions({ ...LOCATION_OPTIONS });
+        running().add(self);
       }
       sdk.start();
       background();
     },
     stop() {
       if (!subs.length) return;
-      sdk.stop();
-      sdk.disableBackgroundLocation();
       subs.forEach((u) => u());
       subs = [];
+      running().delete(self);
+      // another order's trip screen may still be open below
+      if (running().size) return;
+      sdk.stop();
+      sdk.disableBackgroundLocation();
     },
     get running() {
       return subs.length > 0;

@@ -128,7 +128,11 @@ describe('trip services', () => {
     a.sdk.fix();
     // a completed order's screen still reports, with an empty status, as does the other order's
     expect(a.reports.map((r) => [r.orderId, r.status])).toEqual([['501', ''], ['777', 1]]);
+    // one order's screen closing leaves the other's location running
+    a.screens.close('DO-501');
+    expect(a.sdk.started).toBe(true);
     a.services.stopAllTrips();
+    expect(a.sdk.started).toBe(false);
     expect(a.services.running()).toEqual([]);
     expect(a.leftOver()).toEqual({ sdk: 0, recorder: 0, screens: 0, uploads: true });
   });
