@@ -135,11 +135,22 @@ describe('recording', () => {
       baseUrl: () => '',
       log: () => undefined,
     });
-    expect(await recoverSegments(files, again, () => undefined)).toBe(1);
+    // a new run of the app records none of the segments kept so far
+    expect(await recoverSegments(files, again, () => undefined, new Set())).toBe(1);
     expect(await files.list(PART_PREFIX)).toEqual([]);
     await again.start();
     expect(sent).toEqual([expect.stringMatching(/^record-.+\.webm:AAABBB:ON-1$/)]);
-    expect(await recoverSegments(files, again, () => undefined)).toBe(0);
+    expect(await recoverSegments(files, again, () => undefined, new Set())).toBe(0);
+  });
+
+  it('a segment that is still recording is not taken for a cut-off one', async () => {
+    const { recorder, recording, fake, queue } = setUp();
+    recording.setWanted(true);
+    recording.request();
+    recorder.frame('AAA');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await recoverSegments(fake.platform.files, queue, () => undefined)).toBe(0);
+    expect(await fake.platform.files.list(PART_PREFIX)).toHaveLength(1);
   });
 
   it('a segment that ended normally leaves no frames behind to be rebuilt', async () => {

@@ -37,6 +37,9 @@ interface Segment {
 }
 
 
+/** segments of this run whose frames are still kept: never taken for cut-off ones */
+const liveSegments = new Set<string>();
+
 let lastId = 0;
 /** segment ids: time-ordered and unique within the app's run */
 function segmentId(): string {
@@ -59,6 +62,8 @@ async function deleteParts(files: FilePort, segment: string, log: (...a: unknown
     for (const key of await files.list(`${PART_PREFIX}${segment}:`)) await files.delete(key);
   } catch (e) {
     log('recording: frames of a sent segment not deleted', segment, e instanceof Error ? e.message : e);
+  } finally {
+    liveSegments.delete(segment);
   }
 }
 
@@ -81,6 +86,7 @@ export function createRecording(deps: RecordingDeps) {
 
   function startSegment() {
     segment = { id: segmentId(), frames: 0, writes: [], type: '' };
+    liveSegments.add(segment.id);
     starting = true;
     recorder.start({ duration: SEGMENT_MS, frameMs: FRAME_MS });
   }
@@ -169,9 +175,16 @@ export function createRecording(deps: RecordingDeps) {
 
 /**
  * Rebuilds the segments that an earlier run of the app was recording when it ended, from their
- * kept frames, and hands them to the queue. Runs at start-up, before anything records.
+ * kept frames, and hands them to the queue. Runs at start-up; a segment this run is recording is
+ * left alone.
  */
-export async function recoverSegments(files: FilePort, uploads: Pick<UploadQueue, 'enqueue' | 'pending'>, log: (...a: unknown[]) => void = appLog): Promise<number> {
+export async function recoverSegments(
+  files: FilePort,
+  uploads: Pick<UploadQueue, 'enqueue' | 'pending'>,
+  log: (...a: unknown[]) => void = appLog,
+  /** the segments this run of the app is recording */
+  live: ReadonlySet<string> = liveSegments,
+): Promise<number> {
   let keys: string[];
   try {
     keys = await files.list(PART_PREFIX);
@@ -182,6 +195,7 @@ export async function recoverSegments(files: FilePort, uploads: Pick<UploadQueue
   const bySegment = new Map<string, string[]>();
   for (const key of keys) {
     const id = key.slice(PART_PREFIX.length, key.lastIndexOf(':'));
+    if (live.has(id)) continue;
     bySegment.set(id, [...(bySegment.get(id) ?? []), key]);
   }
   if (!bySegment.size) return 0;

@@ -153,7 +153,7 @@ describe('trip services', () => {
     vi.clearAllTimers();
 
     const second = app({ files: first.files });
-    expect(await recoverSegments(second.files, second.uploads, () => undefined)).toBe(1);
+    expect(await recoverSegments(second.files, second.uploads, () => undefined, new Set())).toBe(1);
     await second.uploads.start();
     second.screens.open('DO-501');
     second.services.followOrder(order(5));
