@@ -254,7 +254,8 @@ export function useTripScreen() {
   }
 
   function setVisibleMapBounds() {
-    const box = visibleBounds(boundsPoints);
+    // the markers are the map's include-points: the box keeps them in view too
+    const box = visibleBounds([...boundsPoints, ...markers.value]);
     if (box && map) map.setVisibleBounds(box.southwest, box.northeast, BOUNDS_MARGINS);
   }
 
