@@ -1,6 +1,6 @@
 // What screens give the map view. Sizes, widths and margins are in the native view's units:
 // points on iOS, device pixels elsewhere (see `nativeUnitScale`). Coordinates are GCJ-02.
-import type { NaviPoint } from '../../platform';
+import type { NaviPoint } from '@/platform';
 
 /** One layer of a custom marker view, placed inside the marker's box from its top-left corner. */
 export interface MarkerLayer {
@@ -57,6 +57,12 @@ export interface EdgeMargins {
   top: number;
   right: number;
   bottom: number;
+}
+
+/** A calculated route as the map view draws it. */
+export interface MapRoute {
+  routeId: number;
+  coordList: NaviPoint[];
 }
 
 /** The methods a screen calls on the map view (through a template ref). */

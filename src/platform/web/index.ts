@@ -1,5 +1,5 @@
-import type { Platform } from '../types';
-import { settings } from '../../app/settings';
+import type { Platform } from '@/platform/types';
+import type { Settings } from '@/config/settings';
 import { createFetchHttp, createFetchUpload } from './http';
 import { createKeyValueStore, memoryStringStore, type StringStore } from './storage';
 import {
@@ -8,11 +8,12 @@ import {
 } from './device';
 import { createWebRecorder } from './recorder';
 import { createWebCamera } from './camera';
-import { createSimPush } from '../sim/push';
-import { createSimNavigation } from '../sim/navigation';
-import { createSimLocationSdk } from '../sim/locationSdk';
-import { createSimPosition } from '../sim/position';
-import { createSimGeocoder, createSimMapApps, createSimPoi, createSimUpdater, simAddress } from '../sim/misc';
+import { createSimPush } from '@/platform/sim/push';
+import { createSimNavigation } from '@/platform/sim/navigation';
+import { createSimLocationSdk } from '@/platform/sim/locationSdk';
+import { createSimGeocoder, createSimMapApps, createSimPoi, createSimUpdater, simAddress } from '@/platform/sim/misc';
+import { createSimPosition } from '@/platform/sim/position';
+import { startAutopilot } from '@/platform/sim/autopilot';
 
 function browserStore(): StringStore {
   try {
@@ -25,14 +26,20 @@ function browserStore(): StringStore {
   }
 }
 
-/** The platform of a browser: web APIs where a browser has them, stand-ins where it has not. */
-export function createWebPlatform(): Platform {
+/**
+ * The platform of a browser: web APIs where a browser has them, stand-ins where it has not. It
+ * reads the settings it is given when it needs them, so config.json may still arrive after it.
+ */
+export function createWebPlatform(settings: Settings): Platform {
   const backing = browserStore();
   const timeout = () => settings.networkTimeoutMs;
   const audio = createWebAudio();
   // the one-shot fix and the continuous fixes read one position: the browser's, or the desk drive's
   const position = createSimPosition();
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
+  const navigation = createSimNavigation();
+  // at a desk the phone drives the leg a trip screen plans, at the speed the settings give
+  startAutopilot(position, navigation, () => settings.simDriveKmh);
   return {
     http: createFetchHttp(timeout),
     upload: createFetchUpload(timeout),
@@ -59,7 +66,7 @@ export function createWebPlatform(): Platform {
     updater: createSimUpdater(),
     camera: createWebCamera(),
     locationSdk: createSimLocationSdk(position, { watchDevice: (feed) => watchDeviceLocation(feed, simAddress) }),
-    navigation: createSimNavigation(),
+    navigation,
     poi: createSimPoi(),
     geocoder: createSimGeocoder(),
     mapApps: createSimMapApps(),
