@@ -84,8 +84,8 @@ export async function openApp(opts: {
   os?: PhoneOs;
   storage?: Record<string, unknown>;
   geolocation?: { latitude: number; longitude: number } | null;
-  /** the page's timers run on Playwright's clock (page.clock) from the first script on */
-  clock?: boolean;
+  /** installs Playwright's clock at this moment before the app loads; it runs on until a test pauses it */
+  clock?: Date;
 } = {}): Promise<AppSession> {
   const b = await launchBrowser();
   const device = opts.os === 'ios' ? devices['iPhone 13'] : devices['Pixel 5'];
@@ -108,9 +108,9 @@ export async function openApp(opts: {
       for (const [k, v] of list) localStorage.setItem(k, v);
     }, entries);
   }
+  if (opts.clock) await context.clock.install({ time: opts.clock });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
-  if (opts.clock) await page.clock.install();
   const e = await testEnv();
   await page.goto(e.appUrl);
   const sandbox = e.control;

@@ -54,7 +54,7 @@ describe('trip tracking and recording in the browser', () => {
     const { control } = await testEnv();
     await control.patchWorld({ serviceOrders: [order()], tracking: { fail: { recordings: true } } });
     await control.script({ path: '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne', times: 0, body: { code: 200, data: 2 } });
-    s = await openApp({ storage: signedInStorage(), clock: true });
+    s = await openApp({ storage: signedInStorage(), clock: new Date() });
     await waitStack(['pages/index/index']);
   });
   afterAll(() => s?.close());
