@@ -1,10 +1,12 @@
-// npm run bench: bundle sizes, cold start under an emulated mid-range phone, pool list long tasks.
+// npm run bench: bundle sizes, cold start under an emulated mid-range phone, pool list long tasks,
+// a 12-hour trip soak.
 // Prints a table per section and a final `BENCH {...}` JSON line; always exits 0.
 import { ROOT, buildApp, configFor, deadPort, floorDir, serve } from './app.ts';
 import { launch, SLOW_4G } from './browser.ts';
 import { coldStart, type Figures } from './coldstart.ts';
 import { poolLongTasks, type PoolResult } from './pool.ts';
 import { measureSizes, type Sizes } from './sizes.ts';
+import { nothingLeft, SOAK_TARGET, tripSoak } from './trip.ts';
 
 const RUNS = 7;
 const CPU = 4;
@@ -113,6 +115,27 @@ async function main() {
         [`all (${pool.rows} rows seen)`, pool.longTasks, ms(pool.longestMs), ms(pool.totalMs)],
       ]);
     out.pool = pool;
+
+    // a 12-hour trip, one fix a second, an hour without network in the middle
+    try {
+      const soak = await tripSoak();
+      const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
+      const heapOk = soak.heapGrowthBytes <= SOAK_TARGET.heapGrowthBytes;
+      const leftOk = nothingLeft(soak);
+      const fixesOk = soak.reportsTaken === soak.fixesToReportWhileOnline;
+      const segmentsOk = soak.segmentsTaken === soak.segmentsRecorded && soak.segmentsDistinct === soak.segmentsRecorded;
+      table(`trip soak: ${soak.simulatedHours} h simulated at one fix a second in ${ms(soak.wallMs)}`, ['figure', 'value', 'target', ''], [
+        ['heap growth (JS heap + array buffers, after GC)', mb(soak.heapGrowthBytes), `<= ${mb(SOAK_TARGET.heapGrowthBytes)}`, verdict(soak.gcExposed ? heapOk : null)],
+        ['heap growth at its peak', mb(soak.heapPeakGrowthBytes), '', ''],
+        ['timers, listeners, services, kept files left', JSON.stringify(soak.left), 'none', verdict(leftOk)],
+        ['fixes reported while online', `${soak.reportsTaken} / ${soak.fixesToReportWhileOnline}`, 'all', verdict(fixesOk)],
+        ['segments taken (distinct) / recorded', `${soak.segmentsTaken} (${soak.segmentsDistinct}) / ${soak.segmentsRecorded}`, 'each once', verdict(segmentsOk)],
+      ]);
+      out.tripSoak = { ...soak, met: { heap: heapOk, nothingLeft: leftOk, fixes: fixesOk, segments: segmentsOk } };
+    } catch (e) {
+      console.log(`\ntrip soak: failed: ${(e as Error).message.split('\n')[0]}`);
+      out.tripSoak = { error: (e as Error).message.split('\n')[0] };
+    }
   } finally {
     await browser.close();
     await app.close();

@@ -26,6 +26,8 @@ function preloadIconFont() {
   document.head.appendChild(link);
 }
 
+const RESUME_UPLOADS_MS = 3000;
+
 async function main() {
   // marks of the start-up phases, read when profiling a cold start
   performance.mark('plw:main');
@@ -58,6 +60,9 @@ async function main() {
   await settingsLoaded;
   const { launch } = await launchChunk;
   await launch();
+  // what an earlier run left in the upload queue (segments waiting, a segment cut off) goes out
+  // once the first screen has settled: a few seconds later changes nothing for the back end
+  setTimeout(() => void import('./trip/startup').then((m) => m.resumeTripUploads()), RESUME_UPLOADS_MS);
 }
 
 void main();

@@ -193,20 +193,63 @@ export interface AudioPort {
 export interface RecorderStartOptions {
   /** ms; the recording stops by itself at this length */
   duration: number;
+  /** the recorder's own format when left out; "mp3" is encoded off the main thread */
   format?: 'mp3' | 'aac' | 'wav';
   sampleRate?: number;
+  numberOfChannels?: number;
+  /** bit/s */
+  encodeBitRate?: number;
+  /** hands the recording over in frames of about this length (onFrameRecorded), so a cut-off recording can be rebuilt */
+  frameMs?: number;
+}
+
+export interface RecorderStop {
+  /** empty when nothing was recorded */
+  tempFilePath: string;
+  file?: LocalFile;
+  duration?: number;
+}
+
+export interface RecorderFrame {
+  /** the next piece of the file in the recorder's own format; the pieces joined make the file so far */
+  frameBuffer: Blob;
+  isLastFrame: boolean;
 }
 
 export interface RecorderManager {
   start(opts: RecorderStartOptions): void;
   stop(): void;
-  onStart(cb: () => void): void;
-  onStop(cb: (res: { tempFilePath: string; file?: LocalFile; duration?: number }) => void): void;
-  onError(cb: (err: { errMsg: string }) => void): void;
+  onStart(cb: () => void): Unsubscribe;
+  onStop(cb: (res: RecorderStop) => void): Unsubscribe;
+  onError(cb: (err: { errMsg: string }) => void): Unsubscribe;
+  onFrameRecorded(cb: (frame: RecorderFrame) => void): Unsubscribe;
 }
 
 export interface RecorderPort {
   getRecorderManager(): RecorderManager;
+}
+
+// ---------------------------------------------------------------- files that must survive a reload
+
+export interface StoredFile {
+  blob: Blob;
+  /** what its owner needs to act on the file later (upload fields, file name) */
+  meta: Record<string, unknown>;
+}
+
+export interface FilePort {
+  put(key: string, blob: Blob, meta?: Record<string, unknown>): Promise<void>;
+  get(key: string): Promise<StoredFile | undefined>;
+  /** the keys that start with `prefix`, in key order */
+  list(prefix?: string): Promise<string[]>;
+  delete(key: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------- network
+
+export interface NetworkPort {
+  /** the network came back */
+  onOnline(cb: () => void): Unsubscribe;
 }
 
 // ---------------------------------------------------------------- socket
@@ -303,6 +346,8 @@ export interface ContinuousLocationOptions {
   pausesLocationUpdatesAutomatically?: boolean;
   distanceFilter?: number;
   interval?: number;
+  /** the SDK's own requests over HTTPS */
+  locationProtocolHttps?: boolean;
 }
 
 export interface SdkLocationFix extends LocationFix {
@@ -480,6 +525,8 @@ export interface Platform {
   screen: ScreenPort;
   audio: AudioPort;
   recorder: RecorderPort;
+  files: FilePort;
+  network: NetworkPort;
   socket: SocketPort;
   push: PushPort;
   dialer: DialerPort;

@@ -1,11 +1,13 @@
 import type {
   AppInfo, HttpRequest, HttpResponse, LocalFile, LocalNotification, LocationFix, LocationRequest, Platform,
-  PushMessage, RecorderManager, SocketHandle, SystemInfo, UploadRequest, NaviEvent,
+  PushMessage, SocketHandle, SystemInfo, UploadRequest, NaviEvent,
 } from '@/platform/types';
 import { TransportError } from '@/platform/types';
 import { createKeyValueStore, memoryStringStore } from '@/platform/web/storage';
 import { createFetchHttp, createFetchUpload } from '@/platform/web/http';
 import { createSimNavigation } from '@/platform/sim/navigation';
+import { createMemoryFiles } from '@/platform/web/files';
+import { createFakeRecorder } from './recorder';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
 import { createSimGeocoder, createSimMapApps, createSimPoi } from '@/platform/sim/misc';
 import { defaultSettings } from '@/config/settings';
@@ -87,24 +89,9 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
     return () => void set.delete(cb);
   };
 
-  const recorderEvents = { start: [] as Array<() => void>, stop: [] as Array<(r: { tempFilePath: string; file?: LocalFile }) => void>, error: [] as Array<(e: { errMsg: string }) => void> };
-  const recorder: RecorderManager & { recording: boolean; starts: number } = {
-    recording: false,
-    starts: 0,
-    start() {
-      recorder.recording = true;
-      recorder.starts++;
-      recorderEvents.start.forEach((f) => f());
-    },
-    stop() {
-      if (!recorder.recording) return;
-      recorder.recording = false;
-      recorderEvents.stop.forEach((f) => f({ tempFilePath: 'blob:fake-record', file: { path: 'blob:fake-record', blob: new Blob(['x']), name: 'r.mp3' } }));
-    },
-    onStart: (cb) => recorderEvents.start.push(cb),
-    onStop: (cb) => recorderEvents.stop.push(cb),
-    onError: (cb) => recorderEvents.error.push(cb),
-  };
+  const recorder = createFakeRecorder();
+  const files = createMemoryFiles();
+  const online = new Set<() => void>();
 
   const navigation = createSimNavigation();
   const platform: Platform = {
@@ -162,6 +149,8 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       },
     },
     recorder: { getRecorderManager: () => recorder },
+    files,
+    network: { onOnline: (cb) => sub(online, cb) },
     socket: {
       connect(url): SocketHandle {
         const rec = { url, sent: [] as string[], closed: false };
@@ -230,6 +219,9 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       back: () => backKey.forEach((f) => f()),
     },
     recorder,
+    files,
+    /** the network came back */
+    online: () => online.forEach((f) => f()),
     navigationEvent: (e: NaviEvent) => void e,
   };
   return { platform, control };

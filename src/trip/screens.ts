@@ -1,0 +1,25 @@
+// The trip screens of the app's page stack, as the trip services see them.
+import { pages, onHookRun, type PageInstance } from '@/shell/pageStack';
+import type { TripScreens } from './tripServices';
+
+/** The screens that hand their order details over. */
+export const TRIP_ROUTES = ['pages/page/orderMap/orderMap', 'pages/page/mapNav/mapNav'];
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function shellTripScreens(): TripScreens {
+  const isTrip = (p: PageInstance) => TRIP_ROUTES.includes(p.route) && !p.unloaded;
+  return {
+    alive: (dn) => pages().some((p) => isTrip(p) && text(p.query.driverOrderNum) === dn),
+    onShow: (cb) =>
+      onHookRun((route, name) => {
+        if (name !== 'show' || !TRIP_ROUTES.includes(route)) return;
+        const shown = pages().find((p) => p.visible && p.route === route && isTrip(p));
+        if (shown) cb(text(shown.query.driverOrderNum));
+      }),
+    onGone: (cb) =>
+      onHookRun((route, name) => {
+        if (name === 'unload' && TRIP_ROUTES.includes(route)) cb();
+      }),
+  };
+}

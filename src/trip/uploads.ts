@@ -1,0 +1,229 @@
+// The upload queue: files the driver produced (recording segments) wait in the file port until
+// the upload host has answered 200, and only then are deleted. A failed upload is tried again
+// when the network comes back, when the app shows again, after a restart of the app, and after a
+// growing wait while the host keeps failing. Items go one at a time, oldest first.
+import { platform, type FilePort, type NetworkPort, type StoredFile, type Unsubscribe, type UploadPort } from '@/platform';
+import { settings } from '@/config';
+import { log as appLog } from '@/config';
+
+export interface UploadJob {
+  /** path on the upload host */
+  path: string;
+  /** the multipart field of the file */
+  field: string;
+  fileName: string;
+  fields: Record<string, string>;
+  /** anything else the producer wants to find again on the stored item */
+  [key: string]: unknown;
+}
+
+export interface UploadQueueDeps {
+  files: FilePort;
+  upload: UploadPort;
+  network: NetworkPort;
+  onAppShow: (cb: () => void) => Unsubscribe;
+  baseUrl: () => string;
+  log?: (...args: unknown[]) => void;
+  /** waits before the next try while the host keeps failing; the last one repeats */
+  retryMs?: number[];
+}
+
+export const UPLOAD_PREFIX = 'upload:';
+export const RETRY_MS = [5000, 15000, 30000, 60000, 120000, 300000];
+
+export type UploadQueue = ReturnType<typeof createUploadQueue>;
+
+function isJob(meta: Record<string, unknown>): meta is UploadJob {
+  return typeof meta.path === 'string' && typeof meta.field === 'string' && typeof meta.fileName === 'string' && !!meta.fields && typeof meta.fields === 'object';
+}
+
+export function createUploadQueue(deps: UploadQueueDeps) {
+  const log = deps.log ?? appLog;
+  const retryMs = deps.retryMs ?? RETRY_MS;
+  /** items the file port refused to keep: sent from memory in this session */
+  const unsaved = new Map<string, StoredFile>();
+  /** delivered, but the delete has not gone through yet: never sent twice */
+  const delivered = new Set<string>();
+  let lastStamp = 0;
+  let failures = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let running: Promise<void> | null = null;
+  let again = false;
+  let watching: Unsubscribe[] = [];
+  let stopped = false;
+
+  /** keys sort in the order of their items, across runs of the app as well */
+  async function newKey(): Promise<string> {
+    const newest = (await keys()).at(-1);
+    const before = newest ? Number(newest.slice(UPLOAD_PREFIX.length, UPLOAD_PREFIX.length + 15)) : 0;
+    lastStamp = Math.max(Date.now(), lastStamp + 1, (Number.isFinite(before) ? before : 0) + 1);
+    return `${UPLOAD_PREFIX}${String(lastStamp).padStart(15, '0')}-${Math.random().toString(36).slice(2, 8)}`;
+  }
+
+  async function keys(): Promise<string[]> {
+    let stored: string[] = [];
+    try {
+      stored = await deps.files.list(UPLOAD_PREFIX);
+    } catch (e) {
+      log('upload queue: file port unreadable', e instanceof Error ? e.message : e);
+    }
+    return [...new Set([...stored, ...unsaved.keys()])].sort();
+  }
+
+  async function read(key: string): Promise<StoredFile | undefined> {
+    const kept = unsaved.get(key);
+    if (kept) return kept;
+    try {
+      return await deps.files.get(key);
+    } catch (e) {
+      log('upload queue: item unreadable', key, e instanceof Error ? e.message : e);
+      return undefined;
+    }
+  }
+
+  async function send(file: StoredFile & { meta: UploadJob }): Promise<boolean> {
+    const job = file.meta;
+    try {
+      const res = await deps.upload.upload({
+        url: deps.baseUrl() + job.path,
+        name: job.field,
+        file: { path: job.fileName, name: job.fileName, blob: file.blob, type: file.blob.type },
+        formData: job.fields,
+      });
+      if (res.status === 200) return true;
+      log('upload refused, kept for later', job.path, job.fileName, res.status);
+    } catch (e) {
+      log('upload failed, kept for later', job.path, job.fileName, e instanceof Error ? e.message : e);
+    }
+    return false;
+  }
+
+  function retryLater() {
+    if (stopped || retryTimer) return;
+    const wait = retryMs[Math.min(failures, retryMs.length) - 1] ?? retryMs[retryMs.length - 1];
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      void flush();
+    }, wait);
+  }
+
+  /** Listens for the network and the app's show only while something waits. */
+  async function watch() {
+    const waiting = !stopped && (await keys()).length > 0;
+    if (waiting && watching.length === 0) {
+      watching = [deps.network.onOnline(() => void flush()), deps.onAppShow(() => void flush())];
+    } else if (!waiting && watching.length) {
+      watching.forEach((u) => u());
+      watching = [];
+    }
+  }
+
+  async function drain(): Promise<void> {
+    do {
+      again = false;
+      for (const key of await keys()) {
+        if (stopped) return;
+        if (!delivered.has(key)) {
+          const file = await read(key);
+          if (!file) continue;
+          if (!isJob(file.meta)) {
+            log('upload queue: item without its upload, left alone', key);
+            continue;
+          }
+          if (!(await send(file as StoredFile & { meta: UploadJob }))) {
+            failures++;
+            retryLater();
+            return;
+          }
+          failures = 0;
+          delivered.add(key);
+          unsaved.delete(key);
+        }
+        try {
+          await deps.files.delete(key);
+          delivered.delete(key);
+        } catch (e) {
+          log('upload queue: delivered item not deleted yet', key, e instanceof Error ? e.message : e);
+        }
+      }
+    } while (again && !stopped);
+  }
+
+  /** Sends what waits, oldest first, until the queue is empty or the host fails. */
+  function flush(): Promise<void> {
+    if (stopped) return Promise.resolve();
+    if (running) {
+      again = true;
+      return running;
+    }
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+    running = drain().finally(() => {
+      running = null;
+      return watch();
+    });
+    return running;
+  }
+
+  /** Keeps the file until it has been delivered; `flush: false` lets the caller finish its own bookkeeping first. */
+  async function enqueue(blob: Blob, job: UploadJob, opts: { flush?: boolean } = {}): Promise<string> {
+    const key = await newKey();
+    try {
+      await deps.files.put(key, blob, job);
+    } catch (e) {
+      log('upload queue: file port refused the file, kept in memory', e instanceof Error ? e.message : e);
+      unsaved.set(key, { blob, meta: { ...job } });
+    }
+    if (opts.flush !== false) void flush();
+    return key;
+  }
+
+  return {
+    enqueue,
+    flush,
+    /** the jobs still waiting, oldest first */
+    async pending(): Promise<UploadJob[]> {
+      const out: UploadJob[] = [];
+      for (const key of await keys()) {
+        if (delivered.has(key)) continue;
+        const f = await read(key);
+        if (f && isJob(f.meta)) out.push(f.meta);
+      }
+      return out;
+    },
+    /** Picks up what an earlier run of the app left. */
+    start(): Promise<void> {
+      stopped = false;
+      return flush();
+    },
+    /** Ends every timer and listener of the queue (what waits stays in the file port). */
+    stop() {
+      stopped = true;
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = null;
+      watching.forEach((u) => u());
+      watching = [];
+    },
+    /** for tests and the bench: whether a retry or a listener is still held */
+    idle: () => !retryTimer && watching.length === 0 && !running,
+  };
+}
+
+let appQueue: UploadQueue | null = null;
+let appFiles: FilePort | null = null;
+
+/** The app's one queue, over the platform's file port and the upload host of the settings. */
+export function tripUploads(): UploadQueue {
+  // a newly installed platform (each unit test installs its own) gets a queue of its own
+  if (appQueue && appFiles === platform.files) return appQueue;
+  appQueue?.stop();
+  appFiles = platform.files;
+  appQueue = createUploadQueue({
+    files: platform.files,
+    upload: platform.upload,
+    network: platform.network,
+    onAppShow: (cb) => platform.app.onShow(cb),
+    baseUrl: () => settings.uploadHost,
+  });
+  return appQueue;
+}
