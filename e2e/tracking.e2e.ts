@@ -2,7 +2,8 @@
 // carried through state 5 while the upload host refuses the segments for a while, the app
 // reloaded in the middle of that outage, and every segment arriving exactly once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, stamp, testEnv, until, type AppSession } from './support';
+import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { testDays } from '../src/test-support/days';
 import { trackingWorld, type TrackingWorld } from '../sandbox/routes/tracking';
 
 interface Recorder {
@@ -32,7 +33,7 @@ function order() {
     id: 7101, driverId: 10001, driverOrderNum: 'DOTRACK1', orderNum: 'ONTRACK1', state: 5, whetherRecording: 1,
     orderServiceType: 1, orderServiceTypeText: '接机', orderCarLevel: 2, passagerType: '个人客户', userName: '李先生',
     fromAddress: '北京首都国际机场T3航站楼', toAddress: '北京市东城区东长安街', fromAddressLatitude: '40.0536', fromAddressLongitude: '116.6103',
-    toAddressLatitude: HERE.lat, toAddressLongitude: HERE.lng, latestServiceTime: stamp(new Date()), stopService: '1',
+    toAddressLatitude: HERE.lat, toAddressLongitude: HERE.lng, latestServiceTime: testDays.stamp(new Date()), stopService: '1',
   };
 }
 

@@ -120,7 +120,7 @@ const coordinate = (v: unknown): number | null => {
 const HIDDEN = new Set(['seededBy', 'source', 'stateLog']);
 
 export function register(ctx: SandboxContext): void {
-  const seeded = () => ctx.state('seeded', () => (seedMyOrders(ctx.world), true));
+  const seeded = () => ctx.state('seeded', () => (seedMyOrders(ctx.world, ctx.days), true));
   const find = (driverId: unknown, driverOrderNum: unknown) =>
     ctx.world.serviceOrders.find((o) => text(o.driverOrderNum ?? o.driver_order_num) === text(driverOrderNum) && text(driverOrderNum) !== '' && Number(o.driverId ?? o.driver_id) === Number(driverId));
   const refuse = (reason: string) => ({ code: 500, msg: '失败', reason });
