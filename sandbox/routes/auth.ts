@@ -1,12 +1,7 @@
 import type { SandboxContext } from '../types.ts';
+import { dateTimeText } from '../dateText.ts';
 import type { Driver, World } from '../world.ts';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The server's date-time text: dashed date, a blank, the time of day (local). */
-function dateTimeText(d = new Date()): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
 
 function byPhone(world: World, phone: unknown): Driver | undefined {
   const p = String(phone ?? '');

@@ -1,4 +1,5 @@
 import type { SandboxContext } from '../types.ts';
+import { compactDay, day, minuteStamp } from '../dateText.ts';
 import { DEMO_DRIVER_ID, findDriver, type ServiceOrderRecord, type World } from '../world.ts';
 import { seedWorkbenchDemo } from './workbench.ts';
 
@@ -6,10 +7,6 @@ import { seedWorkbenchDemo } from './workbench.ts';
 // the count and the sum of the driver's fees. Rows come from `world.serviceOrders`, whoever put
 // them there (a grab in the pool, the home demo, these demo orders, a test).
 
-const two = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const stamp = (d: Date) => `${day(d)} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
-const compact = (d: Date) => day(d).replace(/-/g, '');
 
 const PLATE = '京B·8K321';
 
@@ -103,15 +100,15 @@ function demoOrders(driverId: number, now = new Date()): ServiceOrderRecord[] {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + s.days);
     const [h, m] = s.time.split(':').map(Number);
     d.setHours(h, m, 0, 0);
-    const serviceTime = stamp(d);
+    const serviceTime = minuteStamp(d);
     const n = 7001 + i;
     const dayRental = s.type === 5;
     return {
       seededBy: 'myOrders',
       id: n,
       driverId,
-      driverOrderNum: `MO${compact(d)}${n}`,
-      orderNum: `PO${compact(d)}M${n}`,
+      driverOrderNum: `MO${compactDay(d)}${n}`,
+      orderNum: `PO${compactDay(d)}M${n}`,
       state: s.state,
       stopService: s.stop ? 2 : 1,
       orderServiceType: s.type,
@@ -130,8 +127,8 @@ function demoOrders(driverId: number, now = new Date()): ServiceOrderRecord[] {
       freeEstimate: dayRental ? s.km : '',
       estimateKm: s.km,
       // the my-orders row
-      driver_order_num: `MO${compact(d)}${n}`,
-      order_num: `PO${compact(d)}M${n}`,
+      driver_order_num: `MO${compactDay(d)}${n}`,
+      order_num: `PO${compactDay(d)}M${n}`,
       order_carLevel: s.level,
       order_fwtype: TYPE_TEXT[s.type],
       read_result: s.read ? 2 : 1,

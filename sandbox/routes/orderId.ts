@@ -1,12 +1,10 @@
 import type { SandboxContext } from '../types.ts';
+import { day, minuteStamp } from '../dateText.ts';
 import { DEMO_DRIVER_ID, findDriver, type OrderRecord, type World } from '../world.ts';
 
 // The order-id model: its order list (pages of 10, fields at the top level of the reply) and
 // the detail of one order, over `world.orders`.
 
-const two = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const stamp = (d: Date) => `${day(d)} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 const PAGE = 10;
@@ -52,7 +50,7 @@ function demoOrders(driverId: number, driverName: string, now = new Date()): Ord
       driverName,
       orderNum: `OI${day(d).replace(/-/g, '')}${9001 + i}`,
       state: s.state,
-      serviceTime: stamp(d),
+      serviceTime: minuteStamp(d),
       orderServiceType: s.type,
       orderServiceTypeText: TYPE_TEXT[s.type],
       airportService: '无',
@@ -67,15 +65,15 @@ function demoOrders(driverId: number, driverName: string, now = new Date()): Ord
       driverMoney: s.money,
       driverPhone: '13800000001',
       flightNum: s.type === 1 ? 'CA1502' : '',
-      takeoffTime: s.type === 1 ? stamp(new Date(d.getTime() - 3 * 3600000)) : '',
-      landingTime: s.type === 1 ? stamp(d) : '',
+      takeoffTime: s.type === 1 ? minuteStamp(new Date(d.getTime() - 3 * 3600000)) : '',
+      landingTime: s.type === 1 ? minuteStamp(d) : '',
       attention: '请提前10分钟到达上车点',
       orderRemark: '',
       readResult: s.read ? 2 : 1,
       actualFromAddress: done ? s.from : '',
       actualToAddress: done ? s.to : '',
-      actualServiceTime: done ? stamp(d) : '',
-      actualServiceEndTime: done ? stamp(end) : '',
+      actualServiceTime: done ? minuteStamp(d) : '',
+      actualServiceEndTime: done ? minuteStamp(end) : '',
       actualServiceTimeLength: done ? 40 + s.km : '',
       actualKm: done ? s.km : '',
     };

@@ -1,4 +1,5 @@
 import type { SandboxContext } from '../types.ts';
+import { compactDay, day, two } from '../dateText.ts';
 import { findDriver, type PoolOrderRecord, type World } from '../world.ts';
 
 /** What the pool reply carries of a row; the rest of a record is what a grab turns into an order. */
@@ -11,9 +12,6 @@ const ROW_FIELDS = [
 const CLASS_TEXT: Record<number, string> = { 1: '豪华型', 2: '舒适型', 3: '经济型', 4: '奢华型', 7: '舒适商务型', 8: '豪华商务型' };
 const TYPE_TEXT: Record<number, string> = { 1: '接机', 2: '送机', 3: '单程', 5: '包车' };
 
-const two = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const compact = (d: Date) => day(d).replace(/-/g, '');
 
 interface Place {
   name: string;
@@ -85,7 +83,7 @@ export function seedPool(now: Date = new Date()): PoolOrderRecord[] {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + s.dayOffset);
     const n = two(i + 1);
     return {
-      supplier_order_num: `DO${compact(d)}P${n}`,
+      supplier_order_num: `DO${compactDay(d)}P${n}`,
       order_service_type_text: TYPE_TEXT[s.type],
       order_car_type_text: CLASS_TEXT[s.carLevel],
       service_estimate_km: s.km,
@@ -104,7 +102,7 @@ export function seedPool(now: Date = new Date()): PoolOrderRecord[] {
       // what the grab turns into a service order
       carLevel: s.carLevel,
       orderServiceType: s.type,
-      orderNum: `PO${compact(d)}P${n}`,
+      orderNum: `PO${compactDay(d)}P${n}`,
       passenger: s.passenger,
     };
   });

@@ -1,4 +1,5 @@
 import type { SandboxContext } from '../types.ts';
+import { dateTimeText, day, two } from '../dateText.ts';
 import { DEMO_DRIVER_ID, type World } from '../world.ts';
 import { seedMyOrders } from './myOrders.ts';
 
@@ -14,9 +15,6 @@ export interface WorkbenchWorld {
   answers: Record<string, number>;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const stamp = (d: Date) => `${day(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 const at = (hoursFromNow: number) => new Date(Date.now() + hoursFromNow * 3600000);
 
 function defaults(): WorkbenchWorld {
@@ -53,7 +51,7 @@ export function seedWorkbenchDemo(world: World, driverId: number = DEMO_DRIVER_I
       state,
       stopService: 1,
       orderCarLevel: 2,
-      serviceTime: stamp(at(hours)),
+      serviceTime: dateTimeText(at(hours)),
       passagerType: 1,
       ...extra,
     });
@@ -76,7 +74,7 @@ export function seedWorkbenchDemo(world: World, driverId: number = DEMO_DRIVER_I
     const now = new Date();
     const msg = (id: number, kind: 'system' | 'other', title: string, content: string, hoursAgo: number) => ({
       seededBy: 'workbench', id, driverId, kind, read: false,
-      msg_title: title, msg_content: content, msg_create_time: stamp(new Date(now.getTime() - hoursAgo * 3600000)),
+      msg_title: title, msg_content: content, msg_create_time: dateTimeText(new Date(now.getTime() - hoursAgo * 3600000)),
     });
     world.messages.push(
       msg(701, 'system', '今日18:00起首都机场T3航站楼临时停车区调整', '请各位司机按现场指示牌前往P2停车楼临时候客区等候。', 1),

@@ -2,13 +2,13 @@
 // route line, the box the map is fitted to, and the driving-time text.
 import type { NaviPoint } from '@/platform';
 import { boundingBox } from '@/platform/geo';
+import { two } from '@/common/js/dates';
 import type { MapMarker, MapPolyline, EdgeMargins } from '@/components/map-view';
 import type { ShownPoolRow } from '@/order/poolRows';
 
 export const FIT_MARGINS: EdgeMargins = { left: 60, top: 150, right: 60, bottom: 150 };
 export const ROUTE_STRATEGY = 10;
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /**
  * "01小时02分钟", "30分钟"; seconds are dropped. Whole days are kept in the hours (25 h 5 min is
