@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../types.ts';
 import type { Driver, World } from '../world.ts';
 
+
 function byPhone(world: World, phone: unknown): Driver | undefined {
   const p = String(phone ?? '');
   return world.drivers.find((d) => d.phone === p);

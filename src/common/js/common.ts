@@ -1,6 +1,7 @@
 // `$common`: navigation with a query, and the formatters screens use for server values.
 import { buildUrl, type QueryValues } from '@/shell/query';
 import { navigateTo, redirectTo, switchTab } from '@/shell/pageStack';
+import { dateTimeText, two } from './dates';
 
 function go(nav: (url: string) => unknown, route: string, values?: QueryValues | null): void {
   try {
@@ -25,14 +26,13 @@ export function switchToUrl(route: string, values?: QueryValues | null): void {
   go(switchTab, route, values);
 }
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** YYYY-MM-DD HH:mm:ss of a slashed date-time text (local) or ms; empty for an empty value. */
 export function formatDate(value: unknown): string {
   if (value === null || value === undefined || value === '' || value === 0 || value === false) return '';
   const d = typeof value === 'number' ? new Date(value) : new Date(String(value));
   if (Number.isNaN(d.getTime())) return '';
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return dateTimeText(d);
 }
 
 /** Days, hours, minutes and seconds; a unit carries only above 60 s, 60 min and 24 h. */

@@ -6,6 +6,7 @@ import type {
 } from '@/platform/types';
 import { platform } from '@/platform/index';
 import { distance, generateRoutes, strategyCode, validPoint, type GeneratedRoute } from './routeGenerator';
+import { boundingBox } from '@/platform/geo';
 
 /** Routes for one leg; an empty list (or a rejection) answers with a failure event. */
 export type RouteProvider = (from: NaviPoint, to: NaviPoint, strategy: number) => GeneratedRoute[] | Promise<GeneratedRoute[]>;
@@ -56,19 +57,6 @@ interface Leg {
 
 const first = (p: NaviPoint | NaviPoint[]): NaviPoint | undefined => (Array.isArray(p) ? p[0] : p);
 
-function bounds(points: NaviPoint[]) {
-  let s = 90;
-  let w = 180;
-  let n = -90;
-  let e = -180;
-  for (const p of points) {
-    s = Math.min(s, p.latitude);
-    n = Math.max(n, p.latitude);
-    w = Math.min(w, p.longitude);
-    e = Math.max(e, p.longitude);
-  }
-  return { southwest: { latitude: s, longitude: w }, northeast: { latitude: n, longitude: e } };
-}
 
 /** Where a point falls on a path: metres left to its end and metres off it. */
 export function progressOn(path: NaviPoint[], p: NaviPoint): { remaining: number; off: number; segment: number } {
@@ -139,7 +127,8 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
 
   function keep(route: GeneratedRoute, strategy: number): number {
     const routeId = nextId++;
-    const box = bounds(route.coordList);
+    const start = route.coordList[0] ?? { latitude: 0, longitude: 0 };
+    const box = boundingBox(route.coordList) ?? { southwest: start, northeast: start };
     paths.set(routeId, {
       routeId,
       allTime: route.allTime,
