@@ -3,7 +3,7 @@
 import { build } from 'vite';
 import { createHash } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -99,15 +99,6 @@ export async function serve(dir: string, config?: Record<string, unknown>): Prom
   const served = await serveApp({ dir, config });
   if (process.env.BENCH_NO_GZIP !== '1') gzipOnTheWire(served);
   return served;
-}
-
-/** A port nothing listens on (bound once, then released), so back-end calls fail fast. */
-export async function deadPort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as { port: number }).port;
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
 }
 
 export function configFor(base: { driver: string; upload: string; socket: string }): Record<string, unknown> {

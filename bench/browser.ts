@@ -28,9 +28,16 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A fresh context (empty cache and storage) with one page, throttled before it navigates. */
-export async function phone(browser: Browser, opts: { cpuRate?: number; network?: Network; init?: string[] } = {}): Promise<Phone> {
+/** What a phone has stored for one origin: its localStorage entries, as raw strings. */
+export interface StoredState {
+  origin: string;
+  localStorage: Array<{ name: string; value: string }>;
+}
+
+/** A fresh context (empty cache; storage empty or as `stored` gives it) with one page, throttled before it navigates. */
+export async function phone(browser: Browser, opts: { cpuRate?: number; network?: Network; init?: string[]; stored?: StoredState } = {}): Promise<Phone> {
   const context = await browser.newContext({
+    storageState: opts.stored ? { cookies: [], origins: [opts.stored] } : undefined,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -1,60 +1,32 @@
-// Cold start: navigation start to first contentful paint and to the sign-in screen's own content
-// being visible, in a fresh phone context per run, app and empty floor page alternating.
+// Cold starts: navigation start to the first contentful paint and to the paint of a screen's own
+// content, each in a fresh phone context (empty cache; storage as the case gives it), the cases
+// of one setting interleaved round by round so that machine load falls on all of them alike.
 import type { Browser } from 'playwright-core';
-import { phone, type Network } from './browser.ts';
-import { TOP_BAR } from './sizes.ts';
+import { phone, type Network, type StoredState } from './browser.ts';
+import { coldStartWatch, type Target } from './watch.ts';
 
-// Notes when the screen's content is in the DOM and visible, and the first contentful paint; runs
-// before any page script and reports once through the console, so that nothing of the test
-// driver is evaluated in the page while it loads.
-const WATCH = `(() => {
-  const sel = ${JSON.stringify(TOP_BAR)};
-  const mark = { fcp: null, content: null };
-  const report = () => {
-    if (mark.fcp !== null && mark.content !== null) console.debug('__bench ' + JSON.stringify(mark));
-  };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint' && mark.fcp === null) mark.fcp = e.startTime;
-    report();
-  }).observe({ type: 'paint', buffered: true });
-  const shown = (el) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0;
-  let polling = false;
-  const check = () => {
-    if (mark.content !== null) return true;
-    const el = document.querySelector(sel);
-    if (!el) return false;
-    if (shown(el)) {
-      mark.content = performance.now();
-      obs.disconnect();
-      report();
-      return true;
-    }
-    // present but not yet visible (a style still loading): look again every frame
-    if (!polling) {
-      polling = true;
-      const again = () => { if (!check()) requestAnimationFrame(again); };
-      requestAnimationFrame(again);
-    }
-    return false;
-  };
-  const obs = new MutationObserver(check);
-  obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
-})();`;
+export interface StartCase {
+  url: string;
+  /** the content whose paint ends the start */
+  target: Target;
+  stored?: StoredState;
+}
 
 export interface Run {
   fcp: number | null;
-  content: number | null;
+  visible: number | null;
+  painted: number | null;
 }
 
-export interface Figures {
-  fcp: number | null;
-  content: number | null;
+export interface Starts {
   runs: Run[];
   errors: string[];
 }
 
-async function once(browser: Browser, url: string, cpuRate: number, network?: Network): Promise<Run> {
-  const p = await phone(browser, { cpuRate, network, init: [WATCH] });
+const FAILED: Run = { fcp: null, visible: null, painted: null };
+
+async function once(browser: Browser, c: StartCase, cpuRate: number, network?: Network): Promise<Run> {
+  const p = await phone(browser, { cpuRate, network, init: [coldStartWatch(c.target)], stored: c.stored });
   try {
     const reported = new Promise<Run>((resolve) =>
       p.page.on('console', (m) => {
@@ -63,9 +35,9 @@ async function once(browser: Browser, url: string, cpuRate: number, network?: Ne
       }),
     );
     let timer: NodeJS.Timeout | undefined;
-    const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no sign-in screen within 30 s')), 30000)));
+    const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no ${c.target.selector} within 30 s`)), 30000)));
     try {
-      await p.page.goto(url, { waitUntil: 'commit', timeout: 30000 });
+      await p.page.goto(c.url, { waitUntil: 'commit', timeout: 30000 });
       return await Promise.race([reported, timeout]);
     } finally {
       clearTimeout(timer);
@@ -75,43 +47,28 @@ async function once(browser: Browser, url: string, cpuRate: number, network?: Ne
   }
 }
 
-function median(xs: number[]): number | null {
-  if (!xs.length) return null;
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-function summarize(runs: Run[], errors: string[]): Figures {
-  const ok = runs.filter((r) => r.fcp !== null && r.content !== null);
-  return {
-    fcp: median(ok.map((r) => r.fcp!)),
-    content: median(ok.map((r) => r.content!)),
-    runs,
-    errors,
-  };
-}
-
-/** `runs` measured loads of each page (after one discarded warm-up of each), interleaved. */
-export async function coldStart(
+/** `runs` measured starts of each case (after one discarded warm-up of each), interleaved. */
+export async function coldStarts<K extends string>(
   browser: Browser,
-  urls: { app: string; floor: string },
+  cases: Record<K, StartCase>,
   opts: { runs: number; cpuRate: number; network?: Network },
-): Promise<{ app: Figures; floor: Figures }> {
-  const got = { app: [] as Run[], floor: [] as Run[] };
-  const errors = { app: [] as string[], floor: [] as string[] };
+): Promise<Record<K, Starts>> {
+  const keys = Object.keys(cases) as K[];
+  const out = Object.fromEntries(keys.map((k) => [k, { runs: [], errors: [] }])) as unknown as Record<K, Starts>;
   for (let i = -1; i < opts.runs; i++) {
-    for (const which of i % 2 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)) {
+    // rotate the order, so no case always comes first after a pause
+    const order = keys.map((_, j) => keys[(j + Math.max(0, i)) % keys.length]);
+    for (const k of order) {
       try {
-        const r = await once(browser, urls[which], opts.cpuRate, opts.network);
-        if (i >= 0) got[which].push(r);
+        const r = await once(browser, cases[k], opts.cpuRate, opts.network);
+        if (i >= 0) out[k].runs.push(r);
       } catch (e) {
         if (i >= 0) {
-          got[which].push({ fcp: null, content: null });
-          errors[which].push(String((e as Error).message ?? e).split('\n')[0]);
+          out[k].runs.push(FAILED);
+          out[k].errors.push(String((e as Error).message ?? e).split('\n')[0]);
         }
       }
     }
   }
-  return { app: summarize(got.app, errors.app), floor: summarize(got.floor, errors.floor) };
+  return out;
 }

@@ -1,28 +1,13 @@
-// The order pool list with 100 rows under 4x CPU: long tasks while it renders and scrolls.
-import type { Browser } from 'playwright-core';
-import { createSandbox } from '../sandbox/server.ts';
-import { configFor, serve } from './app.ts';
-import { phone } from './browser.ts';
-import { testDays } from '../src/test-support/days.ts';
+// The order pool as a driver uses it: signed in, home settled, a tap on the pool's tab, then the
+// finger scrolls the list to its end while the sandbox hands out 10 rows a page, until every row
+// is there and the list says it has no more. Long tasks (over 50 ms) from the tap to the end.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { phone, type StoredState } from './browser.ts';
+import { POOL_ROWS } from './backEnd.ts';
+import { HOME_FIGURES, TAB_CONTENT, waitShown } from './tabs.ts';
+import { LONG_TASKS, quiet } from './watch.ts';
 
-export const POOL_ROUTE = '/pages/index/orderPool';
-const POOL_PATH = '/orderPool/queryOrderPoolList';
-const ROWS = 100;
-
-export type PoolResult =
-  | { built: false; reason: string }
-  | {
-      built: true;
-      rows: number;
-      longTasks: number;
-      longestMs: number;
-      totalMs: number;
-      /** from the navigation until the rows are shown, and while scrolling */
-      opening: LongTasks;
-      scrolling: LongTasks;
-      scrollSteps: number;
-      scroller: string;
-    };
+const POOL = '.plw-page--top[data-route="pages/index/orderPool"]';
 
 export interface LongTasks {
   count: number;
@@ -30,183 +15,100 @@ export interface LongTasks {
   totalMs: number;
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-// the phone's date and time of day
-const day = (d: Date) => testDays.stamp(d).slice(0, 10);
-const clock = (d: Date) => testDays.stamp(d).slice(11);
-
-const orderNum = (i: number) => `PB${pad(i, 6)}`;
-const fromAddress = (i: number) => `北京市朝阳区望京街${i}号起点${pad(i, 3)}`;
-
-export function poolRows(now = new Date()): Record<string, unknown>[] {
-  const types = ['接机', '送机', '日租', '单程'];
-  const cars = ['经济型', '舒适型', '商务型', '豪华型'];
-  return Array.from({ length: ROWS }, (_, k) => {
-    const i = k + 1;
-    const at = new Date(now.getTime() + (i + 1) * 3600e3);
-    const air = i % 4 < 2;
-    return {
-      supplier_order_num: orderNum(i),
-      order_service_type_text: types[i % 4],
-      order_car_type_text: cars[i % 4],
-      service_estimate_km: 10 + ((i * 7) % 60),
-      driver_cost: (80 + i * 3.5).toFixed(2),
-      tags: i % 3 ? '急单,高价' : '预约',
-      service_date: day(at),
-      service_time: clock(at),
-      from_address: fromAddress(i),
-      from_address_latitude: 39.99 + i / 1000,
-      from_address_longitude: 116.47 + i / 1000,
-      to_address: `北京首都国际机场T3航站楼${i}号门`,
-      to_address_latitude: 40.08,
-      to_address_longitude: 116.59,
-      order_airNum: air ? `CA${1000 + i}` : '',
-      flightDate: air ? day(at) : '',
-    };
-  });
+export interface PoolSample {
+  rows: number;
+  gestures: number;
+  opening: LongTasks;
+  paging: LongTasks;
+  all: LongTasks;
 }
 
-function signedInStorage(now = new Date()): Record<string, unknown> {
-  return {
-    id: 10001,
-    userTel: '13800000001',
-    loginStus: 1,
-    driverAppStatus: 1,
-    oldTime: Date.now() + 1e10,
-    userInformationData: { id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 },
-    time2: testDays.stamp(now),
-  };
+export interface PoolResult {
+  samples: PoolSample[];
+  errors: string[];
 }
 
-// In-page code is kept as text: the TypeScript loader wraps named functions in a helper that
-// does not exist in the page.
+const figures = (list: Array<{ duration: number }>): LongTasks => ({
+  count: list.length,
+  longestMs: Math.round(list.reduce((a, t) => Math.max(a, t.duration), 0)),
+  totalMs: Math.round(list.reduce((a, t) => a + t.duration, 0)),
+});
 
-// Seeds the stored sign-in once per tab and collects long tasks from the start.
-const initScript = (entries: string[][]) => `(() => {
-  const entries = ${JSON.stringify(entries)};
-  if (!sessionStorage.getItem('plw-bench-seeded')) {
-    sessionStorage.setItem('plw-bench-seeded', '1');
-    for (const [k, v] of entries) localStorage.setItem(k, v);
-  }
-  window.__benchLong = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__benchLong.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
+// rows of the pool drawn so far, and whether the list has said it has no more
+const STATE = `(() => {
+  const top = document.querySelector(${JSON.stringify(POOL)});
+  if (!top) return { rows: 0, finished: false, atEnd: false };
+  const list = top.querySelector('.paged-list');
+  const rows = top.querySelectorAll('[data-test="row"]').length;
+  const done = top.querySelector('.van-list__finished-text');
+  const finished = !!done && (done.textContent || '').trim().length > 0;
+  const atEnd = !!list && list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+  return { rows, finished, atEnd };
 })()`;
 
-// Waits in the page (so the wait adds no driver work to what is measured) for the first row.
-const rowsScript = (marks: string[][], waitMs: number) => `(async () => {
-  const marks = ${JSON.stringify(marks)};
-  const count = () => {
-    // the pool page itself, once it is on top (the page below may still be drawn a moment)
-    const top = document.querySelector('.plw-page--top[data-route="${POOL_ROUTE.slice(1)}"]');
-    const text = top ? top.textContent : '';
-    return { placeholder: !!(top && top.querySelector('.plw-placeholder')), rows: marks.filter(([a, b]) => text.includes(a) || text.includes(b)).length };
-  };
-  const end = performance.now() + ${waitMs};
-  let seen = count();
-  while (!seen.placeholder && seen.rows === 0 && performance.now() < end) {
-    await new Promise((r) => setTimeout(r, 100));
-    seen = count();
+/** A finger's flick up the list: down, `distance` px up in ten moves a frame apart, up (the list flings on). */
+async function flick(page: Page, cdp: CDPSession, x: number, y: number, distance: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let k = 1; k <= 10; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - Math.round((k * distance) / 10) }] });
+    await page.waitForTimeout(16);
   }
-  return seen;
-})()`;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(250);
+}
 
-// The launch may still move a signed-in driver on (to the work bench): wait until no
-// navigation has happened for 1.5 s (at most 10 s).
-const STEADY = `(async () => {
-  const log = window.__plw.navigations;
-  const end = performance.now() + 10000;
-  let n = log.length;
-  let since = performance.now();
-  while (performance.now() < end && performance.now() - since < 1500) {
-    await new Promise((r) => setTimeout(r, 100));
-    if (log.length !== n) { n = log.length; since = performance.now(); }
+async function scrollToEnd(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = await page.locator(`${POOL} .paged-list`).boundingBox();
+  if (!box) throw new Error('the pool list has no box');
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height * 0.75);
+  let gestures = 0;
+  const stop = Date.now() + 120000;
+  for (;;) {
+    const s: { rows: number; finished: boolean; atEnd: boolean } = await page.evaluate(STATE);
+    if (s.finished && s.atEnd && s.rows >= POOL_ROWS) break;
+    if (Date.now() > stop || gestures > 400) throw new Error(`stuck at ${s.rows} rows after ${gestures} gestures`);
+    await flick(page, cdp, x, y, Math.round(box.height / 2));
+    gestures++;
   }
-  await window.__plw.settled();
-  return window.__plw.stack();
-})()`;
+  await cdp.detach();
+  return gestures;
+}
 
-// Scrolls the page's scroller to the bottom in steps, two frames apart, as a finger would. The
-// scroller is the top page itself, or the element inside it that scrolls the rows.
-const SCROLL = `(async () => {
-  const top = document.querySelector('.plw-page--top[data-route="${POOL_ROUTE.slice(1)}"]');
-  const scrolls = (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
-  let el = top;
-  if (!scrolls(top)) {
-    const inner = [...top.querySelectorAll('*')].filter(scrolls).sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    if (inner) el = inner;
+export async function poolPaging(browser: Browser, url: string, stored: StoredState, opts: { phones: number; cpuRate: number; reset: () => void }): Promise<PoolResult> {
+  const samples: PoolSample[] = [];
+  const errors: string[] = [];
+  for (let i = 0; i < opts.phones; i++) {
+    opts.reset();
+    const p = await phone(browser, { cpuRate: opts.cpuRate, stored, init: [LONG_TASKS] });
+    try {
+      const { page } = p;
+      await page.goto(url);
+      await waitShown(page, HOME_FIGURES, 30000);
+      await page.evaluate(quiet(1500, 15000));
+      const t0: number = await page.evaluate(() => performance.now());
+      await page.locator('.plw-page--top [data-test="tab-2"]').tap();
+      await waitShown(page, TAB_CONTENT[2], 20000);
+      await page.locator(`${POOL} [data-test="row"]`).first().waitFor({ timeout: 20000 });
+      await page.evaluate(quiet(500, 10000));
+      const t1: number = await page.evaluate(() => performance.now());
+      const gestures = await scrollToEnd(page);
+      await page.evaluate(quiet(500, 10000));
+      const long = (await page.evaluate<Array<{ start: number; duration: number }>>('window.__benchLong')).filter((t) => t.start >= t0 && t.duration > 50);
+      const { rows } = await page.evaluate<{ rows: number }>(STATE);
+      samples.push({
+        rows,
+        gestures,
+        opening: figures(long.filter((t) => t.start < t1)),
+        paging: figures(long.filter((t) => t.start >= t1)),
+        all: figures(long),
+      });
+    } catch (e) {
+      errors.push(String((e as Error).message ?? e).split('\n')[0]);
+    } finally {
+      await p.close();
+    }
   }
-  const start = performance.now();
-  const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  let steps = 0;
-  const stop = performance.now() + 60000;
-  while (el.scrollTop + el.clientHeight < el.scrollHeight - 1 && steps < 400 && performance.now() < stop) {
-    el.scrollTop += Math.round(el.clientHeight * 0.4);
-    steps++;
-    await frame();
-  }
-  await new Promise((r) => setTimeout(r, 500));
-  return { steps, start, scroller: el === top ? 'page' : '.' + [...el.classList].join('.') };
-})()`;
-
-type Hook = { navigateTo(u: string): Promise<unknown>; settled(): Promise<unknown> };
-
-export async function poolLongTasks(browser: Browser, appDir: string, cpuRate: number): Promise<PoolResult> {
-  const sandbox = await createSandbox({ host: '127.0.0.1', port: 0, uploadPort: 0, socketPort: 0, quiet: true });
-  const served = await serve(appDir, configFor({ driver: sandbox.driverUrl, upload: sandbox.uploadUrl, socket: sandbox.socketUrl }));
-  const entries = Object.entries(signedInStorage()).map(([k, v]) => [`plw:${k}`, JSON.stringify(v)]);
-  const p = await phone(browser, { cpuRate, init: [initScript(entries)] });
-  try {
-    const res = await fetch(`${sandbox.driverUrl}/__sandbox/script`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: POOL_PATH, times: 0, body: { code: 1000, data: { totalSize: ROWS, content: poolRows() } } }),
-    });
-    if (!res.ok) throw new Error(`sandbox script: HTTP ${res.status}`);
-
-    const { page } = p;
-    await page.goto(served.url);
-    await page.waitForFunction(() => !!(window as unknown as { __plw?: Hook }).__plw, undefined, { timeout: 20000 });
-    await page.evaluate(STEADY);
-    const t0 = await page.evaluate(() => performance.now());
-    await page.evaluate((u) => (window as unknown as { __plw: Hook }).__plw.navigateTo(u), POOL_ROUTE);
-    await page.evaluate(() => (window as unknown as { __plw: Hook }).__plw.settled()).catch(() => {});
-
-    const marks = Array.from({ length: ROWS }, (_, k) => [orderNum(k + 1), fromAddress(k + 1)]);
-    const rowsShown = (waitMs: number): Promise<{ placeholder: boolean; rows: number }> => page.evaluate(rowsScript(marks, waitMs));
-
-    let seen = await rowsShown(10000);
-    if (seen.placeholder) return { built: false, reason: 'the route still shows the placeholder page' };
-    if (seen.rows === 0) return { built: false, reason: 'no rows within 10 s' };
-
-    const scroll: { steps: number; start: number; scroller: string } = await page.evaluate(SCROLL);
-    seen = await rowsShown(0);
-    const long = (await page.evaluate<Array<{ start: number; duration: number }>>('window.__benchLong')).filter(
-      (t) => t.start >= t0 && t.duration > 50,
-    );
-    const figures = (list: typeof long) => ({
-      count: list.length,
-      longestMs: Math.round(list.reduce((a, t) => Math.max(a, t.duration), 0)),
-      totalMs: Math.round(list.reduce((a, t) => a + t.duration, 0)),
-    });
-    const all = figures(long);
-    return {
-      built: true,
-      rows: seen.rows,
-      longTasks: all.count,
-      longestMs: all.longestMs,
-      totalMs: all.totalMs,
-      opening: figures(long.filter((t) => t.start < scroll.start)),
-      scrolling: figures(long.filter((t) => t.start >= scroll.start)),
-      scrollSteps: scroll.steps,
-      scroller: scroll.scroller,
-    };
-  } finally {
-    await p.close();
-    await served.close();
-    await sandbox.close();
-  }
+  return { samples, errors };
 }

@@ -1,20 +1,47 @@
-// npm run bench: bundle sizes, cold start under an emulated mid-range phone, pool list long tasks,
-// a 12-hour trip soak.
-// Prints a table per section and a final `BENCH {...}` JSON line; always exits 0.
-import { ROOT, buildApp, configFor, deadPort, floorDir, serve } from './app.ts';
+// npm run bench: the phone budgets measured as a driver uses the app, under an emulated mid-range
+// phone (390x844, CPU 4x slower), against the sandbox, each start in a fresh phone, app starts
+// interleaved with an empty floor page served the same way; then the 12-hour trip soak.
+// Prints each section, then every budget with its goal and whether it is met, and a final
+// `BENCH {...}` JSON line; always exits 0.
+//
+// BENCH_RUNS=n changes the samples per figure (default 7); BENCH_ONLY=sizes,starts,tabs,pool,soak
+// runs only those sections.
+import { ROOT, buildApp, floorDir, serve } from './app.ts';
+import { benchBackEnd, signedInState } from './backEnd.ts';
 import { launch, SLOW_4G } from './browser.ts';
-import { coldStart, type Figures } from './coldstart.ts';
-import { poolLongTasks, type PoolResult } from './pool.ts';
-import { measureSizes, type Sizes } from './sizes.ts';
+import { coldStarts, type Starts } from './coldstart.ts';
+import { poolPaging } from './pool.ts';
+import { measureApp, measureFirstScreen, type FirstScreen } from './sizes.ts';
+import { ratioSpread, spread, type Spread } from './stats.ts';
+import { HOME_FIGURES, tabSwitches } from './tabs.ts';
 import { nothingLeft, SOAK_TARGET, tripSoak } from './trip.ts';
+import type { Target } from './watch.ts';
 
-const RUNS = 7;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+const POOL_PHONES = Math.max(1, Math.min(RUNS, 5));
 const CPU = 4;
-const TARGET = { firstJsKb: 120, firstCssKb: 40, packagedRatio: 3, slow4gMs: 1600 };
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'sizes,starts,tabs,pool,soak').split(',').map((s) => s.trim()));
 
-const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+const SIGN_IN: Target = { selector: '.plw-page--top[data-route="pages/page/logon/logon"] .logon__submit' };
+const FLOOR: Target = { selector: '.plw-page--top .cu-bar' };
+
+export const GOALS = {
+  signedOutRatio: 3,
+  signInJsGzip: 50 * 1024,
+  signedOutSlow4gMs: 1000,
+  signedInRatio: 4,
+  signedInSlow4gMs: 1600,
+  tabFirstMs: 100,
+  tabAgainMs: 60,
+  poolLongestMs: 50,
+};
+
+const kb = (b: number | null) => (b === null ? 'n/a' : `${(b / 1024).toFixed(1)} KB`);
 const ms = (x: number | null) => (x === null ? 'n/a' : `${Math.round(x)} ms`);
-const verdict = (ok: boolean | null) => (ok === null ? 'n/a' : ok ? 'ok' : 'MISSED');
+const times = (x: number | null) => (x === null ? 'n/a' : `${x.toFixed(2)}x`);
+const range = (s: Spread, f: (x: number | null) => string) => (s.n ? `${f(s.median)} (${f(s.min)}–${f(s.max)})` : 'n/a');
+const round = (x: number | null, d = 2) => (x === null ? null : Number(x.toFixed(d)));
+const spreadJson = (s: Spread, d = 1) => ({ median: round(s.median, d), min: round(s.min, d), max: round(s.max, d), n: s.n, failed: s.failed });
 
 function table(title: string, head: string[], rows: (string | number)[][]): void {
   const cells = [head, ...rows].map((r) => r.map(String));
@@ -26,125 +53,176 @@ function table(title: string, head: string[], rows: (string | number)[][]): void
   for (const r of cells.slice(1)) console.log(line(r));
 }
 
-const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? null : a / b);
-const fixed = (x: number | null, d = 2) => (x === null ? null : Number(x.toFixed(d)));
+interface Budget {
+  figure: string;
+  goal: string;
+  value: string;
+  met: boolean | null;
+}
+
+const failure = (e: unknown) => String((e as Error)?.message ?? e).split('\n')[0];
 
 async function main() {
   const started = Date.now();
   const built = await buildApp();
   const floor = await floorDir();
-  const dead = await deadPort();
-  // no back end: every call goes to a port nothing listens on and fails at once
-  const nowhere = `127.0.0.1:${dead}`;
-  const app = await serve(built.dir, configFor({ driver: `http://${nowhere}`, upload: `http://${nowhere}`, socket: `ws://${nowhere}` }));
+  const back = await benchBackEnd(built.dir);
   const empty = await serve(floor.dir);
   const browser = await launch();
-  const out: Record<string, unknown> = { buildMs: built.buildMs, gzipOnTheWire: process.env.BENCH_NO_GZIP !== '1' };
+  const out: Record<string, unknown> = { buildMs: built.buildMs, runs: RUNS, cpuRate: CPU };
+  const budgets: Budget[] = [];
+  const appUrl = back.app.url;
 
   try {
-    console.log(`built in ${built.buildMs} ms; Chromium ${browser.version()}; ${RUNS} runs per figure, CPU ${CPU}x slower`);
+    console.log(`built in ${built.buildMs} ms; Chromium ${browser.version()}; ${RUNS} samples per figure, CPU ${CPU}x slower, 390x844`);
+    const stored = await signedInState(browser, appUrl);
+    back.reset();
 
-    // sizes
-    let sizes: Sizes | null = null;
-    try {
-      sizes = await measureSizes(browser, app.url, built.dir, built.chunks, ROOT);
-      const jsOk = sizes.firstScreen.js <= TARGET.firstJsKb * 1024;
-      const cssOk = sizes.firstScreen.css <= TARGET.firstCssKb * 1024;
-      table('sizes (gzip -9)', ['what', 'gzip', 'target', ''], [
-        ['first screen JS', kb(sizes.firstScreen.js), `<= ${TARGET.firstJsKb} KB`, verdict(jsOk)],
-        ['first screen CSS', kb(sizes.firstScreen.css), `<= ${TARGET.firstCssKb} KB`, verdict(cssOk)],
-        [`whole app JS (${sizes.app.jsFiles} files)`, kb(sizes.app.js), '', ''],
-        [`whole app CSS (${sizes.app.cssFiles} files)`, kb(sizes.app.css), '', ''],
-      ]);
-      table('first screen files', ['file', 'raw', 'gzip'], sizes.firstScreen.files.map((f) => [f.file, kb(f.raw), kb(f.gzip)]));
-      table('largest parts of the first screen JS (gzip share, estimated)', ['part', 'gzip'], sizes.jsParts.slice(0, 10).map((p) => [p.name, kb(p.gzip)]));
-      out.sizes = {
-        firstScreen: { jsGzip: sizes.firstScreen.js, cssGzip: sizes.firstScreen.css, files: sizes.firstScreen.files },
-        app: { jsGzip: sizes.app.js, cssGzip: sizes.app.css, jsFiles: sizes.app.jsFiles, cssFiles: sizes.app.cssFiles },
-        jsParts: sizes.jsParts.slice(0, 10),
-        met: { firstJs: jsOk, firstCss: cssOk },
-      };
-    } catch (e) {
-      console.log(`\nsizes: failed: ${(e as Error).message.split('\n')[0]}`);
-      out.sizes = { error: (e as Error).message.split('\n')[0] };
-    }
-
-    // cold start
-    const urls = { app: app.url, floor: empty.url };
-    const settings = [
-      { key: 'packaged', title: 'packaged (local, no network throttling)', network: undefined },
-      { key: 'slow4g', title: 'slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up)', network: SLOW_4G },
-    ] as const;
-    const cold: Record<string, unknown> = {};
-    for (const s of settings) {
-      const r = await coldStart(browser, urls, { runs: RUNS, cpuRate: CPU, network: s.network });
-      const rows: string[][] = [];
-      const entry: Record<string, unknown> = {};
-      for (const fig of ['fcp', 'content'] as const) {
-        const a = r.app[fig];
-        const f = r.floor[fig];
-        const q = ratio(a, f);
-        const ok = s.key === 'packaged' ? (q === null ? null : q <= TARGET.packagedRatio) : a === null ? null : a <= TARGET.slow4gMs;
-        const target = s.key === 'packaged' ? `<= ${TARGET.packagedRatio}x floor` : `<= ${TARGET.slow4gMs} ms`;
-        rows.push([fig === 'fcp' ? 'first contentful paint' : 'sign-in screen visible', ms(a), ms(f), q === null ? 'n/a' : `${q.toFixed(2)}x`, target, verdict(ok)]);
-        entry[fig] = { appMs: fixed(a, 1), floorMs: fixed(f, 1), ratio: fixed(q), met: ok };
+    // ------------------------------------------------------------ first screens' bytes
+    if (ONLY.has('sizes')) {
+      try {
+        const screens: Record<string, FirstScreen> = {
+          'sign-in': await measureFirstScreen(browser, { url: appUrl, target: SIGN_IN, dir: built.dir, chunks: built.chunks, root: ROOT }),
+          home: await measureFirstScreen(browser, { url: appUrl, target: HOME_FIGURES, stored, dir: built.dir, chunks: built.chunks, root: ROOT }),
+        };
+        const whole = await measureApp(built.dir);
+        const kinds = ['html', 'config', 'js', 'css', 'font', 'image', 'other'] as const;
+        table(
+          'first screen bytes on the wire (gzip where the server compresses), until painted, with the fonts and pictures it draws',
+          ['screen', ...kinds, 'total', 'fetched later'],
+          Object.entries(screens).map(([name, f]) => [name, ...kinds.map((k) => kb(f.bytes[k])), kb(f.total), kb(f.laterBytes)]),
+        );
+        for (const [name, f] of Object.entries(screens)) {
+          table(`JS evaluated before the ${name} screen paints (gzip -9): ${kb(f.evaluatedGzip)}`, ['file', 'gzip'], f.evaluated.map((e) => [e.file, kb(e.gzip)]));
+          table(`largest parts of it`, ['part', 'gzip'], f.parts.slice(0, 12).map((p) => [p.name, kb(p.gzip)]));
+        }
+        console.log(`\nwhole app: JS ${kb(whole.js)} in ${whole.jsFiles} files, CSS ${kb(whole.css)} in ${whole.cssFiles} files (gzip -9)`);
+        const js = screens['sign-in'].evaluatedGzip;
+        budgets.push({ figure: 'JS gzip evaluated before the sign-in screen paints', goal: `<= ${kb(GOALS.signInJsGzip)}`, value: kb(js), met: js <= GOALS.signInJsGzip });
+        out.sizes = {
+          screens: Object.fromEntries(
+            Object.entries(screens).map(([n, f]) => [n, { bytes: f.bytes, total: f.total, laterBytes: f.laterBytes, evaluatedGzip: f.evaluatedGzip, evaluated: f.evaluated, parts: f.parts.slice(0, 12) }]),
+          ),
+          app: whole,
+        };
+      } catch (e) {
+        console.log(`\nsizes: failed: ${failure(e)}`);
+        out.sizes = { error: failure(e) };
+        budgets.push({ figure: 'JS gzip evaluated before the sign-in screen paints', goal: `<= ${kb(GOALS.signInJsGzip)}`, value: 'failed', met: null });
       }
-      const runsOf = (x: Figures) => x.runs.map((t) => ({ fcp: fixed(t.fcp, 1), content: fixed(t.content, 1) }));
-      entry.runs = { app: runsOf(r.app), floor: runsOf(r.floor) };
-      const errs = [...r.app.errors.map((e) => `app: ${e}`), ...r.floor.errors.map((e) => `floor: ${e}`)];
-      if (errs.length) entry.errors = errs;
-      cold[s.key] = entry;
-      table(`cold start, ${s.title}, median of ${RUNS}`, ['figure', 'app', 'floor', 'app/floor', 'target', ''], rows);
-      for (const e of errs) console.log(`  failed run: ${e}`);
     }
-    out.coldStart = cold;
 
-    // order pool list
-    let pool: PoolResult;
-    try {
-      pool = await poolLongTasks(browser, built.dir, CPU);
-    } catch (e) {
-      pool = { built: false, reason: `failed: ${(e as Error).message.split('\n')[0]}` };
+    // ------------------------------------------------------------ cold starts
+    if (ONLY.has('starts')) {
+      const cases = {
+        floor: { url: empty.url, target: FLOOR },
+        signedOut: { url: appUrl, target: SIGN_IN },
+        signedIn: { url: appUrl, target: HOME_FIGURES, stored },
+      };
+      const settings = [
+        { key: 'packaged', title: 'packaged (local, no network throttling)', network: undefined },
+        { key: 'slow4g', title: 'slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up)', network: SLOW_4G },
+      ] as const;
+      const starts: Record<string, unknown> = {};
+      for (const s of settings) {
+        const r = await coldStarts(browser, cases, { runs: RUNS, cpuRate: CPU, network: s.network });
+        const painted = (x: Starts) => spread(x.runs.map((t) => t.painted));
+        const fcp = (x: Starts) => spread(x.runs.map((t) => t.fcp));
+        const floorPaint = painted(r.floor);
+        const rows: string[][] = [];
+        const entry: Record<string, unknown> = {};
+        for (const k of ['floor', 'signedOut', 'signedIn'] as const) {
+          const what = { floor: 'floor page', signedOut: 'signed out: sign-in painted', signedIn: 'signed in: home figures painted' }[k];
+          const q = ratioSpread(r[k].runs.map((t) => t.painted), floorPaint.median);
+          rows.push([what, range(painted(r[k]), ms), k === 'floor' ? '' : range(q, times), range(fcp(r[k]), ms), String(r[k].errors.length)]);
+          entry[k] = { painted: spreadJson(painted(r[k])), ratio: spreadJson(q, 2), fcp: spreadJson(fcp(r[k])), runs: r[k].runs, errors: r[k].errors };
+        }
+        table(`cold start, ${s.title}: median (min–max) of ${RUNS}`, ['start', 'painted', 'to floor', 'first contentful paint', 'failed'], rows);
+        for (const k of ['floor', 'signedOut', 'signedIn'] as const) for (const e of r[k].errors) console.log(`  failed run (${k}): ${e}`);
+        starts[s.key] = entry;
+        const out_ = painted(r.signedOut);
+        const in_ = painted(r.signedIn);
+        if (s.key === 'packaged') {
+          const qo = ratioSpread(r.signedOut.runs.map((t) => t.painted), floorPaint.median);
+          const qi = ratioSpread(r.signedIn.runs.map((t) => t.painted), floorPaint.median);
+          budgets.push({ figure: 'signed-out start, sign-in painted, packaged', goal: `<= ${GOALS.signedOutRatio}x floor`, value: `${range(qo, times)} [${ms(out_.median)} / floor ${ms(floorPaint.median)}]`, met: qo.median === null ? null : qo.median <= GOALS.signedOutRatio });
+          budgets.push({ figure: 'signed-in start, home figures painted, packaged', goal: `<= ${GOALS.signedInRatio}x floor`, value: `${range(qi, times)} [${ms(in_.median)}]`, met: qi.median === null ? null : qi.median <= GOALS.signedInRatio });
+        } else {
+          budgets.push({ figure: 'signed-out start, slow 4G', goal: `<= ${ms(GOALS.signedOutSlow4gMs)}`, value: range(out_, ms), met: out_.median === null ? null : out_.median <= GOALS.signedOutSlow4gMs });
+          budgets.push({ figure: 'signed-in start, slow 4G', goal: `<= ${ms(GOALS.signedInSlow4gMs)}`, value: range(in_, ms), met: in_.median === null ? null : in_.median <= GOALS.signedInSlow4gMs });
+        }
+      }
+      out.coldStart = starts;
     }
-    console.log(`\norder pool list (100 rows): long tasks over 50 ms under ${CPU}x CPU`);
-    if (!pool.built) console.log(`order pool: not built yet (${pool.reason})`);
-    else
-      table('', ['phase', 'long tasks', 'longest', 'total'], [
-        ['open the page until rows shown', pool.opening.count, ms(pool.opening.longestMs), ms(pool.opening.totalMs)],
-        [`scroll to the bottom (${pool.scrollSteps} steps, ${pool.scroller})`, pool.scrolling.count, ms(pool.scrolling.longestMs), ms(pool.scrolling.totalMs)],
-        [`all (${pool.rows} rows seen)`, pool.longTasks, ms(pool.longestMs), ms(pool.totalMs)],
-      ]);
-    out.pool = pool;
 
-    // a 12-hour trip, one fix a second, an hour without network in the middle
-    try {
-      const soak = await tripSoak();
-      const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
-      const heapOk = soak.heapGrowthBytes <= SOAK_TARGET.heapGrowthBytes;
-      const leftOk = nothingLeft(soak);
-      const fixesOk = soak.reportsTaken === soak.fixesToReportWhileOnline;
-      const segmentsOk = soak.segmentsTaken === soak.segmentsRecorded && soak.segmentsDistinct === soak.segmentsRecorded;
-      table(`trip soak: ${soak.simulatedHours} h simulated at one fix a second in ${ms(soak.wallMs)}`, ['figure', 'value', 'target', ''], [
-        ['heap growth (JS heap + array buffers, after GC)', mb(soak.heapGrowthBytes), `<= ${mb(SOAK_TARGET.heapGrowthBytes)}`, verdict(soak.gcExposed ? heapOk : null)],
-        ['heap growth at its peak', mb(soak.heapPeakGrowthBytes), '', ''],
-        ['timers, listeners, services, kept files left', JSON.stringify(soak.left), 'none', verdict(leftOk)],
-        ['fixes reported while online', `${soak.reportsTaken} / ${soak.fixesToReportWhileOnline}`, 'all', verdict(fixesOk)],
-        ['segments taken (distinct) / recorded', `${soak.segmentsTaken} (${soak.segmentsDistinct}) / ${soak.segmentsRecorded}`, 'each once', verdict(segmentsOk)],
+    // ------------------------------------------------------------ tab switches
+    if (ONLY.has('tabs')) {
+      back.reset();
+      const r = await tabSwitches(browser, appUrl, stored, { phones: RUNS, cpuRate: CPU });
+      const of = (first: boolean, tab?: number) => spread(r.samples.filter((x) => x.first === first && (tab === undefined || x.tab === tab)).map((x) => x.painted));
+      const names = { 1: 'home', 2: 'pool', 3: 'my orders' } as const;
+      table(`tab switches, tap to the new tab's content painted: median (min–max) over ${RUNS} phones`, ['tab', 'first visit', 'again'], [
+        ...([1, 2, 3] as const).map((t) => [names[t], t === 1 ? '(start page)' : range(of(true, t), ms), range(of(false, t), ms)]),
+        ['all', range(of(true), ms), range(of(false), ms)],
       ]);
-      out.tripSoak = { ...soak, met: { heap: heapOk, nothingLeft: leftOk, fixes: fixesOk, segments: segmentsOk } };
-    } catch (e) {
-      console.log(`\ntrip soak: failed: ${(e as Error).message.split('\n')[0]}`);
-      out.tripSoak = { error: (e as Error).message.split('\n')[0] };
+      for (const e of r.errors) console.log(`  failed phone: ${e}`);
+      const first = of(true);
+      const again = of(false);
+      budgets.push({ figure: 'tab switch, first visit (tap to content painted)', goal: `<= ${ms(GOALS.tabFirstMs)}`, value: range(first, ms), met: first.median === null ? null : first.median <= GOALS.tabFirstMs });
+      budgets.push({ figure: 'tab switch, again', goal: `<= ${ms(GOALS.tabAgainMs)}`, value: range(again, ms), met: again.median === null ? null : again.median <= GOALS.tabAgainMs });
+      out.tabs = { first: spreadJson(first), again: spreadJson(again), samples: r.samples, errors: r.errors };
     }
+
+    // ------------------------------------------------------------ the pool
+    if (ONLY.has('pool')) {
+      const r = await poolPaging(browser, appUrl, stored, { phones: POOL_PHONES, cpuRate: CPU, reset: back.reset });
+      const longest = spread(r.samples.map((s) => s.all.longestMs));
+      table(`order pool from its tab, ${'>'}100 rows paged 10 at a time, scrolled to the end by touch: long tasks over 50 ms, per phone`, ['phone', 'rows', 'gestures', 'opening: n / longest', 'paging: n / longest', 'all: n / longest / total'], r.samples.map((s, i) => [
+        String(i + 1), String(s.rows), String(s.gestures), `${s.opening.count} / ${ms(s.opening.longestMs)}`, `${s.paging.count} / ${ms(s.paging.longestMs)}`, `${s.all.count} / ${ms(s.all.longestMs)} / ${ms(s.all.totalMs)}`,
+      ]));
+      for (const e of r.errors) console.log(`  failed phone: ${e}`);
+      budgets.push({ figure: 'pool with 100+ rows paged 10 at a time, scrolled to the end: longest task', goal: `<= ${ms(GOALS.poolLongestMs)}`, value: range(longest, ms), met: longest.median === null ? null : longest.median <= GOALS.poolLongestMs });
+      out.pool = { longest: spreadJson(longest), samples: r.samples, errors: r.errors };
+    }
+
+    // ------------------------------------------------------------ a 12-hour trip, one fix a second, an hour without network
+    if (ONLY.has('soak')) {
+      try {
+        const soak = await tripSoak();
+        const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
+        const heapOk = soak.heapGrowthBytes <= SOAK_TARGET.heapGrowthBytes;
+        const leftOk = nothingLeft(soak);
+        const fixesOk = soak.reportsTaken === soak.fixesToReportWhileOnline;
+        const segmentsOk = soak.segmentsTaken === soak.segmentsRecorded && soak.segmentsDistinct === soak.segmentsRecorded;
+        const verdict = (ok: boolean | null) => (ok === null ? 'n/a' : ok ? 'ok' : 'MISSED');
+        table(`trip soak: ${soak.simulatedHours} h simulated at one fix a second in ${ms(soak.wallMs)}`, ['figure', 'value', 'target', ''], [
+          ['heap growth (JS heap + array buffers, after GC)', mb(soak.heapGrowthBytes), `<= ${mb(SOAK_TARGET.heapGrowthBytes)}`, verdict(soak.gcExposed ? heapOk : null)],
+          ['heap growth at its peak', mb(soak.heapPeakGrowthBytes), '', ''],
+          ['timers, listeners, services, kept files left', JSON.stringify(soak.left), 'none', verdict(leftOk)],
+          ['fixes reported while online', `${soak.reportsTaken} / ${soak.fixesToReportWhileOnline}`, 'all', verdict(fixesOk)],
+          ['segments taken (distinct) / recorded', `${soak.segmentsTaken} (${soak.segmentsDistinct}) / ${soak.segmentsRecorded}`, 'each once', verdict(segmentsOk)],
+        ]);
+        out.tripSoak = { ...soak, met: { heap: heapOk, nothingLeft: leftOk, fixes: fixesOk, segments: segmentsOk } };
+      } catch (e) {
+        console.log(`\ntrip soak: failed: ${failure(e)}`);
+        out.tripSoak = { error: failure(e) };
+      }
+    }
+  } catch (e) {
+    console.log(`\nbench: failed: ${failure(e)}`);
+    out.error = failure(e);
   } finally {
     await browser.close();
-    await app.close();
+    await back.close();
     await empty.close();
     await built.remove();
     await floor.remove();
   }
+
+  table('phone budgets', ['figure', 'goal', 'median (min–max)', ''], budgets.map((b) => [b.figure, b.goal, b.value, b.met === null ? 'n/a' : b.met ? 'met' : 'NOT MET']));
+  out.budgets = budgets;
   out.totalMs = Date.now() - started;
-  console.log(`\ndone in ${(out.totalMs as number / 1000).toFixed(1)} s`);
+  console.log(`\ndone in ${((out.totalMs as number) / 1000).toFixed(1)} s`);
   console.log(`BENCH ${JSON.stringify(out)}`);
 }
 

@@ -1,21 +1,24 @@
-// Gzip sizes of what the sign-in screen actually loads (recorded in Chromium) and of the whole app.
+// What a first screen costs in bytes and in evaluated JavaScript, recorded in Chromium: every
+// response until the screen is painted (HTML, config, scripts, styles) plus the fonts and pictures
+// it draws, as they travel (gzip on the wire), and the scripts evaluated before the paint (gzip -9
+// of each file, the figure the JS budget is written in).
 import type { Browser } from 'playwright-core';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BuiltChunk } from './app.ts';
-import { phone } from './browser.ts';
+import { phone, type StoredState } from './browser.ts';
+import { coldStartWatch, type Target } from './watch.ts';
 
-/**
- * The sign-in screen's own content: the top page's title bar, or (the sign-in page draws none)
- * the sign-in page's own root once it is the top page. The floor page carries the title bar.
- */
-export const TOP_BAR = '.plw-page--top .cu-bar, .plw-page--top[data-route="pages/page/logon/logon"] > *';
+export type Kind = 'html' | 'config' | 'js' | 'css' | 'font' | 'image' | 'other';
 
-export interface FileSize {
+export interface Fetched {
   file: string;
-  raw: number;
-  gzip: number;
+  kind: Kind;
+  /** bytes of the body as it travelled */
+  wire: number;
+  /** arrived after the screen was painted */
+  late: boolean;
 }
 
 export interface Part {
@@ -24,14 +27,38 @@ export interface Part {
   gzip: number;
 }
 
-export interface Sizes {
-  firstScreen: { js: number; css: number; files: FileSize[] };
-  app: { js: number; css: number; jsFiles: number; cssFiles: number };
-  /** largest parts of the first screen's JavaScript */
-  jsParts: Part[];
+export interface FirstScreen {
+  /** wire bytes by kind: what arrived until the paint, and the fonts and pictures drawn after */
+  bytes: Record<Kind, number>;
+  total: number;
+  /** what else was fetched before the network went quiet (prefetches of later screens) */
+  laterBytes: number;
+  fetched: Fetched[];
+  /** scripts evaluated before the paint, gzip -9 of each file */
+  evaluated: Array<{ file: string; gzip: number }>;
+  evaluatedGzip: number;
+  /** largest parts of the evaluated JavaScript */
+  parts: Part[];
 }
 
-const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
+export interface AppSize {
+  js: number;
+  css: number;
+  jsFiles: number;
+  cssFiles: number;
+}
+
+const gz = (b: Buffer | string) => gzipSync(b, { level: 9 }).length;
+
+function kindOf(path: string, type: string): Kind {
+  if (/\.html?$/.test(path) || path === '/' || type.includes('text/html')) return 'html';
+  if (path.endsWith('/config.json')) return 'config';
+  if (/\.m?js$/.test(path)) return 'js';
+  if (path.endsWith('.css')) return 'css';
+  if (/\.(woff2?|ttf|otf)$/.test(path)) return 'font';
+  if (/\.(svg|png|jpe?g|webp|gif)$/.test(path)) return 'image';
+  return 'other';
+}
 
 async function walk(dir: string): Promise<string[]> {
   const out: string[] = [];
@@ -41,30 +68,6 @@ async function walk(dir: string): Promise<string[]> {
     else out.push(p);
   }
   return out;
-}
-
-async function sizeOf(dir: string, file: string): Promise<FileSize> {
-  const b = await readFile(join(dir, file));
-  return { file, raw: b.length, gzip: gz(b) };
-}
-
-/** Files (relative to the build folder) of every .js/.css response until the sign-in screen is up. */
-export async function firstScreenFiles(browser: Browser, url: string): Promise<string[]> {
-  const p = await phone(browser);
-  try {
-    const seen = new Set<string>();
-    const origin = new URL(url).origin;
-    p.page.on('response', (r) => {
-      const u = new URL(r.url());
-      if (u.origin === origin && /\.(js|css)$/.test(u.pathname)) seen.add(decodeURIComponent(u.pathname).replace(/^\/+/, ''));
-    });
-    await p.page.goto(url);
-    await p.page.locator(TOP_BAR).first().waitFor({ state: 'visible', timeout: 20000 });
-    await p.page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {});
-    return [...seen].sort();
-  } finally {
-    await p.close();
-  }
 }
 
 function partOf(id: string, root: string): string {
@@ -84,17 +87,9 @@ function partOf(id: string, root: string): string {
   return clean;
 }
 
-export async function measureSizes(browser: Browser, url: string, dir: string, chunks: BuiltChunk[], root: string): Promise<Sizes> {
-  const first = await firstScreenFiles(browser, url);
-  const files = await Promise.all(first.map((f) => sizeOf(dir, f)));
-  const sum = (list: FileSize[], ext: string) => list.filter((f) => f.file.endsWith(ext)).reduce((a, f) => a + f.gzip, 0);
-
-  const all = await Promise.all(
-    (await walk(dir)).map((p) => relative(dir, p).split(sep).join('/')).filter((f) => /\.(js|css)$/.test(f)).map((f) => sizeOf(dir, f)),
-  );
-
+function partsOf(files: Array<{ file: string; gzip: number }>, chunks: BuiltChunk[], root: string): Part[] {
   const parts = new Map<string, number>();
-  for (const f of files.filter((x) => x.file.endsWith('.js'))) {
+  for (const f of files) {
     const chunk = chunks.find((c) => c.fileName === f.file);
     if (!chunk) continue;
     const total = Object.values(chunk.modules).reduce((a, n) => a + n, 0) || 1;
@@ -103,16 +98,96 @@ export async function measureSizes(browser: Browser, url: string, dir: string, c
       parts.set(name, (parts.get(name) ?? 0) + (f.gzip * len) / total);
     }
   }
-  const jsParts = [...parts].map(([name, g]) => ({ name, gzip: Math.round(g) })).sort((a, b) => b.gzip - a.gzip);
+  return [...parts].map(([name, g]) => ({ name, gzip: Math.round(g) })).sort((a, b) => b.gzip - a.gzip);
+}
 
-  return {
-    firstScreen: { js: sum(files, '.js'), css: sum(files, '.css'), files: files.sort((a, b) => b.gzip - a.gzip) },
-    app: {
-      js: sum(all, '.js'),
-      css: sum(all, '.css'),
-      jsFiles: all.filter((f) => f.file.endsWith('.js')).length,
-      cssFiles: all.filter((f) => f.file.endsWith('.css')).length,
-    },
-    jsParts,
-  };
+/** One unthrottled start of the screen, recorded: responses, their timing, the scripts' coverage. */
+export async function measureFirstScreen(
+  browser: Browser,
+  opts: { url: string; target: Target; stored?: StoredState; dir: string; chunks: BuiltChunk[]; root: string },
+): Promise<FirstScreen> {
+  const p = await phone(browser, { init: [coldStartWatch(opts.target)], stored: opts.stored });
+  try {
+    const { page, cdp } = p;
+    const origin = new URL(opts.url).origin;
+    const responses: Array<{ path: string; type: string; wire: Promise<number>; url: string }> = [];
+    page.on('response', (r) => {
+      const u = new URL(r.url());
+      if (u.protocol === 'data:') return;
+      responses.push({
+        path: u.origin === origin ? decodeURIComponent(u.pathname) : u.href,
+        url: r.url(),
+        type: r.headers()['content-type'] ?? '',
+        // a stream that stays open (the push relay) never finishes: count what it is known to be
+        wire: Promise.race([r.request().sizes().then((s) => s.responseBodySize, () => 0), new Promise<number>((ok) => setTimeout(() => ok(0), 2000))]),
+      });
+    });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    const reported = new Promise<{ painted: number }>((resolve) =>
+      page.on('console', (m) => {
+        const t = m.text();
+        if (t.startsWith('__bench ')) resolve(JSON.parse(t.slice(8)));
+      }),
+    );
+    await page.goto(opts.url, { waitUntil: 'commit', timeout: 30000 });
+    const mark = await Promise.race([reported, new Promise<never>((_, rej) => setTimeout(() => rej(new Error(`no ${opts.target.selector} within 30 s`)), 30000))]);
+    const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as {
+      result: Array<{ url: string; functions: Array<{ ranges: Array<{ count: number }> }> }>;
+    };
+    await cdp.send('Profiler.stopPreciseCoverage');
+    await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+    // when each response had fully arrived, on the page's clock
+    const ends: Record<string, number> = await page.evaluate(() => {
+      const out: Record<string, number> = {};
+      for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) out[e.name] = e.responseEnd;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      if (nav) out[location.href] = nav.responseEnd;
+      return out;
+    });
+    const arrivedBy = (url: string) => (ends[url] ?? ends[url.split('#')[0]] ?? Number.POSITIVE_INFINITY) <= mark.painted;
+
+    const fetched: Fetched[] = [];
+    for (const r of responses) {
+      fetched.push({ file: r.path.replace(/^\/+/, '') || 'index.html', kind: kindOf(r.path, r.type), wire: await r.wire, late: !arrivedBy(r.url) });
+    }
+    const bytes: Record<Kind, number> = { html: 0, config: 0, js: 0, css: 0, font: 0, image: 0, other: 0 };
+    let laterBytes = 0;
+    for (const f of fetched) {
+      if (!f.late || f.kind === 'font' || f.kind === 'image') bytes[f.kind] += f.wire;
+      else laterBytes += f.wire;
+    }
+
+    const evaluatedUrls = new Set(
+      result.filter((s) => s.url.startsWith(origin) && s.functions.some((f) => f.ranges[0]?.count > 0) && arrivedBy(s.url)).map((s) => s.url),
+    );
+    const evaluated = await Promise.all(
+      [...evaluatedUrls].map(async (u) => {
+        const file = decodeURIComponent(new URL(u).pathname).replace(/^\/+/, '');
+        const gzip = await readFile(join(opts.dir, file)).then(gz, () => 0);
+        return { file, gzip };
+      }),
+    );
+    evaluated.sort((a, b) => b.gzip - a.gzip);
+    return {
+      bytes,
+      total: Object.values(bytes).reduce((a, n) => a + n, 0),
+      laterBytes,
+      fetched,
+      evaluated,
+      evaluatedGzip: evaluated.reduce((a, f) => a + f.gzip, 0),
+      parts: partsOf(evaluated, opts.chunks, opts.root),
+    };
+  } finally {
+    await p.close();
+  }
+}
+
+/** The whole built app's JS and CSS, gzip -9. */
+export async function measureApp(dir: string): Promise<AppSize> {
+  const files = (await walk(dir)).filter((f) => /\.(js|css)$/.test(f));
+  const sizes = await Promise.all(files.map(async (f) => ({ f, g: gz(await readFile(f)) })));
+  const sum = (ext: string) => sizes.filter((s) => s.f.endsWith(ext)).reduce((a, s) => a + s.g, 0);
+  return { js: sum('.js'), css: sum('.css'), jsFiles: sizes.filter((s) => s.f.endsWith('.js')).length, cssFiles: sizes.filter((s) => s.f.endsWith('.css')).length };
 }

@@ -1,0 +1,117 @@
+// In-page watchers, kept as text: they run before any page script (as init scripts) or inside the
+// page, and report through the console or a promise, so that nothing of the test driver is
+// evaluated in the page while it loads. (The TypeScript loader would wrap named functions in a
+// helper that does not exist in the page.)
+
+/** What one screen is, to a watcher: an element that must be visible, holding a text when given. */
+export interface Target {
+  selector: string;
+  text?: string;
+}
+
+// Shared by the watchers: a target counts once it is in the DOM, visible, with its text; "painted"
+// is taken after the frame that draws it (a message posted from the frame's callback runs once
+// the frame has been produced).
+const SHOWN = `
+  const shown = (t) => {
+    for (const el of document.querySelectorAll(t.selector)) {
+      if (t.text && !(el.textContent || '').includes(t.text)) continue;
+      if (el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0) return true;
+    }
+    return false;
+  };
+  const afterFrame = (fn) => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => fn(performance.now());
+    ch.port2.postMessage(0);
+  });
+  const whenShown = (t, fn) => {
+    let done = false;
+    let polling = false;
+    const check = () => {
+      if (done) return true;
+      if (!shown(t)) {
+        // present but not yet visible (a style still loading): look again every frame
+        if (!polling && document.querySelector(t.selector)) {
+          polling = true;
+          const again = () => { if (!check()) requestAnimationFrame(again); };
+          requestAnimationFrame(again);
+        }
+        return false;
+      }
+      done = true;
+      obs.disconnect();
+      const visible = performance.now();
+      afterFrame((painted) => fn({ visible, painted }));
+      return true;
+    };
+    const obs = new MutationObserver(check);
+    obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] });
+    check();
+  };
+`;
+
+/**
+ * Init script of a cold start: reports `__bench {fcp, visible, painted}` (ms from navigation start)
+ * once the first contentful paint and the target's paint are both known.
+ */
+export function coldStartWatch(target: Target): string {
+  return `(() => {
+  ${SHOWN}
+  const mark = { fcp: null, visible: null, painted: null };
+  const report = () => {
+    if (mark.fcp !== null && mark.painted !== null) console.debug('__bench ' + JSON.stringify(mark));
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint' && mark.fcp === null) mark.fcp = e.startTime;
+    report();
+  }).observe({ type: 'paint', buffered: true });
+  whenShown(${JSON.stringify(target)}, (t) => { Object.assign(mark, t); report(); });
+})();`;
+}
+
+/** Init script: every long task from the start, in `window.__benchLong`. */
+export const LONG_TASKS = `(() => {
+  window.__benchLong = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__benchLong.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+})();`;
+
+/**
+ * Page script: arms a measurement of the next tap. Resolves `window.__benchTap` with the time from
+ * the finger touching the screen to the paint of `target`.
+ */
+export function armTap(target: Target): string {
+  return `(() => {
+  ${SHOWN}
+  window.__benchTap = new Promise((resolve) => {
+    const down = (e) => {
+      window.removeEventListener('touchstart', down, true);
+      const t0 = e.timeStamp;
+      whenShown(${JSON.stringify(target)}, (t) => resolve({ t0, visible: t.visible - t0, painted: t.painted - t0 }));
+    };
+    window.addEventListener('touchstart', down, { capture: true, passive: true });
+  });
+  return true;
+})()`;
+}
+
+/** Page script: waits until the main thread has been free for `quietMs` in a row (at most `maxMs`). */
+export function quiet(quietMs: number, maxMs: number): string {
+  return `(async () => {
+  const end = performance.now() + ${maxMs};
+  let since = performance.now();
+  let seen = (window.__benchLong || []).length;
+  while (performance.now() < end) {
+    await new Promise((r) => requestIdleCallback(() => r(), { timeout: 200 }));
+    await new Promise((r) => setTimeout(r, 50));
+    const n = (window.__benchLong || []).length;
+    if (n !== seen) { seen = n; since = performance.now(); }
+    if (performance.now() - since >= ${quietMs}) return true;
+  }
+  return false;
+})()`;
+}
