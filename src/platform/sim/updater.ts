@@ -121,10 +121,7 @@ export function createSimUpdater(opts: UpdaterOptions): UpdaterPort & { installe
   let serial = 0;
   const installed: string[] = [];
 
-  async function get(url: string, signal: AbortSignal): Promise<Response> {
-    const res = await doFetch(url, { signal, cache: 'no-store' });
-    return res;
-  }
+  const get = (url: string, signal: AbortSignal) => doFetch(url, { signal, cache: 'no-store' });
 
   async function download(url: string, timeoutMs?: number): Promise<LocalFile> {
     const ms = timeoutMs ?? opts.timeoutMs?.() ?? 60000;
