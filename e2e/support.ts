@@ -35,6 +35,7 @@ export function testEnv(): Promise<TestEnv> {
         promptSoundBase: sandbox.soundUrl,
         operatorWebHost: sandbox.webUrl,
         learningPlatform: `${sandbox.webUrl}/learning`,
+        filingRegistry: `${sandbox.webUrl}/beian/`,
         pushRelay: sandbox.driverUrl,
         networkTimeoutMs: 60000,
       },

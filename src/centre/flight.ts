@@ -1,5 +1,5 @@
 // The flight lookup: the history days, the shown result and the time left until departure.
-import type { FlightInfo } from '@/api/centre';
+import type { FlightInfo } from '@/api/types';
 import { timeDifference } from '@/common/js/common';
 
 export const FLIGHT_TEXT = {

@@ -1,6 +1,6 @@
 // The driver's system messages: rows of a list page and one message in detail.
 import type { ApiReply } from '@/api/types';
-import type { MessageItem } from '@/api/centre';
+import type { MessageItem } from '@/api/types';
 import { formatDate } from '@/common/js/common';
 
 export const READ_MSG_EVENT = 'readMsg';

@@ -1,5 +1,5 @@
 // The personal centre's card and its agreement routing.
-import type { AgreementInfo, DriverProfile } from '@/api/centre';
+import type { AgreementInfo, DriverProfile } from '@/api/types';
 
 /** "13800000001" -> "138-0000-0001": a hyphen before every whole group of four digits from the end. */
 export function formatPhone(phone: unknown): string {

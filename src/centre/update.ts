@@ -2,10 +2,8 @@
 // download the bundle, install it (the updater checks the publisher's signature first) and
 // restart. Versions compare by their numeric parts, so "3.2.10" is newer than "3.2.4".
 import { platform } from '@/platform';
-import { settings } from '@/app/settings';
-import { log } from '@/app/log';
-import { isNewerVersion } from '@/app/version';
-import { versionFun } from '@/api/centre';
+import { settings, log, isNewerVersion } from '@/config';
+import { appVersionFun } from '@/api/calls';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 
 export const UPDATE_TEXT = {
@@ -36,7 +34,7 @@ export type VersionCheck = { kind: 'newer'; url: string; version: string } | { k
 export async function checkVersion(running: string): Promise<VersionCheck> {
   let data: Record<string, unknown> | null;
   try {
-    data = (await versionFun(settings.driverHost)).data as Record<string, unknown> | null;
+    data = (await appVersionFun()).data as Record<string, unknown> | null;
   } catch (e) {
     log('version check failed', e instanceof Error ? e.message : e);
     return { kind: 'failed' };

@@ -1,7 +1,8 @@
 // The learning page: the file centre's training videos and manuals, each list loaded once.
 import { ref } from 'vue';
 import { showRequestFailure } from '@/api/failure';
-import { learningFilesFun, type FileUploadInfo } from '@/api/calls';
+import { learningFilesFun } from '@/api/calls';
+import type { FileUploadInfo } from '@/api/types';
 import { onLoad } from '@/shell/lifecycle';
 import { useUserInfor } from '@/store';
 

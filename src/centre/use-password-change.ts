@@ -2,7 +2,7 @@
 // phone: the store and the stored sign-in are emptied and the sign-in page follows.
 import { reactive } from 'vue';
 import { showRequestFailure } from '@/api/failure';
-import { updatePsdFun } from '@/api/centre';
+import { updatePsdFun } from '@/api/calls';
 import { onLoad } from '@/shell/lifecycle';
 import { showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';

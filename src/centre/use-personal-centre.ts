@@ -1,12 +1,12 @@
 // The personal centre: the driver's card, the rows behind it, the version update and sign-out.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { settings } from '@/app/settings';
-import { log } from '@/app/log';
-import { signOut } from '@/app/signOut';
+import { settings, log } from '@/config';
+import { signOut } from '@/session';
 import { isStatusError } from '@/api/request';
 import { showRequestFailure } from '@/api/failure';
-import { agreementInfoFun, driverAccountsFun, getDriverInfoFun, type DriverProfile } from '@/api/centre';
+import { agreementInfoFun, driverAccountsFun, getDriverInfoFun } from '@/api/calls';
+import type { DriverProfile } from '@/api/types';
 import { navigateTo } from '@/shell/pageStack';
 import { onLoad, onShow } from '@/shell/lifecycle';
 import { showModal, showToast } from '@/shell/ui';

@@ -22,6 +22,13 @@ export interface Settings {
   networkTimeoutMs: number;
   /** address of the push relay the browser push stand-in listens to; empty: none */
   pushRelay: string;
+  /** the app's filing number and the public registry it is looked up in (personal centre) */
+  filingNumber: string;
+  filingRegistry: string;
+  /** the chat screen's socket; empty: the chat connects nowhere */
+  chatSocketUrl: string;
+  /** base64 SPKI of the key that signs app updates (ECDSA P-256); a bundle it did not sign is refused */
+  updatePublisherKey: string;
 }
 
 export const defaultSettings: Settings = {
@@ -37,6 +44,10 @@ export const defaultSettings: Settings = {
   mapTileUrl: '',
   networkTimeoutMs: 60000,
   pushRelay: 'http://127.0.0.1:18080',
+  filingNumber: '京ICP备2024000001号-3A',
+  filingRegistry: 'http://127.0.0.1:18080/beian/',
+  chatSocketUrl: '',
+  updatePublisherKey: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEJQKEJ4Y/DjvWREggvUiV51p1A3/1K2aD6WY20Uy8limCGTuZdbEAQu89jeoHXkAbUUcrUQNQCJjvqw+gOHMJ9Q==',
 };
 
 export const settings: Settings = { ...defaultSettings, storeIds: { ...defaultSettings.storeIds } };

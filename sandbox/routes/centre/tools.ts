@@ -66,6 +66,16 @@ export function registerTools(ctx: SandboxContext): void {
     return { code: 200, msg: '上报成功' };
   });
 
+  // a stand-in of the public filing registry the personal centre links to
+  ctx.driver('GET', '/beian/', (_req, reply) =>
+    reply.text(
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>备案查询</title>
+<style>body{font:15px/1.7 sans-serif;margin:0;padding:16px 18px;color:#333}h1{font-size:19px;text-align:center}</style></head>
+<body><h1>ICP/IP地址/域名信息备案管理系统</h1><p>APP备案查询：请输入APP名称或备案号进行查询。</p></body></html>`,
+      { contentType: 'text/html; charset=utf-8' },
+    ),
+  );
+
   ctx.driver('GET', '/driverOilCard/', (req, reply) =>
     reply.text(couponPage(req.query, FUEL_ACCESS_CODE), { contentType: 'text/html; charset=utf-8' }),
   );

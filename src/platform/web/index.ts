@@ -11,7 +11,8 @@ import { createWebCamera } from './camera';
 import { createSimPush } from '@/platform/sim/push';
 import { createSimNavigation } from '@/platform/sim/navigation';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
-import { createSimGeocoder, createSimMapApps, createSimPoi, createSimUpdater, simAddress } from '@/platform/sim/misc';
+import { createSimGeocoder, createSimMapApps, createSimPoi, simAddress } from '@/platform/sim/misc';
+import { createSimUpdater } from '@/platform/sim/updater';
 
 function browserStore(): StringStore {
   try {
@@ -56,7 +57,7 @@ export function createWebPlatform(settings: Settings): Platform {
     }),
     dialer: createWebDialer(),
     app: createWebApp(),
-    updater: createSimUpdater(),
+    updater: createSimUpdater({ publisherKey: () => settings.updatePublisherKey, timeoutMs: timeout }),
     camera: createWebCamera(),
     locationSdk: createSimLocationSdk({ latitude: 39.9087, longitude: 116.3975, speed: 0, accuracy: 10, altitude: 40, addressText: '北京市东城区东长安街', province: '北京市', city: '北京市' }),
     navigation: createSimNavigation(),
