@@ -1,9 +1,11 @@
-// The trip services' entry points. The trip services themselves arrive with the tracking work;
-// until then there is nothing to follow or stop.
+// Trip services per order (tracking, recording). Placeholder until the tracking service lands:
+// the trip pages call these already.
 import type { ServiceOrder } from '@/api/types';
 
-/** Hands over an order detail a trip screen has just loaded. */
-export function followOrder(_detail: ServiceOrder): void {}
+/** Called after every order-detail load of a trip page: the services follow the newest detail. */
+export function followOrder(detail: ServiceOrder): void {
+  void detail;
+}
 
-/** Sign-out: every trip service stops. */
+/** Sign-out stops every trip service. */
 export function stopAllTrips(): void {}

@@ -20,7 +20,12 @@ const PAPER = {
 let back: ReturnType<typeof benchBackEnd>;
 
 async function openExam(answers: Record<string, Answer> = {}) {
-  back = benchBackEnd(useFakePlatform(), { '/driverExam/getExamSubject': { code: 1000, data: PAPER }, '/driverExam/submitExam': { code: 1000, msg: '提交成功' }, ...answers });
+  back = benchBackEnd(useFakePlatform(), {
+    '/driverExam/getExamSubject': { code: 1000, data: PAPER },
+    '/driverExam/submitExam': { code: 1000, msg: '提交成功' },
+    '/driverExam/testDriverExam': { code: 500, msg: '未通过' },
+    ...answers,
+  });
   await mountShell();
   useUserInfor().userInfor({ id: 10001, phone: '13800000001' });
   await reLaunch('/pages/page/orderMap/orderMap');
@@ -62,8 +67,9 @@ describe('knowledge exam', () => {
     expect(submitted()).toEqual([]);
   });
 
-  it('submits the last choice of each question; a pass emits dati, then goes back 500 ms later', async () => {
+  it('submits the last choice of each question; a pass emits dati (the trip screen below asks the exam check again), then goes back 500 ms later', async () => {
     await openExam();
+    const checks = back.sent('/driverExam/testDriverExam').length;
     await pick(0, 0);
     await pick(0, 1);
     await pick(1, 1);
@@ -78,6 +84,7 @@ describe('knowledge exam', () => {
       { examId: 3, driverId: 10001, subId: 302, chooseAnswer: 'C', answer: 'S3-302', score: 20 },
     ]]);
     expect(heard).toEqual([2]);
+    expect(back.sent('/driverExam/testDriverExam')).toHaveLength(checks + 1);
     expect(overlay).toMatchObject({ kind: 'toast', text: '提交成功' });
     await vi.advanceTimersByTimeAsync(499);
     expect(pages()).toHaveLength(2);
