@@ -2,6 +2,7 @@
 // received ones listed as the other party's. With no address set it connects nowhere and says so.
 import { ref } from 'vue';
 import { platform, type SocketHandle } from '@/platform';
+import { parseObject } from '@/platform/json';
 import { settings } from '@/config/settings';
 import { log } from '@/config/log';
 import { onLoad, onUnload } from '@/shell/lifecycle';
@@ -19,14 +20,8 @@ export type ChatState = 'none' | 'connecting' | 'open' | 'closed';
 
 /** A received text as a message of the other party, or null when it is not one. */
 export function receivedMessage(text: string): ChatMessage | null {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!raw || typeof raw !== 'object') return null;
-  const r = raw as Record<string, unknown>;
+  const r = parseObject(text);
+  if (!r) return null;
   if (typeof r.content !== 'string') return null;
   return {
     type: r.type === 'image' ? 'image' : 'text',

@@ -4,7 +4,8 @@
 // file into the update folder; installing first checks the signature against the publisher's
 // key and every file against the manifest, and only then hands the files to the installer. A
 // bundle that is unsigned, signed by anyone else or altered after signing installs nothing.
-import type { LocalFile, UpdaterPort } from '../types';
+import type { LocalFile, UpdaterPort } from '@/platform/types';
+import { parseObject } from '@/platform/json';
 
 export interface UpdateManifestFile {
   /** relative to the manifest's address */
@@ -57,14 +58,8 @@ const HEX = /^[0-9a-f]{64}$/i;
 
 /** A manifest as published, or null when it is not one. File paths stay below the manifest. */
 export function parseManifest(text: string): UpdateManifest | null {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!raw || typeof raw !== 'object') return null;
-  const m = raw as Record<string, unknown>;
+  const m = parseObject(text);
+  if (!m) return null;
   if (typeof m.version !== 'string' || !Array.isArray(m.files) || m.files.length === 0) return null;
   const files: UpdateManifestFile[] = [];
   for (const f of m.files as unknown[]) {
