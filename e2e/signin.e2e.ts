@@ -205,7 +205,7 @@ describe('agreements and permissions in the browser', () => {
     await s!.shot('webview-agreement');
 
     await page.evaluate(() => window.__plw.navigateTo('/pages/index/webView?url=' + encodeURIComponent('javascript:alert(1)')));
-    await top('.web-view__blocked').waitFor();
+    await top('.web-frame__blocked').waitFor();
     expect(await top('iframe').count()).toBe(0);
     await s!.shot('webview-refused');
   });

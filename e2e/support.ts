@@ -36,6 +36,7 @@ export function testEnv(): Promise<TestEnv> {
         promptSoundBase: sandbox.soundUrl,
         operatorWebHost: sandbox.webUrl,
         learningPlatform: `${sandbox.webUrl}/learning`,
+        filingRegistry: `${sandbox.webUrl}/beian/`,
         pushRelay: sandbox.driverUrl,
         networkTimeoutMs: 60000,
       },
@@ -104,6 +105,8 @@ export async function openApp(opts: {
   if (opts.storage) {
     const entries = Object.entries(opts.storage).map(([k, v]) => [`plw:${k}`, JSON.stringify(v)]);
     await context.addInitScript((list: string[][]) => {
+      // the app's own document only: web pages in its frames have no storage of the app
+      if (window !== window.top) return;
       if (sessionStorage.getItem('plw-seeded')) return;
       sessionStorage.setItem('plw-seeded', '1');
       for (const [k, v] of list) localStorage.setItem(k, v);

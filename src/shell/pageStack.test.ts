@@ -59,7 +59,7 @@ describe('page stack', () => {
   it('has every live route once, each resolving to a page component', async () => {
     const routes = routeTable.map((r) => r.route);
     expect(new Set(routes).size).toBe(routes.length);
-    expect(routes).toHaveLength(64);
+    expect(routes).toHaveLength(66);
     expect(routes[0]).toBe(ENTRY_ROUTE);
     for (const r of routeTable) {
       const c = await loadPageComponent(r);

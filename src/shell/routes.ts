@@ -56,7 +56,7 @@ export const routeTable: RouteEntry[] = [
     'pages/index/billDetail', 'pages/index/cashDetail', 'pages/index/cash',
   ),
   { route: 'pages/index/beian', title: '备案查询' },
-  { route: 'pages/page/news/news', title: '消息' },
+  { route: 'pages/page/news/news', title: '我的消息' },
   { route: 'pagesIndex/page/flight/flight', title: '航班查询' },
   { route: 'pagesIndex/page/online/online', title: '在线学习' },
   { route: 'pagesIndex/page/online/document', title: '文档' },
@@ -64,6 +64,8 @@ export const routeTable: RouteEntry[] = [
   { route: 'pagesIndex/page/scan/scan', title: '个人中心', noBounce: true },
   { route: 'pagesIndex/page/outUrl/outUrl', title: '加油券' },
   { route: 'pagesNews/page/details/details', title: '消息详情' },
+  { route: 'pages/index/chat', title: '聊天' },
+  { route: 'pages/index/demo', title: '优惠券' },
   // order-id service flow
   { route: 'pagesOrder/page/details/details', title: '订单详情' },
   { route: 'pagesOrder/page/startService/startService', title: '开始服务' },

@@ -85,7 +85,8 @@ describe('home show sequence', () => {
     expect(back.sent('/getMoneyAndOrderNums')).toHaveLength(2);
     expect(back.sent('/getJiedanInfo')).toHaveLength(2);
     expect(back.sent(VERSION)).toHaveLength(2);
-    expect(back.sent('/fileUploadInfoList')).toHaveLength(1);
+    // the notice is read once (the learning page that covered home reads its own material)
+    expect(back.sent('/fileUploadInfoList').filter((f) => f.fileUse === '1')).toHaveLength(1);
   });
 
   it('a day with no figures, and readings with no usable data, show 0 without breaking', async () => {

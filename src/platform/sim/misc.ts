@@ -1,4 +1,4 @@
-import type { GeocoderPort, MapAppsPort, PoiSearchPort, UpdaterPort, LocationAddress } from '@/platform/types';
+import type { GeocoderPort, MapAppsPort, PoiSearchPort, LocationAddress } from '@/platform/types';
 
 /** A plausible address for a coordinate; the stand-in has no real geocoder. */
 export function simAddress(lat: number, lng: number): LocationAddress {
@@ -35,19 +35,4 @@ export function createSimPoi(): PoiSearchPort {
 
 export function createSimMapApps(): MapAppsPort {
   return { open: () => false };
-}
-
-/** No installer exists in a browser: a download works, an install is refused. */
-export function createSimUpdater(): UpdaterPort {
-  return {
-    async download(url) {
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`download failed: HTTP ${res.status}`);
-      const blob = await res.blob();
-      return { path: URL.createObjectURL(blob), blob, name: url.split('/').pop() || 'update' };
-    },
-    async install() {
-      throw new Error('安装包签名校验失败');
-    },
-  };
 }

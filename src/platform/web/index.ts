@@ -13,7 +13,8 @@ import { createWebCamera } from './camera';
 import { createSimPush } from '@/platform/sim/push';
 import { createSimNavigation } from '@/platform/sim/navigation';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
-import { createSimGeocoder, createSimMapApps, createSimPoi, createSimUpdater, simAddress } from '@/platform/sim/misc';
+import { createSimGeocoder, createSimMapApps, createSimPoi, simAddress } from '@/platform/sim/misc';
+import { createSimUpdater } from '@/platform/sim/updater';
 import { createSimPosition } from '@/platform/sim/position';
 import { startAutopilot } from '@/platform/sim/autopilot';
 
@@ -67,7 +68,7 @@ export function createWebPlatform(settings: Settings): Platform {
     }),
     dialer: createWebDialer(),
     app: createWebApp(),
-    updater: createSimUpdater(),
+    updater: createSimUpdater({ publisherKey: () => settings.updatePublisherKey, timeoutMs: timeout }),
     camera: createWebCamera(),
     locationSdk: createSimLocationSdk(position, { watchDevice: (feed) => watchDeviceLocation(feed, simAddress) }),
     navigation,
