@@ -9,10 +9,6 @@ import { common } from '@/common/js/common';
 import { api } from '@/api/request';
 import { useUserInfor } from '@/store';
 import { platform } from '@/platform';
-import { onSignedOut } from '@/session';
-import { stopAllTrips } from '@/trip/services';
-
-let tripsStopOnSignOut = false;
 
 /** Fills the app-wide slots in their order and registers the components every screen uses. */
 export function setupApp(app: App, pinia: Pinia = getActivePinia() ?? createPinia()): void {
@@ -38,7 +34,4 @@ export function setupApp(app: App, pinia: Pinia = getActivePinia() ?? createPini
   globals.$getLocationTime = '';
   globals.$getStatus = '';
   exposeGlobals(app);
-  // every way out of a session (sign-out, forced sign-out, password change) stops the trip services
-  if (!tripsStopOnSignOut) onSignedOut(() => stopAllTrips());
-  tripsStopOnSignOut = true;
 }
