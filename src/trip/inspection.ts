@@ -1,5 +1,8 @@
 // The daily inspection: four photos of the driver and the car before the first departure of a
 // day, and the record that puts them on file.
+import { replyData, type ApiReply } from '@/api/types';
+
+const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export type InspectionKind = 'userPhotoPath' | 'appearancePhotoPath' | 'frontPhotoPath' | 'behindPhotoPath';
 
@@ -27,6 +30,15 @@ export interface SlotPhoto {
 }
 
 export type SlotPhotos = Partial<Record<InspectionKind, SlotPhoto>>;
+
+/** What a slot keeps of an upload reply's `data`. */
+export function slotPhoto(reply: ApiReply): SlotPhoto {
+  const d = replyData<{ photoPath?: unknown; requestPhotoPath?: unknown }>(reply);
+  return { photoPath: t(d.photoPath), requestPhotoPath: t(d.requestPhotoPath) };
+}
+
+/** The position of the submission could not be taken. */
+export const LOCATION_FAILED = '定位失败，请打开定位后重新提交';
 
 /** The page's query: the trip screen sends all of it, the order-id flow `id` and `orderNum` only. */
 export interface InspectionQuery {
@@ -67,7 +79,6 @@ export interface InspectionRecordInput {
   now: Date;
 }
 
-const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The form of "/inspection/saveUploadPicInfo", every value a text, the fields in the back end's order. */
 export function inspectionRecord({ driverId, query, photos, fix, now }: InspectionRecordInput): Record<string, string> {

@@ -2,6 +2,7 @@
 // the odometer photo of a day rental. Both take one camera picture, upload it and record its
 // address with the server as a `PictureSubmission`.
 import type { ActionName } from '@/api/driverAction';
+import type { PromptName } from './prompts';
 
 export interface PhotoSubmissionConfig {
   /** title bar */
@@ -14,7 +15,7 @@ export interface PhotoSubmissionConfig {
   /** a "取消" button beside "提交" */
   cancel: boolean;
   /** prompt of the stored `audioSrc` played when the page loads */
-  prompt?: string;
+  prompt?: PromptName;
   businessType: '1' | '2';
   /** toast when "提交" finds no uploaded picture */
   missing: string;
