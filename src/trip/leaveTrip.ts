@@ -2,7 +2,7 @@
 // my orders, which may lie any number of pages down (a navigation commit stacks a second trip
 // screen) or not at all (the trip was opened from home).
 import { platform } from '@/platform';
-import { log } from '@/app/log';
+import { log } from '@/config';
 import { bus } from '@/shell/eventBus';
 import { navigateBack, pages, reLaunch } from '@/shell/pageStack';
 
