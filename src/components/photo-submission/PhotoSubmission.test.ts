@@ -9,7 +9,8 @@ import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
 import { benchBackEnd } from '@/components/workbench/benchBackEnd';
 
-const OPENER = '/pages/page/orderMap/orderMap';
+// a quiet page stands for the trip screen that opens this one
+const OPENER = '/pages/index/webView';
 const QUERY = { id: '7002', orderNum: 'PO2', address: '首都机场', photoCity: '北京市', answerTset: 'true', orderCarLevel: '7', driverOrderNum: 'MO2' };
 
 const PAGES = [
@@ -112,7 +113,7 @@ describe.each(PAGES)('$name page', (p) => {
     await vi.advanceTimersByTimeAsync(500);
     await settle();
     expect(sent('/saveDriverAction').map(({ serviceType, opType, orderId, orderNum }) => ({ serviceType, opType, orderId, orderNum }))).toEqual(p.actions);
-    expect(routes()).toEqual(['pages/page/orderMap/orderMap']);
+    expect(routes()).toEqual(['pages/index/webView']);
   });
 
   it('a refusal shows sysReason, writes nothing, and the picture can be sent again', async () => {
@@ -145,6 +146,6 @@ describe.each(PAGES)('$name page', (p) => {
     expect(sent('/submitImag').map((f) => f.filePath)).toEqual(['https://img/ok.jpg']);
     await vi.advanceTimersByTimeAsync(500);
     await settle();
-    expect(routes()).toEqual(['pages/page/orderMap/orderMap']);
+    expect(routes()).toEqual(['pages/index/webView']);
   });
 });

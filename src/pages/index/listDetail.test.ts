@@ -9,7 +9,8 @@ import { mountShell, settle, topPage } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/components/workbench/benchBackEnd';
 import { TERMINATE_CONFIRM } from '@/trip/orderSheet';
 
-const TRIP = '/pages/page/orderMap/orderMap';
+// a quiet page stands for the trip screen below the sheet
+const TRIP = '/pages/index/webView';
 const SHEET = '/pages/index/listDetail';
 const QUERY = { driverId: '10001', driverOrderNum: 'MO1', indexNum: '4' };
 const ORDER = {

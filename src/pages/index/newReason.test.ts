@@ -36,7 +36,7 @@ function backEnd(answers: Record<string, Answer> = {}) {
 async function openRequest() {
   await mountShell();
   useUserInfor().userInfor({ id: 10001, driverName: '王师傅' });
-  await reLaunch('/pages/page/orderMap/orderMap');
+  await reLaunch('/pages/index/webView');
   await navigateTo(buildUrl('/pages/index/listDetail', QUERY));
   await navigateTo(buildUrl('/pages/index/notice', QUERY));
   await settle();
@@ -87,7 +87,7 @@ describe('reassignment notice and request', () => {
   it('offers seven chips for a pick-up, checks the remark before the photos, and sends the request with the photos in order', async () => {
     const { uploads, picks, back } = backEnd();
     await openRequest();
-    expect(routes()).toEqual(['pages/page/orderMap/orderMap', 'pages/index/listDetail', 'pages/index/newReason']);
+    expect(routes()).toEqual(['pages/index/webView', 'pages/index/listDetail', 'pages/index/newReason']);
     expect(chips()).toEqual(['车辆故障', '身体不适', '发生交通事故', '限行', '订单时间冲突', '个人原因', '航班延误/取消/备降/返航等']);
     expect(topPage().querySelector('.reassign__chip--on')?.textContent?.trim()).toBe('车辆故障');
     await tap('[data-test="reason-6"]');
@@ -113,7 +113,7 @@ describe('reassignment notice and request', () => {
     expect(back.sent('/changeDriver')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(500);
     await settle();
-    expect(routes()).toEqual(['pages/page/orderMap/orderMap', 'pages/index/listDetail']);
+    expect(routes()).toEqual(['pages/index/webView', 'pages/index/listDetail']);
     expect(back.sent('/saveDriverAction')[0]).toMatchObject({ serviceType: '2', opType: '14', orderId: '7003', orderNum: 'PO1' });
     // the sheet reads the order and the check again
     expect(back.sent('/marlocket/getServiceOrderDetail')).toHaveLength(3);

@@ -13,6 +13,7 @@ import { createSimNavigation } from '@/platform/sim/navigation';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
 import { createSimPosition } from '@/platform/sim/position';
 import { createSimGeocoder, createSimMapApps, createSimPoi, createSimUpdater, simAddress } from '@/platform/sim/misc';
+import { startAutopilot } from '@/platform/sim/autopilot';
 
 function browserStore(): StringStore {
   try {
@@ -36,6 +37,9 @@ export function createWebPlatform(settings: Settings): Platform {
   // the one-shot fix and the continuous fixes read one position: the browser's, or the desk drive's
   const position = createSimPosition();
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
+  const navigation = createSimNavigation();
+  // at a desk the phone drives the leg a trip screen plans, at the speed the settings give
+  startAutopilot(position, navigation, () => settings.simDriveKmh);
   return {
     http: createFetchHttp(timeout),
     upload: createFetchUpload(timeout),
@@ -62,7 +66,7 @@ export function createWebPlatform(settings: Settings): Platform {
     updater: createSimUpdater(),
     camera: createWebCamera(),
     locationSdk: createSimLocationSdk(position, { watchDevice: (feed) => watchDeviceLocation(feed, simAddress) }),
-    navigation: createSimNavigation(),
+    navigation,
     poi: createSimPoi(),
     geocoder: createSimGeocoder(),
     mapApps: createSimMapApps(),

@@ -10,7 +10,8 @@ import { mountShell, settle, topPage } from '@/test-support/shell';
 import { benchBackEnd } from '@/components/workbench/benchBackEnd';
 import { LOCATION_FAILED } from '@/trip/inspection';
 
-const OPENER = '/pages/page/orderMap/orderMap';
+// a quiet page stands for the trip screen that opens this one
+const OPENER = '/pages/index/webView';
 const PAGE = '/pagesOrder/page/dailyInspection/dailyInspection';
 const QUERY = { id: '7003', orderNum: 'PO1', address: '北京市东城区东长安街', photoCity: '北京市', answerTset: 'true', orderCarLevel: '2' };
 const SAVE = '/inspection/saveUploadPicInfo';
@@ -77,9 +78,9 @@ describe('daily inspection page', () => {
   });
 
   it.each([
-    ['true', '提交', ['pages/page/orderMap/orderMap']],
-    ['false', '下一步', ['pages/page/orderMap/orderMap', 'pages/index/knowledge']],
-    [undefined, '下一步', ['pages/page/orderMap/orderMap', 'pages/index/knowledge']],
+    ['true', '提交', ['pages/index/webView']],
+    ['false', '下一步', ['pages/index/webView', 'pages/index/knowledge']],
+    [undefined, '下一步', ['pages/index/webView', 'pages/index/knowledge']],
   ])('answerTset %s: the button reads %s and a saved record ends on %j', async (answerTset, button, stack) => {
     const { fake, saved } = backEnd();
     const query: Record<string, string> = answerTset === undefined ? { id: '9001', orderNum: 'OI1' } : { ...QUERY, answerTset };
