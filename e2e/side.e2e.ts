@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openApp, screen, signedInStorage, testEnv, until, ymd, type AppSession } from './support';
+import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
 type Hook = {
@@ -8,6 +8,9 @@ type Hook = {
   settled(): Promise<void>;
   reLaunch(url: string): Promise<boolean>;
   navigateTo(url: string): Promise<boolean>;
+  navigateBack(delta?: number): Promise<boolean>;
+  back(): void;
+  topQuery(): Record<string, string>;
   overlay: { kind: string; text: string; mask: boolean; modal: null | { title: string; content: string } };
 };
 declare const window: { __plw: Hook };
@@ -18,7 +21,7 @@ afterEach(async () => {
   s = null;
 });
 
-const { top, stack, overlay, waitToast, waitStack, still, settled } = screen(() => s!);
+const { top, stack, overlay, waitToast, waitStack, still, settled, slide } = screen(() => s!);
 
 // a small real picture, as a camera would hand it over
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFTEMLQkAj2A/wZ6xT7EAAAAASUVORK5CYII=', 'base64');
@@ -59,7 +62,11 @@ async function confirmDialog(text: string) {
   await dialog.waitFor({ state: 'hidden' });
 }
 
-const TRIP = '/pages/page/orderMap/orderMap';
+/** Today in the operator's zone, as the server dates orders. */
+const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+
+// a quiet page below the photo pages, where the trip screen would stand
+const OPENER = '/pages/index/webView';
 const INSPECTION = '/pagesOrder/page/dailyInspection/dailyInspection';
 
 async function seedOrder(extra: Record<string, unknown> = {}) {
@@ -68,17 +75,41 @@ async function seedOrder(extra: Record<string, unknown> = {}) {
     id: 8801, driverId: DEMO_DRIVER_ID, driverOrderNum: 'MO-SIDE-1', orderNum: 'PO-SIDE-1', state: 3, stopService: 1, orderServiceType: 1,
     orderServiceTypeValue: '接机', orderServiceTypeText: '接机', orderCarLevel: 2, passagerType: '个人出行', airportService: '接机服务', estimateKm: 32, timeSpan: 2,
     flightNum: 'CA1502', orderAirDepTime: '2026-03-05 06:30', orderAirArrTime: '2026-03-05 09:10', attention: '请提前10分钟到达', sparesContent: '矿泉水,纸巾', remark: '乘客携带两件行李',
-    fromAddress: '北京首都国际机场T3航站楼', toAddress: '北京市朝阳区国贸三期', serviceTime: `${ymd(new Date())} 10:00:00`, userName: '陈先生(举牌接机)', driverCost: '150.00', whether_defer: '1',
+    fromAddress: '北京首都国际机场T3航站楼', toAddress: '北京市朝阳区国贸三期', serviceTime: `${today()} 23:59:00`, userName: '陈先生(举牌接机)', driverCost: '150.00', whether_defer: '1',
     ...extra,
   };
   sandbox.world.serviceOrders.push(order);
   return order;
 }
 
+/** My orders → "查看" on the seeded order: the trip screen over my orders, its order read. */
+async function openTrip() {
+  const row = top('[data-test="order-row"]').filter({ hasText: 'PO-SIDE-1' });
+  await row.waitFor();
+  await row.scrollIntoViewIfNeeded();
+  await row.locator('[data-test="view"]').tap();
+  await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
+  await top('[data-test="order-card"]').filter({ hasText: '陈先生' }).waitFor();
+  await settled();
+}
+
+/** Checks other areas answer in their own sandbox modules: the exam as given, no passenger signature. */
+async function scriptForeignChecks(sandbox: AppSession['sandbox'], examPassed: boolean) {
+  await sandbox.clearScripts();
+  await sandbox.script({ path: '/driverExam/testDriverExam', body: examPassed ? { code: 1000, msg: '已通过' } : { code: 500, msg: '未通过' }, times: 0 });
+  await sandbox.script({ path: '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne', body: { code: 1000, data: 0 }, times: 0 });
+}
+
 describe('trip side pages in the browser', () => {
-  it('daily inspection: four camera photos uploaded at once, refusals and a failed upload shown, then the exam page', async () => {
-    const query = { id: 8801, orderNum: 'PO-SIDE-1', address: '北京市东城区东长安街', photoCity: '北京市', answerTset: 'false', orderCarLevel: 2 };
-    const { sandbox } = await openAt([TRIP, url(INSPECTION, query)]);
+  it('the trip screen\'s inspection gate opens the inspection: four camera photos, refusals and a failed upload shown, the exam page, then the trip goes on', async () => {
+    const { sandbox, page } = await openAt(['/pages/index/orderList'], { seed: () => seedOrder({ state: 1, userName: '陈先生' }) });
+    await scriptForeignChecks(sandbox, false);
+    await openTrip();
+    expect(await top('.slide-bar__text').innerText()).toBe('去接乘客');
+    await slide();
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pagesOrder/page/dailyInspection/dailyInspection']);
+    expect(await page.evaluate(() => window.__plw.topQuery())).toMatchObject({ id: '8801', orderNum: 'PO-SIDE-1', answerTset: 'false', orderCarLevel: '2' });
+    expect(await sandbox.requests({ path: '/marlocket/updateServiceOrder' })).toEqual([]);
     await top('.inspection').waitFor();
     expect(await top('.cu-content').innerText()).toBe('日检');
     expect(await top('[data-test="submit"]').innerText()).toBe('下一步');
@@ -116,22 +147,34 @@ describe('trip side pages in the browser', () => {
 
     await top('[data-test="submit"]').tap();
     await waitToast('提交成功！');
-    await waitStack(['pages/page/orderMap/orderMap', 'pages/index/knowledge']);
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/knowledge']);
     const [record] = (await sandbox.requests({ path: '/inspection/saveUploadPicInfo', host: 'upload' })).slice(-1);
     expect(Object.keys(record.fields)).toEqual([
       'driverId', 'orderId', 'recordDate', 'photoCity', 'photoLocationJd', 'photoLocationWd', 'photoLocationDetail', 'appearancePhotoPath', 'frontPhotoPath',
       'behindPhotoPath', 'mileagePhotoPath', 'userPhotoPath', 'othersPhotoPath', 'requestUserPhotoPath', 'requestAppearancePhotoPath', 'requestBehindPhotoPath',
       'requestFrontPhotoPath', 'requestMileagePhotoPath', 'requestOthersPhotoPath', 'temperature', 'orderCarLevel', 'car_level',
     ]);
-    expect(record.fields).toMatchObject({ driverId: '10001', orderId: '8801', photoCity: '北京市', photoLocationDetail: '北京市东城区东长安街', temperature: '36.5', car_level: '2' });
+    expect(record.fields).toMatchObject({ driverId: '10001', orderId: '8801', orderCarLevel: '2', temperature: '36.5', car_level: '2', recordDate: today() });
     expect(Number(record.fields.photoLocationJd)).toBeGreaterThan(116.39);
-    const check = await fetch(`${sandbox.url}/testDayRecord`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `driverId=10001&recordDate=${record.fields.recordDate}` }).then((r) => r.json());
-    expect(check.code).toBe(200);
+    // the trip screen heard uploadPhoto and asked again: on record now
+    await until(async () => (await sandbox.requests({ path: '/testDayRecord' })).length >= 2, 'the day check asked again');
+
+    // the exam passed in the meantime: the driver comes back to the trip, which now sets off
+    await page.evaluate(() => window.__plw.navigateBack(1));
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
+    await scriptForeignChecks(sandbox, true);
+    await page.evaluate(() => window.__plw.back());
+    await waitStack(['pages/index/orderList']);
+    await openTrip();
+    await slide();
+    await until(async () => (await top('.cu-content').innerText()) === '去接乘客', 'the trip set off');
+    expect((await sandbox.requests({ path: '/marlocket/updateServiceOrder' })).map((r) => r.fields.state)).toEqual(['3']);
+    expect(await stack()).toEqual(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
   });
 
   it('sign-board selfie and odometer photo: one page set up twice; a refusal, a broken reply and a failed position fix are shown', async () => {
     const query = { id: 8801, orderNum: 'PO-SIDE-1', address: '首都机场', photoCity: '北京市', answerTset: 'true', driverOrderNum: 'MO-SIDE-1' };
-    const { sandbox, page } = await openAt([TRIP, url('/pages/index/uploadImg', query)], { geolocation: null, seed: seedOrder });
+    const { sandbox, page } = await openAt([OPENER, url('/pages/index/uploadImg', query)], { geolocation: null, seed: seedOrder });
     await page.evaluate(() => localStorage.setItem('plw:jupaiState', '1'));
     await top('.photo-submission').waitFor();
     expect(await top('.cu-content').innerText()).toBe('拍照上传');
@@ -148,7 +191,7 @@ describe('trip side pages in the browser', () => {
     await waitToast('照片未识别到接机口，请重新拍摄');
     await top('[data-test="submit"]').tap();
     await waitToast('提交成功！');
-    await waitStack(['pages/page/orderMap/orderMap']);
+    await waitStack(['pages/index/webView']);
     expect(await page.evaluate(() => [localStorage.getItem('plw:jupaiState'), localStorage.getItem('plw:jupaiImg')])).toEqual(['2', '1']);
     const [upload] = await sandbox.requests({ path: '/autograph/upLoadPicFiles', host: 'upload' });
     expect(upload.fields).toEqual({ orderNum: 'PO-SIDE-1', driverId: '10001', picTypePath: 'juPaiPhotoPath', juPaiUpload: '1' });
@@ -171,7 +214,7 @@ describe('trip side pages in the browser', () => {
     await waitToast('服务器返回异常，请稍后重试');
     await top('[data-test="submit"]').tap();
     await waitToast('提交成功！');
-    await waitStack(['pages/page/orderMap/orderMap']);
+    await waitStack(['pages/index/webView']);
     expect((await sandbox.requests({ path: '/submitImag' })).at(-1)!.fields.businessType).toBe('2');
 
     // the inspection's position fix fails on this phone (no location permission)
@@ -187,9 +230,12 @@ describe('trip side pages in the browser', () => {
   });
 
   it('detail sheet: rows, the empty log, a reassignment with photos from the album, then a defer lands on my orders\' 已暂缓', async () => {
-    const sheet = url('/pages/index/listDetail', { driverId: DEMO_DRIVER_ID, driverOrderNum: 'MO-SIDE-1', indexNum: 4 });
-    const trip = url(TRIP, { state: 3, driverOrderNum: 'MO-SIDE-1', orderNum: 'PO-SIDE-1', order_carLevel: 2 });
-    const { sandbox } = await openAt(['/pages/index/orderList', trip, sheet], { seed: seedOrder });
+    const { sandbox, page } = await openAt(['/pages/index/orderList'], { seed: seedOrder });
+    await scriptForeignChecks(sandbox, true);
+    await openTrip();
+    await top('[data-test="more"]').tap();
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/listDetail']);
+    expect(await page.evaluate(() => window.__plw.topQuery())).toEqual({ driverId: '10001', driverOrderNum: 'MO-SIDE-1', indexNum: '4' });
     await top('.order-sheet [data-test="back"]').waitFor();
     await top('[data-test="reassign"]').waitFor();
     const rows = (await top('[data-test="sheet-row"]').allInnerTexts()).map((t) => t.replace(/\s+/g, ''));
@@ -259,7 +305,7 @@ describe('trip side pages in the browser', () => {
     await confirmDialog('确定暂缓订单服务');
     await waitStack(['pages/index/orderList']);
     await until(async () => ((await top('.my-orders__tab--on').innerText()).trim() === '已暂缓'), 'the 已暂缓 tab');
-    await until(async () => (await top('[data-test="order-row"]').allInnerTexts()).some((t) => t.includes('举牌接机') && t.includes('10:00')), 'the deferred order listed');
+    await until(async () => (await top('[data-test="order-row"]').allInnerTexts()).some((t) => t.includes('PO-SIDE-1') && t.includes('23:59')), 'the deferred order listed');
     expect((await sandbox.requests({ path: '/marlocket/orderDefer' })).at(-1)!.fields).toEqual({ driverId: '10001', driverOrderNum: 'MO-SIDE-1', deferRason: '' });
     await until(async () => (await sandbox.requests({ path: '/saveDriverAction' })).some((r) => r.fields.opType === '15' && r.fields.orderId === '8801'), 'the (2,15) report');
     await still();
