@@ -55,6 +55,15 @@ async function noLoading() {
   await until(async () => (await overlay()).kind !== 'loading', 'no loading indicator');
 }
 
+/** "提交" once against a scripted refusal (its message shows, the page stays), then once more, which goes through. */
+async function refusedThenSent(path: string, refusal: unknown, message: string, success: string) {
+  await s!.sandbox.script({ path, body: refusal });
+  await top('[data-test="submit"]').tap();
+  await waitToast(message);
+  await top('[data-test="submit"]').tap();
+  await waitToast(success);
+}
+
 async function confirmDialog(text: string) {
   const dialog = s!.page.locator('.plw-modal', { hasText: text });
   await dialog.waitFor();
@@ -186,11 +195,7 @@ describe('trip side pages in the browser', () => {
     await still();
     await s!.shot('side-sign-board-selfie');
 
-    await sandbox.script({ path: '/submitImag', body: { resultValue: 0, sysReason: '照片未识别到接机口，请重新拍摄' } });
-    await top('[data-test="submit"]').tap();
-    await waitToast('照片未识别到接机口，请重新拍摄');
-    await top('[data-test="submit"]').tap();
-    await waitToast('提交成功！');
+    await refusedThenSent('/submitImag', { resultValue: 0, sysReason: '照片未识别到接机口，请重新拍摄' }, '照片未识别到接机口，请重新拍摄', '提交成功！');
     await waitStack(['pages/index/webView']);
     expect(await page.evaluate(() => [localStorage.getItem('plw:jupaiState'), localStorage.getItem('plw:jupaiImg')])).toEqual(['2', '1']);
     const [upload] = await sandbox.requests({ path: '/autograph/upLoadPicFiles', host: 'upload' });
@@ -275,11 +280,7 @@ describe('trip side pages in the browser', () => {
     await noLoading();
     await still();
     await s!.shot('side-reassign-request');
-    await sandbox.script({ path: '/changeDriver', body: { code: 500, msg: '距用车时间不足2小时，请联系客服改派' } });
-    await top('[data-test="submit"]').tap();
-    await waitToast('距用车时间不足2小时，请联系客服改派');
-    await top('[data-test="submit"]').tap();
-    await waitToast('申请改派成功，请等待平台审核');
+    await refusedThenSent('/changeDriver', { code: 500, msg: '距用车时间不足2小时，请联系客服改派' }, '距用车时间不足2小时，请联系客服改派', '申请改派成功，请等待平台审核');
     await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/listDetail']);
     const [request] = (await sandbox.requests({ path: '/changeDriver' })).slice(-1);
     const stored = (await sandbox.requests({ path: '/changeOrder/changeDriverUpload', host: 'upload' })).length;

@@ -354,3 +354,8 @@ export function num(v: unknown, fallback = 0): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : fallback;
 }
+
+/** A server value as text: absent and null give the empty text. */
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}

@@ -1,8 +1,7 @@
 // The daily inspection: four photos of the driver and the car before the first departure of a
 // day, and the record that puts them on file.
-import { replyData, type ApiReply } from '@/api/types';
+import { replyData, textOf, type ApiReply } from '@/api/types';
 
-const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export type InspectionKind = 'userPhotoPath' | 'appearancePhotoPath' | 'frontPhotoPath' | 'behindPhotoPath';
 
@@ -34,7 +33,7 @@ export type SlotPhotos = Partial<Record<InspectionKind, SlotPhoto>>;
 /** What a slot keeps of an upload reply's `data`. */
 export function slotPhoto(reply: ApiReply): SlotPhoto {
   const d = replyData<{ photoPath?: unknown; requestPhotoPath?: unknown }>(reply);
-  return { photoPath: t(d.photoPath), requestPhotoPath: t(d.requestPhotoPath) };
+  return { photoPath: textOf(d.photoPath), requestPhotoPath: textOf(d.requestPhotoPath) };
 }
 
 /** The position of the submission could not be taken. */
@@ -82,16 +81,16 @@ export interface InspectionRecordInput {
 
 /** The form of "/inspection/saveUploadPicInfo", every value a text, the fields in the back end's order. */
 export function inspectionRecord({ driverId, query, photos, fix, now }: InspectionRecordInput): Record<string, string> {
-  const path = (k: InspectionKind) => t(photos[k]?.photoPath);
-  const request = (k: InspectionKind) => t(photos[k]?.requestPhotoPath);
+  const path = (k: InspectionKind) => textOf(photos[k]?.photoPath);
+  const request = (k: InspectionKind) => textOf(photos[k]?.requestPhotoPath);
   return {
-    driverId: t(driverId),
-    orderId: t(query.id),
+    driverId: textOf(driverId),
+    orderId: textOf(query.id),
     recordDate: localDate(now),
-    photoCity: t(query.photoCity),
-    photoLocationJd: t(fix.longitude),
-    photoLocationWd: t(fix.latitude),
-    photoLocationDetail: t(query.address),
+    photoCity: textOf(query.photoCity),
+    photoLocationJd: textOf(fix.longitude),
+    photoLocationWd: textOf(fix.latitude),
+    photoLocationDetail: textOf(query.address),
     appearancePhotoPath: path('appearancePhotoPath'),
     frontPhotoPath: path('frontPhotoPath'),
     behindPhotoPath: path('behindPhotoPath'),
@@ -105,7 +104,7 @@ export function inspectionRecord({ driverId, query, photos, fix, now }: Inspecti
     requestMileagePhotoPath: '',
     requestOthersPhotoPath: '',
     temperature: '36.5',
-    orderCarLevel: t(query.orderCarLevel),
-    car_level: t(query.orderCarLevel),
+    orderCarLevel: textOf(query.orderCarLevel),
+    car_level: textOf(query.orderCarLevel),
   };
 }

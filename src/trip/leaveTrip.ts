@@ -2,6 +2,7 @@
 // my orders, which may lie any number of pages down (a navigation commit stacks a second trip
 // screen) or not at all (the trip was opened from home).
 import { platform } from '@/platform';
+import { textOf } from '@/api/types';
 import { log } from '@/config';
 import { bus } from '@/shell/eventBus';
 import { navigateBack, pages, reLaunch } from '@/shell/pageStack';
@@ -14,10 +15,7 @@ export interface ReportedPosition {
   address: string;
 }
 
-const stored = (key: string) => {
-  const v = platform.storage.get(key);
-  return v === undefined || v === null ? '' : String(v);
-};
+const stored = (key: string) => textOf(platform.storage.get(key));
 
 /**
  * The latest GCJ-02 position: the trip keys that tracking writes at every fix; when no fix has

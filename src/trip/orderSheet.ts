@@ -1,35 +1,34 @@
 // The order detail sheet of a running service order: its rows by order type and which of defer,
 // terminate, reassignment and the reassignment log it offers.
-import { num, serviceOrderStateText, ServiceType, type ServiceOrder } from '@/api/types';
+import { num, serviceOrderStateText, ServiceType, textOf, type ServiceOrder } from '@/api/types';
 
 export interface SheetRow {
   label: string;
   value: string;
 }
 
-const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export const isTerminated = (o: ServiceOrder | null | undefined) => t(o?.stopService) === '2';
+export const isTerminated = (o: ServiceOrder | null | undefined) => textOf(o?.stopService) === '2';
 
 /** The rows, in order; a day rental shows its package and collection instead of the airport, distance, duration and flight. */
 export function sheetRows(o: ServiceOrder | null | undefined): SheetRow[] {
   const order = o ?? {};
   const dayRental = num(order.orderServiceType, NaN) === ServiceType.DayRental;
   const rows: Array<[string, string, boolean]> = [
-    ['订单编号:', t(order.orderNum), true],
+    ['订单编号:', textOf(order.orderNum), true],
     ['订单状态:', order.state === undefined || order.state === null || order.state === '' ? '' : serviceOrderStateText(order.state, order.stopService), true],
-    ['客户类型:', t(order.passagerType), true],
-    ['机场服务:', t(order.airportService), !dayRental],
-    ['预估公里:', `${t(order.estimateKm)}公里`, !dayRental],
-    ['基础时长:', `${t(order.timeSpan)}小时`, !dayRental],
-    ['日租套餐:', `${t(order.carTimeLen)}小时${t(order.freeEstimate)}公里`, dayRental],
-    ['司机代收:', `${t(order.driverCollection)}元`, dayRental],
-    ['航班号:', t(order.flightNum), !dayRental],
-    ['起飞时间:', t(order.orderAirDepTime), !dayRental],
-    ['落地时间:', t(order.orderAirArrTime), !dayRental],
-    ['注意事项:', t(order.attention), true],
-    ['车内备品:', t(order.sparesContent), true],
-    ['订单备注:', t(order.remark), true],
+    ['客户类型:', textOf(order.passagerType), true],
+    ['机场服务:', textOf(order.airportService), !dayRental],
+    ['预估公里:', `${textOf(order.estimateKm)}公里`, !dayRental],
+    ['基础时长:', `${textOf(order.timeSpan)}小时`, !dayRental],
+    ['日租套餐:', `${textOf(order.carTimeLen)}小时${textOf(order.freeEstimate)}公里`, dayRental],
+    ['司机代收:', `${textOf(order.driverCollection)}元`, dayRental],
+    ['航班号:', textOf(order.flightNum), !dayRental],
+    ['起飞时间:', textOf(order.orderAirDepTime), !dayRental],
+    ['落地时间:', textOf(order.orderAirArrTime), !dayRental],
+    ['注意事项:', textOf(order.attention), true],
+    ['车内备品:', textOf(order.sparesContent), true],
+    ['订单备注:', textOf(order.remark), true],
   ];
   return rows.filter(([, , shown]) => shown).map(([label, value]) => ({ label, value }));
 }

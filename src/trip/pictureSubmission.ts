@@ -3,6 +3,7 @@
 // address with the server as a `PictureSubmission`.
 import type { ActionName } from '@/api/driverAction';
 import type { PromptName } from './prompts';
+import { textOf } from '@/api/types';
 
 export interface PhotoSubmissionConfig {
   /** title bar */
@@ -74,12 +75,11 @@ export interface PictureSubmissionInput {
   filePath: string;
 }
 
-const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The form of "/submitImag". */
 export function pictureSubmission(p: PictureSubmissionInput): Record<string, string> {
-  return { createBy: t(p.createBy), orderNum: t(p.orderNum), driverOrderNum: t(p.driverOrderNum), businessType: p.businessType, filePath: p.filePath };
+  return { createBy: textOf(p.createBy), orderNum: textOf(p.orderNum), driverOrderNum: textOf(p.driverOrderNum), businessType: p.businessType, filePath: p.filePath };
 }
 
 /** How many pages a successful submission goes back: two when the opener set `flag`. */
-export const pagesBack = (flag: unknown) => (t(flag) !== '' ? 2 : 1);
+export const pagesBack = (flag: unknown) => (textOf(flag) !== '' ? 2 : 1);

@@ -1,6 +1,6 @@
 // The reassignment request: a reason, a remark (required for a personal reason) and up to six
 // photos, sent as one `ReassignmentRequest`.
-import type { ServiceOrder } from '@/api/types';
+import { textOf, type ServiceOrder } from '@/api/types';
 
 export interface ReassignmentReason {
   code: string;
@@ -44,16 +44,15 @@ export function requestProblem(reason: string, remark: string, images: readonly 
   return null;
 }
 
-const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The form of "/changeDriver", in the back end's field order; the order's own fields identify it. */
 export function reassignmentRequest(order: ServiceOrder, reason: string, remark: string, images: readonly string[]): Record<string, string> {
   return {
-    driverId: t(order.driverId),
-    orderNum: t(order.orderNum),
-    driverOrderNum: t(order.driverOrderNum),
-    carStartTime: t(order.serviceTime),
-    driverServiceStatus: t(order.state),
+    driverId: textOf(order.driverId),
+    orderNum: textOf(order.orderNum),
+    driverOrderNum: textOf(order.driverOrderNum),
+    carStartTime: textOf(order.serviceTime),
+    driverServiceStatus: textOf(order.state),
     changeDriverReason: reason,
     chageDriverType: reason === PERSONAL_REASON ? '1' : '0',
     remark,
