@@ -240,5 +240,15 @@ export function screen(get: () => AppSession) {
     /** no transition runs, so a screenshot shows the screen as it stands */
     still: () => page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running')),
     settled: () => page().evaluate(() => (window as unknown as { __plw: DebugHook }).__plw.settled()),
+    /** a drag on the top page's slide bar: press near the knob, move `dx` sideways, lift (pointer events, as a finger gives them) */
+    async slide(dx = 260) {
+      const box = (await top('[data-test="slide-bar"]').boundingBox())!;
+      const y = box.y + box.height / 2;
+      const x = box.x + 50;
+      await page().mouse.move(x, y);
+      await page().mouse.down();
+      for (let i = 1; i <= 6; i++) await page().mouse.move(x + (dx * i) / 6, y);
+      await page().mouse.up();
+    },
   };
 }

@@ -21,7 +21,7 @@ afterEach(async () => {
   s = null;
 });
 
-const { top, stack, waitStack, waitToast, still, settled } = screen(() => s!);
+const { top, stack, waitStack, waitToast, still, settled, slide } = screen(() => s!);
 
 /** The operator's wall clock (Asia/Shanghai) as the server writes it. */
 function shanghai(ms: number): string {
@@ -52,18 +52,6 @@ async function openSignedIn(): Promise<AppSession> {
   await passForeignChecks(s.sandbox);
   await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
   return s;
-}
-
-/** A drag on the bar: press near the knob, move `dx` sideways, lift (pointer events, as a finger gives them). */
-async function slide(dx = 260) {
-  const page = s!.page;
-  const box = (await top('[data-test="slide-bar"]').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + 50;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y);
-  await page.mouse.up();
 }
 
 const title = () => top('.cu-content').innerText();

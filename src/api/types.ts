@@ -173,6 +173,12 @@ export interface ServiceOrder {
   [key: string]: unknown;
 }
 
+/** One entry of a service order's reassignment log, in the order the server sends them. */
+export interface ReassignmentLogEntry {
+  opeateActionContent?: string;
+  createTime?: string;
+}
+
 /** One order of the order-id flow (keyed by `id`). */
 export interface Order {
   id?: number | string;
@@ -435,4 +441,9 @@ export interface FlightHistoryEntry {
   id?: number | string;
   flightNum?: string;
   flightDate?: string;
+}
+
+/** A server value as text: absent and null give the empty text. */
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
 }
