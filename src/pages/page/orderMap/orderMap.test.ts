@@ -8,6 +8,7 @@ import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
 import { triggerDrag, triggerTap } from '@/test-support/drag';
 import { benchBackEnd, type Fields } from '@/components/workbench/benchBackEnd';
+import { rememberTripRow } from '@/trip/preview';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const stamp = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
@@ -124,10 +125,14 @@ describe('trip screen', () => {
     expect(t.fake.control.calls.sounds).toContain(SOUNDS.touchL);
   });
 
-  it('keeps the bar inert until the first detail load has answered', async () => {
+  it('keeps the bar inert until the first detail load has answered, showing the list row meanwhile', async () => {
     const t = tripBackEnd(order({ state: 5, orderSource: '国航' }), { holdDetail: true });
+    rememberTripRow({ driver_order_num: 'DO61', order_num: 'PO61', state: 5, order_carLevel: 1, order_fwtype: '接机', passagerName: '李女士', order_startAddress: '北京南站', order_endAddress: '', carStart: '2026-03-10 09:30:00' });
     await openTrip(5);
     expect(barText()).toBe('到达目的地');
+    const card = q('[data-test="order-card"]')!.textContent!;
+    expect([card.includes('预约接机'), card.includes('()'), card.includes('北京南站'), card.includes('--'), card.includes('2026年03月10日09:30:00用车')]).toEqual([true, false, true, true, true]);
+    expect(q('[data-test="call"]')).toBeNull();
     await slide(300);
     expect(t.posts()).toEqual([]);
     expect(overlay.text).toBe('订单信息加载中，请稍后再试');
