@@ -97,6 +97,17 @@ async function slideThroughWarning(point: { lat: number; lng: number }) {
   await slide();
 }
 
+/** A committed step onto a leg: title and bar of the new state, its route in the box and on the map. */
+async function slideOntoLeg(want: { title: string; bar: string; to: string; shot: string }) {
+  await slide();
+  await waitTitle(want.title);
+  expect(await barText()).toBe(want.bar);
+  await waitRoute();
+  expect(await top('.order-map__route-to').innerText()).toBe(`去${want.to}`);
+  await still();
+  await s!.shot(want.shot);
+}
+
 async function waitTitle(text: string) {
   await until(async () => (await title()) === text, `title ${text}`);
 }
@@ -136,13 +147,7 @@ describe('trip screen in the browser', () => {
     await page.evaluate(() => window.__plw.platform.locationSdk.start());
 
     // 去接乘客 → 3
-    await slide();
-    await waitTitle('去接乘客');
-    expect(await barText()).toBe('到达上车点');
-    await waitRoute();
-    expect(await top('.order-map__route-to').innerText()).toBe(`去${PICK_UP.name}`);
-    await still();
-    await s!.shot('trip-state-3');
+    await slideOntoLeg({ title: '去接乘客', bar: '到达上车点', to: PICK_UP.name, shot: 'trip-state-3' });
 
     // drive to the pick-up; the release is judged on the position of the last detail load: warning 1 first
     await driveLeg(200, 40);
@@ -155,13 +160,7 @@ describe('trip screen in the browser', () => {
     await s!.shot('trip-state-4');
 
     // 接到乘客 → 5: the service time is 10 minutes ahead, so no early warning
-    await slide();
-    await waitTitle('去送乘客');
-    expect(await barText()).toBe('到达目的地');
-    await waitRoute();
-    expect(await top('.order-map__route-to').innerText()).toBe(`去${DESTINATION.name}`);
-    await still();
-    await s!.shot('trip-state-5');
+    await slideOntoLeg({ title: '去送乘客', bar: '到达目的地', to: DESTINATION.name, shot: 'trip-state-5' });
 
     // drive on, warning 3 once, then 到达目的地 → 6 and the final page
     await driveLeg(200, 120);
