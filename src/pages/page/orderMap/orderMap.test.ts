@@ -151,11 +151,26 @@ describe('trip screen', () => {
     await vi.advanceTimersByTimeAsync(100);
     await settle();
     expect(barText()).toBe('到达上车点');
+    // meanwhile the server has the order further on than this screen
+    t.held.state = 5;
     await slide();
     expect(overlay.modal).toEqual({ title: '提示', content: '订单已被改派' });
-    expect(barText()).toBe('到达上车点');
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect([title(), barText()]).toEqual(['去送乘客', '到达目的地']);
     await confirmModal();
     expect(routes()).toEqual(['pages/index/orderList']);
+  });
+
+  it('hands a day rental\'s payment link to the payment-code page whole', async () => {
+    const t = tripBackEnd(order({ state: 5, orderServiceType: 5, toAddress: '', toAddressLatitude: '', toAddressLongitude: '' }));
+    t.back.table['/qovi/additional_pay/homeGenerateCollectionCode'] = { code: 200, data: { payMoney: 80, url: 'https://pay.example/c?order=PO61&sign=a%26b&t=1', filePath: 'sign.png', photoPath: 'odo.png' } };
+    t.back.table['/qovi/additional_pay/checkMilestonePhoto'] = { code: 500 };
+    await openTrip(5);
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(routes()).toEqual(['pages/index/qrCode']);
+    expect(pages()[0].query).toMatchObject({ codeURL: 'https://pay.example/c?order=PO61&sign=a%26b&t=1', money: '80', signImgUrl: 'sign.png', createBy: '王师傅' });
   });
 
   it('asks about a service date that is not today until the driver confirms', async () => {
