@@ -66,7 +66,7 @@ export function poolRows(now = new Date()): Record<string, unknown>[] {
   });
 }
 
-function signedInStorage(now = new Date()): Record<string, unknown> {
+export function signedInStorage(now = new Date()): Record<string, unknown> {
   return {
     id: 10001,
     userTel: '13800000001',
@@ -82,7 +82,7 @@ function signedInStorage(now = new Date()): Record<string, unknown> {
 // does not exist in the page.
 
 // Seeds the stored sign-in once per tab and collects long tasks from the start.
-const initScript = (entries: string[][]) => `(() => {
+export const initScript = (entries: string[][]) => `(() => {
   const entries = ${JSON.stringify(entries)};
   if (!sessionStorage.getItem('plw-bench-seeded')) {
     sessionStorage.setItem('plw-bench-seeded', '1');
@@ -116,7 +116,7 @@ const rowsScript = (marks: string[][], waitMs: number) => `(async () => {
 
 // The launch may still move a signed-in driver on (to the work bench): wait until no
 // navigation has happened for 1.5 s (at most 10 s).
-const STEADY = `(async () => {
+export const STEADY = `(async () => {
   const log = window.__plw.navigations;
   const end = performance.now() + 10000;
   let n = log.length;

@@ -5,8 +5,9 @@ import { ROOT, buildApp, configFor, deadPort, floorDir, serve } from './app.ts';
 import { launch, SLOW_4G } from './browser.ts';
 import { coldStart, type Figures } from './coldstart.ts';
 import { poolLongTasks, type PoolResult } from './pool.ts';
+import { TRIP_TARGET, tripOpening, type TripResult } from './trip.ts';
 import { measureSizes, type Sizes } from './sizes.ts';
-import { nothingLeft, SOAK_TARGET, tripSoak } from './trip.ts';
+import { nothingLeft, SOAK_TARGET, tripSoak } from './soak.ts';
 
 const RUNS = 7;
 const CPU = 4;
@@ -136,6 +137,25 @@ async function main() {
       console.log(`\ntrip soak: failed: ${(e as Error).message.split('\n')[0]}`);
       out.tripSoak = { error: (e as Error).message.split('\n')[0] };
     }
+
+    // trip screen opened from my orders
+    let trip: TripResult;
+    try {
+      trip = await tripOpening(browser, built.dir, CPU, RUNS);
+    } catch (e) {
+      trip = { built: false, reason: `failed: ${(e as Error).message.split('\n')[0]}` };
+    }
+    console.log(`\ntrip screen opened from my orders (detail answered at once), ${CPU}x CPU, ${RUNS} runs`);
+    if (!trip.built) console.log(`trip screen: not measured (${trip.reason})`);
+    else
+      table('', ['figure', 'value', 'target', ''], [
+        ['tap on 查看 until card and map painted (median)', ms(trip.medianMs), `<= ${TRIP_TARGET.paintMs} ms`, verdict(trip.medianMs <= TRIP_TARGET.paintMs)],
+        ['... until the markers of the loaded order are drawn (median)', ms(trip.markersMedianMs), '', ''],
+        ['tasks over 50 ms until painted (all runs)', trip.longTasks, '0', verdict(trip.longTasks === 0)],
+        ['longest of them', ms(trip.longestMs), '', ''],
+        ['runs', trip.runs.map((t) => `${t}`).join(' '), '', ''],
+      ]);
+    out.trip = trip;
   } finally {
     await browser.close();
     await app.close();

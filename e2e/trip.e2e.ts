@@ -68,6 +68,34 @@ async function driveLeg(kmh: number, seconds: number) {
   await page.clock.runFor(seconds * 1000);
 }
 
+/**
+ * The release at a point the phone has just driven to: the arrival test of the last detail load
+ * still says away, so the warning page comes first; back from it, the detail load tests the new
+ * position and the next release goes through.
+ */
+async function slideThroughWarning(point: { lat: number; lng: number }) {
+  await slide();
+  await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/tigs']);
+  expect(await top('[data-test="warning-text"]').innerText()).toBe('操作异常,您当前位置会同步给客人，请谨慎操作');
+  await top('.tigs__back').tap();
+  await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
+  const near = (r: { fields: Record<string, unknown> }) => Math.abs(Number(r.fields.currLatitude) - point.lat) < 0.0005 && Math.abs(Number(r.fields.currLongitude) - point.lng) < 0.0005;
+  await until(async () => (await s!.sandbox.requests({ path: '/marlocket/arrivedTest' })).some(near), 'arrival test at the point');
+  await settled();
+  await slide();
+}
+
+/** A committed step onto a leg: title and bar of the new state, its route in the box and on the map. */
+async function slideOntoLeg(want: { title: string; bar: string; to: string; shot: string }) {
+  await slide();
+  await waitTitle(want.title);
+  expect(await barText()).toBe(want.bar);
+  await waitRoute();
+  expect(await top('.order-map__route-to').innerText()).toBe(`去${want.to}`);
+  await still();
+  await s!.shot(want.shot);
+}
+
 async function waitTitle(text: string) {
   await until(async () => (await title()) === text, `title ${text}`);
 }
@@ -107,24 +135,11 @@ describe('trip screen in the browser', () => {
     await page.evaluate(() => window.__plw.platform.locationSdk.start());
 
     // 去接乘客 → 3
-    await slide();
-    await waitTitle('去接乘客');
-    expect(await barText()).toBe('到达上车点');
-    await waitRoute();
-    expect(await top('.order-map__route-to').innerText()).toBe(`去${PICK_UP.name}`);
-    await still();
-    await s!.shot('trip-state-3');
+    await slideOntoLeg({ title: '去接乘客', bar: '到达上车点', to: PICK_UP.name, shot: 'trip-state-3' });
 
     // drive to the pick-up; the release is judged on the position of the last detail load: warning 1 first
     await driveLeg(200, 40);
-    await slide();
-    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/tigs']);
-    expect(await top('[data-test="warning-text"]').innerText()).toBe('操作异常,您当前位置会同步给客人，请谨慎操作');
-    await top('.tigs__back').tap();
-    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
-    await until(async () => (await sandbox.requests({ path: '/marlocket/arrivedTest' })).some((r) => Math.abs(Number(r.fields.currLatitude) - PICK_UP.lat) < 0.0005), 'arrival test at the pick-up');
-    await settled();
-    await slide();
+    await slideThroughWarning(PICK_UP);
     await waitToast('请确认乘客上车后，方可滑动“接到乘客”');
     await waitTitle('等候乘客上车');
     expect(await barText()).toBe('接到乘客');
@@ -133,23 +148,11 @@ describe('trip screen in the browser', () => {
     await s!.shot('trip-state-4');
 
     // 接到乘客 → 5: the service time is 10 minutes ahead, so no early warning
-    await slide();
-    await waitTitle('去送乘客');
-    expect(await barText()).toBe('到达目的地');
-    await waitRoute();
-    expect(await top('.order-map__route-to').innerText()).toBe(`去${DESTINATION.name}`);
-    await still();
-    await s!.shot('trip-state-5');
+    await slideOntoLeg({ title: '去送乘客', bar: '到达目的地', to: DESTINATION.name, shot: 'trip-state-5' });
 
     // drive on, warning 3 once, then 到达目的地 → 6 and the final page
     await driveLeg(200, 120);
-    await slide();
-    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/tigs']);
-    await top('.tigs__back').tap();
-    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
-    await until(async () => (await sandbox.requests({ path: '/marlocket/arrivedTest' })).some((r) => Math.abs(Number(r.fields.currLongitude) - DESTINATION.lng) < 0.0005), 'arrival test at the destination');
-    await settled();
-    await slide();
+    await slideThroughWarning(DESTINATION);
     await waitStack(['pages/index/orderList', 'pages/page/orderEnd/orderEnd']);
     expect(await posted()).toEqual(['3', '4', '5', '6']);
     expect(await page.evaluate(() => window.__plw.topQuery())).toMatchObject({ driverId: String(DEMO_DRIVER_ID), driverOrderNum: 'DOE2E01', money: '66.00', order_carLevel: '2' });
