@@ -84,7 +84,7 @@ describe('sandbox trip end: fees and payment', () => {
   });
 });
 
-describe('sandbox trip end: passenger code, sign-off and pictures', () => {
+describe('sandbox trip end: passenger code and sign-off', () => {
   it('checks the passenger code against the order or the default', async () => {
     sb.world.serviceOrders.push({ orderNum: 'GH1', validCheckCode: '8642' });
     const check = (code: string, oldNum = 'GH1') => post('/driverCode/ValidCheckCode/doDalidCheckCode', { validCheckCode: code, oldNum });
@@ -103,19 +103,5 @@ describe('sandbox trip end: passenger code, sign-off and pictures', () => {
     expect(await post('/marlocket/newQoviOrderSign/noSign', { noSignReason: 6, noSignReasonText: 'x', signResult: '2', orderNum: 'S1' })).toMatchObject({ code: 500 });
     expect(await post('/marlocket/newQoviOrderSign/signSubmit', { signReason: 10, signReasonText: '其他', orderNum: 'S1' })).toMatchObject({ code: 1000 });
     expect(await post('/marlocket/newQoviOrderSign/signSubmit', { signReason: '', signReasonText: '', orderNum: 'S1' })).toMatchObject({ code: 500 });
-  });
-
-  it('stores an uploaded picture and answers its address; no file, no address', async () => {
-    const body = new FormData();
-    body.append('driverId', '10001');
-    body.append('orderNum', 'S1');
-    body.append('picTypePath', 'signPhotoPath');
-    body.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'signature.png');
-    const r = await (await fetch(`${sb.uploadUrl}/autograph/upLoadPicFiles`, { method: 'POST', body })).json();
-    expect(r).toMatchObject({ code: 200, data: { photoUrl: expect.stringMatching(/signPhotoPath\/S1-1\.png$/), photoPath: expect.any(String) } });
-    const none = new FormData();
-    none.append('driverId', '10001');
-    none.append('picTypePath', 'signPhotoPath');
-    expect(await (await fetch(`${sb.uploadUrl}/autograph/upLoadPicFiles`, { method: 'POST', body: none })).json()).toMatchObject({ code: 500 });
   });
 });

@@ -2,7 +2,8 @@ import type { SandboxContext, SandboxRequest } from '../types.ts';
 
 // The end of a trip: the extra fees of a day rental (server total, submission to the back office,
 // the collection code and its payment, which the poll finds paid from its `paidOnPoll`-th check),
-// the passenger code check, the passenger's sign-off and the signature / photo uploads.
+// the passenger code check and the passenger's sign-off. Pictures (signatures too) go to the
+// upload host's picture paths of the side pages' module.
 //
 // Settings a test may patch into the world: `tripEnd.paidOnPoll` (default 2) and
 // `tripEnd.passengerCode` (the code every order accepts unless its record carries `validCheckCode`;
@@ -56,7 +57,6 @@ const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt
 export function register(ctx: SandboxContext): void {
   const payments = () => ctx.state('payments', () => new Map<string, Payment>());
   const signOffs = () => ctx.state('signOffs', () => [] as Array<Record<string, string>>);
-  const uploads = () => ctx.state('uploads', () => [] as Array<Record<string, string | number>>);
   const setting = (key: string) => ((ctx.world.tripEnd ?? {}) as Record<string, unknown>)[key];
   const order = (orderNum: unknown) => ctx.world.serviceOrders.find((o) => text(o.orderNum) === text(orderNum) && text(orderNum) !== '');
 
@@ -183,19 +183,5 @@ export function register(ctx: SandboxContext): void {
       return { code: 500, msg: '请选择未签名原因' };
     }
     return recordSignOff('noSign', req);
-  });
-
-  // ------------------------------------------------------------------ pictures (signatures, odometer, selfie)
-
-  ctx.upload('POST', '/autograph/upLoadPicFiles', (req) => {
-    const file = req.files.find((f) => f.field === 'file');
-    if (!file || file.size === 0) return { code: 500, msg: '未收到图片' };
-    const { driverId, orderNum, picTypePath } = req.fields as Record<string, unknown>;
-    if (!text(driverId) || !text(picTypePath)) return { code: 500, msg: '缺少上传参数' };
-    const n = uploads().length + 1;
-    const ext = file.mimetype === 'image/png' ? 'png' : 'jpg';
-    const photoPath = `/autograph/${text(picTypePath)}/${encodeURIComponent(text(orderNum) || 'none')}-${n}.${ext}`;
-    uploads().push({ driverId: text(driverId), orderNum: text(orderNum), picTypePath: text(picTypePath), photoPath, size: file.size });
-    return { code: 200, msg: '上传成功', data: { photoUrl: `${ctx.urls.uploadUrl}/static${photoPath}`, photoPath, requestPhotoPath: photoPath } };
   });
 }
