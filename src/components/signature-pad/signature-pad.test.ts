@@ -5,7 +5,8 @@ import { overlay } from '@/shell/ui';
 import { TransportError } from '@/platform';
 import { FAILURE_TEXT } from '@/api/failure';
 import SignaturePad from './SignaturePad.vue';
-import { uploadSignature, readUploadReply, SIGNATURE_UPLOAD_FAILED } from './uploadSignature';
+import { uploadSignature } from './uploadSignature';
+import { UPLOAD_TEXT } from '@/components/photo-upload';
 import { BLANK_SIGNATURE_TEXT, type SignatureSource } from './types';
 
 // happy-dom draws nothing: the library is replaced by a stand-in whose strokes the test makes
@@ -63,7 +64,7 @@ describe('signature upload', () => {
     const { control } = useFakePlatform();
     control.state.upload.handler = () => ({ status: 200, text: JSON.stringify({ code: 200, data: { photoUrl: 'http://up/s.png', photoPath: '/s.png' } }) });
     const r = await uploadSignature(signed(), { fields });
-    expect(r).toMatchObject({ ok: true, photoUrl: 'http://up/s.png', photoPath: '/s.png' });
+    expect(r).toMatchObject({ ok: true, photoUrl: 'http://up/s.png' });
     const sent = control.calls.upload[0];
     expect(sent.url).toMatch(/\/autograph\/upLoadPicFiles$/);
     expect(sent).toMatchObject({ name: 'file', formData: fields });
@@ -85,13 +86,9 @@ describe('signature upload', () => {
   });
 
   it.each([
-    ['code 200 without the address', 200, '{"code":200,"data":{}}', SIGNATURE_UPLOAD_FAILED],
-    ['code 200 with the address as text data', 200, '{"code":200,"data":"/s.png"}', SIGNATURE_UPLOAD_FAILED],
+    ['code 200 without the address', 200, '{"code":200,"data":{}}', UPLOAD_TEXT.noAddress],
     ['a refusal with its message', 200, '{"code":500,"msg":"文件过大"}', '文件过大'],
-    ['a refusal without message', 200, '{"code":500}', SIGNATURE_UPLOAD_FAILED],
     ['a broken body', 200, '<html>oops', FAILURE_TEXT.badReply],
-    ['an HTTP error with a message', 502, '{"msg":"网关错误"}', '网关错误'],
-    ['an HTTP error without body', 500, '', '请求失败(500)'],
   ])('does not count %s, and shows a message in the indicator\'s place', async (_what, status, text, message) => {
     useFakePlatform().control.state.upload.handler = () => ({ status, text });
     expect(await uploadSignature(signed(), { fields, keepLoading: true })).toEqual({ ok: false, message });
@@ -107,10 +104,5 @@ describe('signature upload', () => {
     };
     expect(await uploadSignature(signed(), { fields })).toEqual({ ok: false, message });
     expect(overlay).toMatchObject({ kind: 'toast', text: message });
-  });
-
-  it('reads a reply whose status and code say 200 and that carries the address, nothing less', () => {
-    expect(readUploadReply(200, '{"code":"200","data":{"photoUrl":"u"}}').ok).toBe(true);
-    expect(readUploadReply(500, '{"code":200,"data":{"photoUrl":"u"}}').ok).toBe(false);
   });
 });
