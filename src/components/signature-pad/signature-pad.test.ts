@@ -4,33 +4,16 @@ import { useFakePlatform } from '@/test-support/setup';
 import { overlay } from '@/shell/ui';
 import { TransportError } from '@/platform';
 import { FAILURE_TEXT } from '@/api/failure';
+import { drawn, drawStroke, standInCanvas } from '@/test-support/signaturePad';
 import SignaturePad from './SignaturePad.vue';
 import { uploadSignature } from './uploadSignature';
 import { UPLOAD_TEXT } from '@/components/photo-upload';
 import { BLANK_SIGNATURE_TEXT, type SignatureSource } from './types';
 
-// happy-dom draws nothing: the library is replaced by a stand-in whose strokes the test makes
-const drawn = vi.hoisted(() => ({ strokes: 0, options: null as null | Record<string, unknown> }));
-vi.mock('signature_pad', () => ({
-  default: class {
-    constructor(_c: HTMLCanvasElement, options: Record<string, unknown>) {
-      drawn.options = options;
-    }
-    addEventListener() {}
-    isEmpty = () => drawn.strokes === 0;
-    clear = () => void (drawn.strokes = 0);
-    toData = () => [];
-    fromData() {}
-    off() {}
-  },
-}));
+vi.mock('signature_pad', () => import('@/test-support/signaturePad'));
 
 describe('signature pad', () => {
-  beforeEach(() => {
-    drawn.strokes = 0;
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ scale() {} } as unknown as CanvasRenderingContext2D);
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(new Blob(['png'], { type: 'image/png' })));
-  });
+  beforeEach(standInCanvas);
   afterEach(() => vi.restoreAllMocks());
 
   it('draws the given stroke on the given ground, 4 wide at its thickest', () => {
@@ -42,7 +25,7 @@ describe('signature pad', () => {
     const pad = mount(SignaturePad).vm as unknown as SignatureSource;
     expect(pad.isEmpty()).toBe(true);
     await expect(pad.save()).rejects.toEqual({ errMsg: BLANK_SIGNATURE_TEXT });
-    drawn.strokes = 1;
+    drawStroke();
     const file = await pad.save();
     expect(file).toMatchObject({ type: 'image/png', name: 'signature.png' });
     expect(file.tempFilePath).toBe(file.path);

@@ -1,10 +1,11 @@
 // "到达目的地" posted by the pages that end a trip (the fee page, the payment code page, the
 // signature page). A refusal says why in a "提示" modal and goes back one page; a call without a
-// usable reply says so and leaves the page where it is, so the driver can try again.
+// usable reply says so and leaves the page where it is, so the driver can try again. Whatever
+// loading indicator the caller showed ends with the reply.
 import { platform } from '@/platform';
 import { updateServiceOrderFun, type StateUpdate } from '@/api/tripEnd';
 import { showRequestFailure } from '@/api/failure';
-import { showModal } from '@/shell/ui';
+import { hideLoading, showModal } from '@/shell/ui';
 import { navigateBack } from '@/shell/pageStack';
 
 export type ArrivalResult = 'done' | 'refused' | 'failed';
@@ -19,6 +20,7 @@ export async function postArrival(update: Omit<StateUpdate, 'state'>, opts: { ma
   let reply;
   try {
     reply = await updateServiceOrderFun({ ...update, state: 6 });
+    hideLoading();
   } catch (e) {
     showRequestFailure(e, 'updateServiceOrder');
     return 'failed';
