@@ -1,0 +1,174 @@
+// The fee page at the end of a day rental: the extra fees, the odometer photo when kilometres are
+// entered, the server's total, and the passenger's signature or refusal; then "提交系统" (to the
+// back office, then "到达目的地" and the final page) or "生成收款码" (the payment code page). The
+// page ends once: fees accepted by the back office are not sent again when only the state update
+// has to be tried again.
+import { computed, reactive, ref, type Ref } from 'vue';
+import { submitSystemFun } from '@/api/tripEnd';
+import { showRequestFailure } from '@/api/failure';
+import { redirectTo } from '@/shell/pageStack';
+import { buildUrl, type PageQuery } from '@/shell/query';
+import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import { useUserInfor } from '@/store';
+import { uploadSignature, type SignatureSource } from '@/components/signature-pad';
+import type { PhotoUpload, UploadEntry } from '@/components/photo-upload';
+import { buildPayment, feeButtons, sentEntries, submitBlocker, TIME_OPTIONS, type EntryField, type Entries, type FeeState } from './fees';
+import { useFeeTotal } from './useFeeTotal';
+import { postArrival } from './arrival';
+
+export const FEES_REFUSED = '提交失败，请重试';
+
+const QUERY_KEYS = ['driverId', 'driverOrderNum', 'id', 'orderNum', 'payExtraFees', 'orderServiceType', 'longitude', 'latitude', 'address', 'money'] as const;
+const emptyEntries = (): Entries => ({ parkingFee: '', tolls: '', exceedKilometers: '', otherPay: '' });
+
+export function useExtraFees(pad: Ref<SignatureSource | null>) {
+  const store = useUserInfor();
+  const q = reactive(Object.fromEntries(QUERY_KEYS.map((k) => [k, ''])) as Record<(typeof QUERY_KEYS)[number], string>);
+  /** what the inputs hold */
+  const drafts = reactive(emptyEntries());
+  /** what the fee fields took when their input lost focus */
+  const entries = reactive(emptyEntries());
+  const timeExceeded = ref(0);
+  const timeLabel = ref('');
+  const photoPath = ref('');
+  const filePath = ref('');
+  const refuse = ref(false);
+  const fee = useFeeTotal(() => q.orderNum);
+  let busy = false;
+  let submitted = false;
+  let leaving = false;
+
+  const driverId = () => String(store.userInformationData.id ?? '');
+  const signResult = computed(() => (filePath.value && !refuse.value ? 1 : 2));
+  const buttons = computed(() => feeButtons(q.payExtraFees, refuse.value));
+  const odometer = computed<PhotoUpload>(() => ({
+    path: '/autograph/upLoadPicFiles',
+    formData: { orderNum: q.orderNum, driverId: driverId(), picTypePath: 'mileagePhotoPath' },
+  }));
+
+  const state = (): FeeState => ({
+    entries: { ...entries }, timeExceeded: timeExceeded.value, total: fee.total.value,
+    signImgUrl: filePath.value, refused: refuse.value, odometerImgUrl: photoPath.value,
+  });
+
+  function load(query: PageQuery) {
+    for (const k of QUERY_KEYS) q[k] = query[k] ?? '';
+  }
+
+  function countMoney() {
+    void fee.request(sentEntries(entries, timeExceeded.value));
+  }
+
+  /** the input keeps the typed text as it is */
+  function type(field: EntryField, value: string) {
+    drafts[field] = value;
+  }
+
+  function commit(field: EntryField) {
+    entries[field] = drafts[field];
+    countMoney();
+  }
+
+  function pickTime(index: number) {
+    const option = TIME_OPTIONS[index];
+    if (!option) return;
+    timeExceeded.value = option.value;
+    timeLabel.value = option.text;
+    countMoney();
+  }
+
+  function onOdometer(list: UploadEntry[]) {
+    photoPath.value = list[0]?.address ?? '';
+  }
+
+  async function save() {
+    if (busy || filePath.value || refuse.value) return;
+    busy = true;
+    try {
+      const up = await uploadSignature(pad.value, { fields: { driverId: driverId(), orderNum: q.orderNum, picTypePath: 'signPhotoPath' }, loadingText: '上传中...' });
+      if (up.ok) filePath.value = up.photoUrl;
+    } finally {
+      busy = false;
+    }
+  }
+
+  function refuseToSign() {
+    if (!filePath.value) refuse.value = true;
+  }
+
+  /** what stops the fees from leaving now, '' when nothing does */
+  async function blocker(): Promise<string> {
+    return submitBlocker(state()) || (await fee.settled());
+  }
+
+  async function arrive() {
+    const result = await postArrival({ driverId: driverId(), driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address }, { markDate: true });
+    if (result !== 'done') return;
+    leaving = true;
+    void redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
+      driverId: q.driverId, driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address, orderServiceType: q.orderServiceType,
+    }));
+  }
+
+  async function sendToBackOffice() {
+    if (submitted) return arrive();
+    showLoading({ title: '提交中...', mask: true });
+    try {
+      const reply = await submitSystemFun(buildPayment(state(), { orderNum: q.orderNum, id: q.id }, String(store.userInformationData.driverName ?? '')));
+      hideLoading();
+      if (Number(reply.code) !== 200) {
+        showToast({ title: typeof reply.msg === 'string' && reply.msg ? reply.msg : FEES_REFUSED, icon: 'none' });
+        return;
+      }
+    } catch (e) {
+      hideLoading();
+      showRequestFailure(e, 'submitSystem');
+      return;
+    }
+    submitted = true;
+    await arrive();
+  }
+
+  async function step(fn: () => Promise<void>) {
+    if (busy || leaving) return;
+    busy = true;
+    try {
+      await fn();
+    } finally {
+      busy = false;
+    }
+  }
+
+  /** "提交系统" */
+  const submit = () =>
+    step(async () => {
+      const stop = await blocker();
+      if (stop) return showToast({ title: stop, icon: 'none' });
+      await sendToBackOffice();
+    });
+
+  /** "生成收款码": a zero total has nothing to collect and goes to the back office */
+  const shoukuan = () =>
+    step(async () => {
+      const stop = await blocker();
+      if (stop) return showToast({ title: stop, icon: 'none' });
+      if (!fee.total.value) return sendToBackOffice();
+      for (const k of ['parkingFee', 'tolls', 'exceedKilometers', 'otherPay'] as const) {
+        if (entries[k].trim() === '') entries[k] = drafts[k] = '0';
+      }
+      const payment = buildPayment(state(), { orderNum: q.orderNum, id: q.id }, String(store.userInformationData.driverName ?? ''));
+      leaving = true;
+      void redirectTo(buildUrl('/pages/index/qrCode', {
+        ...payment,
+        driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address,
+        money: q.money, orderServiceType: q.orderServiceType, driverId: q.driverId,
+      }));
+    });
+
+  return {
+    query: q, drafts, timeExceeded, timeLabel, photoPath, filePath, refuse, signResult, buttons, odometer,
+    total: fee.total, totalStatus: fee.status, totalMessage: fee.message,
+    load, type, commit, pickTime, onOdometer, save, refuseToSign, submit, shoukuan,
+    clear: () => pad.value?.clear(),
+  };
+}
