@@ -1,14 +1,14 @@
 import type {
   AppInfo, HttpRequest, HttpResponse, LocalFile, LocalNotification, LocationFix, LocationRequest, Platform,
   PushMessage, RecorderManager, SocketHandle, SystemInfo, UploadRequest, NaviEvent,
-} from '../types';
-import { TransportError } from '../types';
-import { createKeyValueStore, memoryStringStore } from '../web/storage';
-import { createFetchHttp, createFetchUpload } from '../web/http';
-import { createSimNavigation } from '../sim/navigation';
-import { createSimLocationSdk } from '../sim/locationSdk';
-import { createSimGeocoder, createSimMapApps, createSimPoi } from '../sim/misc';
-import { defaultSettings } from '../../app/settings';
+} from '@/platform/types';
+import { TransportError } from '@/platform/types';
+import { createKeyValueStore, memoryStringStore } from '@/platform/web/storage';
+import { createFetchHttp, createFetchUpload } from '@/platform/web/http';
+import { createSimNavigation } from '@/platform/sim/navigation';
+import { createSimLocationSdk } from '@/platform/sim/locationSdk';
+import { createSimGeocoder, createSimMapApps, createSimPoi } from '@/platform/sim/misc';
+import { defaultSettings } from '@/config/settings';
 
 /** Unit tests never reach a back end on the compiled-in hosts (a local `npm start` may be running there). */
 function onDefaultHost(url: string): boolean {

@@ -1,4 +1,4 @@
-import type { LocationSdkPort, SdkLocationFix, ContinuousLocationOptions } from '../types';
+import type { LocationSdkPort, SdkLocationFix, ContinuousLocationOptions } from '@/platform/types';
 
 export interface SimLocationControl {
   /** places the simulated phone */

@@ -1,4 +1,4 @@
-import type { GeocoderPort, MapAppsPort, PoiSearchPort, UpdaterPort, LocationAddress } from '../types';
+import type { GeocoderPort, MapAppsPort, PoiSearchPort, UpdaterPort, LocationAddress } from '@/platform/types';
 
 /** A plausible address for a coordinate; the stand-in has no real geocoder. */
 export function simAddress(lat: number, lng: number): LocationAddress {

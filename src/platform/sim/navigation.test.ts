@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NaviEvent, NaviPoint, SdkLocationFix } from '../types';
+import type { NaviEvent, NaviPoint, SdkLocationFix } from '@/platform/types';
 import { createSimNavigation, progressOn, type SimNavigation } from './navigation';
 import { distance, generateRoutes, pathLength, strategyCode } from './routeGenerator';
 

@@ -3,8 +3,8 @@
 // navigation whose progress follows the phone's location fixes; the SDK's inner voice.
 import type {
   DriveRouteRequest, GpsNaviOptions, LocationSdkPort, NavigationSdkPort, NaviEvent, NaviPath, NaviPoint, Unsubscribe,
-} from '../types';
-import { platform } from '../index';
+} from '@/platform/types';
+import { platform } from '@/platform/index';
 import { distance, generateRoutes, strategyCode, validPoint, type GeneratedRoute } from './routeGenerator';
 
 /** Routes for one leg; an empty list (or a rejection) answers with a failure event. */

@@ -1,8 +1,8 @@
 // Deterministic drive routes for the navigation stand-in: street-grid paths between two points
 // (legs along a slightly rotated grid, gentle bends on long legs), one to three alternatives,
 // driving time from typical urban speeds. The same ends and strategy always give the same routes.
-import type { NaviPoint, RoutePreferences } from '../types';
-import { isNaviPoint as validPoint } from '../geo';
+import type { NaviPoint, RoutePreferences } from '@/platform/types';
+import { isNaviPoint as validPoint } from '@/platform/geo';
 
 export interface GeneratedRoute {
   coordList: NaviPoint[];

@@ -1,4 +1,4 @@
-import { CAMERA_CANCELLED, type CameraPort, type LocalFile } from '../types';
+import { CAMERA_CANCELLED, type CameraPort, type LocalFile } from '@/platform/types';
 
 const cancelled = () => new Error(CAMERA_CANCELLED);
 

@@ -1,9 +1,9 @@
 import type {
   AppInfo, AppPort, AudioPlayer, AudioPort, DialerPort, LocationFix, LocationPort, LocationRequest,
   PermissionPort, ScreenPort, SocketHandle, SocketPort, SystemInfo, SystemPort, Unsubscribe,
-} from '../types';
+} from '@/platform/types';
 import type { StringStore } from './storage';
-import { APP_VERSION, APP_VERSION_CODE } from '../../app/version';
+import { APP_VERSION, APP_VERSION_CODE } from '@/config/version';
 
 const SYS_PREFIX = 'plw.sys:';
 

@@ -6,7 +6,7 @@ import { computed, nextTick, reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import { updateServiceOrderFun } from '@/api/tripEnd';
 import { showRequestFailure } from '@/api/failure';
-import { log } from '@/app/log';
+import { log } from '@/config';
 import { reLaunch } from '@/shell/pageStack';
 import type { PageQuery } from '@/shell/query';
 import { showToast } from '@/shell/ui';

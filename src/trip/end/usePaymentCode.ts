@@ -10,7 +10,7 @@ import {
 } from '@/api/tripEnd';
 import { failureText, showRequestFailure } from '@/api/failure';
 import { isStatusError } from '@/api/request';
-import { log } from '@/app/log';
+import { log } from '@/config';
 import { onHide, onShow, usePage } from '@/shell/lifecycle';
 import { redirectTo } from '@/shell/pageStack';
 import { buildUrl, type PageQuery } from '@/shell/query';
