@@ -56,8 +56,10 @@ describe('signature upload', () => {
 
   it('keeps the indicator up for the call that follows when asked', async () => {
     useFakePlatform().control.state.upload.handler = () => ({ status: 200, text: '{"code":200,"data":{"photoUrl":"u"}}' });
-    await uploadSignature(signed(), { fields, keepLoading: true, loadingText: '上传中...' });
+    const r = await uploadSignature(signed(), { fields, keepLoading: true, loadingText: '上传中...' });
     expect(overlay).toMatchObject({ kind: 'loading', text: '上传中...' });
+    if (r.ok) r.loading.close();
+    expect(overlay.kind).toBe('');
   });
 
   it('uploads nothing from a blank pad and says why', async () => {

@@ -3,7 +3,7 @@
 // address. Every failure takes the indicator's place with a message; the drawing stays on the
 // pad, so the driver can try again.
 import { sendPicture, type PhotoUpload } from '@/components/photo-upload';
-import { showLoading, hideLoading, showToast } from '@/shell/ui';
+import { showLoading, showToast, type LoadingHandle } from '@/shell/ui';
 import { signatureError, type SignatureSource } from './types';
 
 export const SIGNATURE_UPLOAD_PATH = '/autograph/upLoadPicFiles';
@@ -14,14 +14,16 @@ export interface SignatureUploadOptions {
   /** path on the upload host */
   path?: string;
   loadingText?: string;
-  /** leave the indicator up after a success, for the call that follows under it */
+  /** leave the indicator up after a success, for the call that follows under it (close it with `loading`) */
   keepLoading?: boolean;
 }
 
-export type SignatureUpload = { ok: true; photoUrl: string; reply: Record<string, unknown> } | { ok: false; message: string };
+export type SignatureUpload =
+  | { ok: true; photoUrl: string; reply: Record<string, unknown>; loading: LoadingHandle }
+  | { ok: false; message: string };
 
 export async function uploadSignature(pad: SignatureSource | null | undefined, opts: SignatureUploadOptions): Promise<SignatureUpload> {
-  showLoading({ title: opts.loadingText ?? '上传中...', mask: true });
+  const loading = showLoading({ title: opts.loadingText ?? '上传中...', mask: true });
   const fail = (message: string): SignatureUpload => {
     showToast({ title: message, icon: 'none' });
     return { ok: false, message };
@@ -36,6 +38,6 @@ export async function uploadSignature(pad: SignatureSource | null | undefined, o
   const target: PhotoUpload = { path: opts.path ?? SIGNATURE_UPLOAD_PATH, formData: opts.fields };
   const outcome = await sendPicture(file, target);
   if (!outcome.ok) return fail(outcome.message);
-  if (!opts.keepLoading) hideLoading();
-  return { ok: true, photoUrl: outcome.picture.address, reply: outcome.picture.reply };
+  if (!opts.keepLoading) loading.close();
+  return { ok: true, photoUrl: outcome.picture.address, reply: outcome.picture.reply, loading };
 }

@@ -1,11 +1,11 @@
 // "到达目的地" posted by the pages that end a trip (the fee page, the payment code page, the
 // signature page). A refusal says why in a "提示" modal and goes back one page; a call without a
-// usable reply says so and leaves the page where it is, so the driver can try again. Whatever
-// loading indicator the caller showed ends with the reply.
+// usable reply says so and leaves the page where it is, so the driver can try again. The
+// caller's loading indicator, if any, ends with the reply.
 import { platform } from '@/platform';
 import { updateServiceOrderFun, type StateUpdate } from '@/api/tripEnd';
 import { showRequestFailure } from '@/api/failure';
-import { hideLoading, showModal } from '@/shell/ui';
+import { showModal, type LoadingHandle } from '@/shell/ui';
 import { navigateBack } from '@/shell/pageStack';
 
 export type ArrivalResult = 'done' | 'refused' | 'failed';
@@ -14,14 +14,15 @@ export const ARRIVAL_REFUSED = '订单状态更新失败';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export async function postArrival(update: Omit<StateUpdate, 'state'>, opts: { markDate?: boolean } = {}): Promise<ArrivalResult> {
+export async function postArrival(update: Omit<StateUpdate, 'state'>, opts: { markDate?: boolean; loading?: LoadingHandle } = {}): Promise<ArrivalResult> {
   // the trip screen's service-date check takes "1" as already confirmed
   if (opts.markDate) platform.storage.set('containTxt', '1');
   let reply;
   try {
     reply = await updateServiceOrderFun({ ...update, state: 6 });
-    hideLoading();
+    opts.loading?.close();
   } catch (e) {
+    opts.loading?.close();
     showRequestFailure(e, 'updateServiceOrder');
     return 'failed';
   }

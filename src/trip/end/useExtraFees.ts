@@ -8,7 +8,8 @@ import { submitSystemFun } from '@/api/tripEnd';
 import { showRequestFailure } from '@/api/failure';
 import { redirectTo } from '@/shell/pageStack';
 import { buildUrl, type PageQuery } from '@/shell/query';
-import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import { showLoading, showToast } from '@/shell/ui';
+import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
 import { uploadSignature, type SignatureSource } from '@/components/signature-pad';
 import type { PhotoUpload, UploadEntry } from '@/components/photo-upload';
@@ -34,9 +35,8 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
   const filePath = ref('');
   const refuse = ref(false);
   const fee = useFeeTotal(() => q.orderNum);
-  let busy = false;
+  let signing = false;
   let submitted = false;
-  let leaving = false;
 
   const driverId = () => String(store.userInformationData.id ?? '');
   const signResult = computed(() => (filePath.value && !refuse.value ? 1 : 2));
@@ -82,13 +82,13 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
   }
 
   async function save() {
-    if (busy || filePath.value || refuse.value) return;
-    busy = true;
+    if (signing || filePath.value || refuse.value) return;
+    signing = true;
     try {
       const up = await uploadSignature(pad.value, { fields: { driverId: driverId(), orderNum: q.orderNum, picTypePath: 'signPhotoPath' }, loadingText: '上传中...' });
       if (up.ok) filePath.value = up.photoUrl;
     } finally {
-      busy = false;
+      signing = false;
     }
   }
 
@@ -101,68 +101,62 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
     return submitBlocker(state()) || (await fee.settled());
   }
 
-  async function arrive() {
+  /** true once on the way to the final page */
+  async function arrive(): Promise<boolean> {
     const result = await postArrival({ driverId: driverId(), driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address }, { markDate: true });
-    if (result !== 'done') return;
-    leaving = true;
+    if (result !== 'done') return false;
     void redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
       driverId: q.driverId, driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address, orderServiceType: q.orderServiceType,
     }));
+    return true;
   }
 
-  async function sendToBackOffice() {
+  async function sendToBackOffice(): Promise<boolean> {
     if (submitted) return arrive();
-    showLoading({ title: '提交中...', mask: true });
+    const loading = showLoading({ title: '提交中...', mask: true });
     try {
       const reply = await submitSystemFun(buildPayment(state(), { orderNum: q.orderNum, id: q.id }, String(store.userInformationData.driverName ?? '')));
-      hideLoading();
+      loading.close();
       if (Number(reply.code) !== 200) {
         showToast({ title: typeof reply.msg === 'string' && reply.msg ? reply.msg : FEES_REFUSED, icon: 'none' });
-        return;
+        return false;
       }
     } catch (e) {
-      hideLoading();
+      loading.close();
       showRequestFailure(e, 'submitSystem');
-      return;
+      return false;
     }
     submitted = true;
-    await arrive();
+    return arrive();
   }
 
-  async function step(fn: () => Promise<void>) {
-    if (busy || leaving) return;
-    busy = true;
-    try {
-      await fn();
-    } finally {
-      busy = false;
-    }
+  // one button at a time, and none once the page is on its way out
+  const action = useOneShot((run: () => Promise<boolean>) => run(), { succeeded: (left) => left });
+
+  async function stopped(): Promise<boolean> {
+    const stop = await blocker();
+    if (stop) showToast({ title: stop, icon: 'none' });
+    return !!stop;
   }
 
   /** "提交系统" */
-  const submit = () =>
-    step(async () => {
-      const stop = await blocker();
-      if (stop) return showToast({ title: stop, icon: 'none' });
-      await sendToBackOffice();
-    });
+  const submit = () => action.run(async () => !(await stopped()) && sendToBackOffice());
 
   /** "生成收款码": a zero total has nothing to collect and goes to the back office */
   const shoukuan = () =>
-    step(async () => {
-      const stop = await blocker();
-      if (stop) return showToast({ title: stop, icon: 'none' });
+    action.run(async () => {
+      if (await stopped()) return false;
       if (!fee.total.value) return sendToBackOffice();
       for (const k of ['parkingFee', 'tolls', 'exceedKilometers', 'otherPay'] as const) {
         if (entries[k].trim() === '') entries[k] = drafts[k] = '0';
       }
       const payment = buildPayment(state(), { orderNum: q.orderNum, id: q.id }, String(store.userInformationData.driverName ?? ''));
-      leaving = true;
       void redirectTo(buildUrl('/pages/index/qrCode', {
         ...payment,
         driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address,
         money: q.money, orderServiceType: q.orderServiceType, driverId: q.driverId,
       }));
+      return true;
     });
 
   return {

@@ -5,6 +5,7 @@ import { ref } from 'vue';
 import { getAllPayMoneyFun, type FeeEntries } from '@/api/tripEnd';
 import { failureText, showRequestFailure } from '@/api/failure';
 import { num } from '@/api/types';
+import { createStaleGuard } from '@/shell/staleGuard';
 import { FEE_TEXT } from './fees';
 
 export type TotalStatus = 'ok' | 'pending' | 'refused' | 'failed';
@@ -13,12 +14,11 @@ export function useFeeTotal(orderNum: () => string) {
   const total = ref(0);
   const status = ref<TotalStatus>('ok');
   const message = ref('');
-  let generation = 0;
+  const guard = createStaleGuard();
   let latest: Promise<void> = Promise.resolve();
 
   function request(entries: FeeEntries): Promise<void> {
-    const mine = ++generation;
-    const current = () => mine === generation;
+    const current = guard.next();
     status.value = 'pending';
     message.value = '';
     latest = (async () => {

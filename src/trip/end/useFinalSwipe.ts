@@ -10,6 +10,7 @@ import { log } from '@/config';
 import { reLaunch } from '@/shell/pageStack';
 import type { PageQuery } from '@/shell/query';
 import { showToast } from '@/shell/ui';
+import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
 import { KNOB_REST_PX, type SlideRelease } from '@/components/slide-bar';
 import { completes, resultLine } from './finalSwipe';
@@ -25,8 +26,6 @@ export function useFinalSwipe() {
   const codeNum = ref<unknown>('');
   const position = reactive({ longitude: '', latitude: '' });
   const knob = ref(KNOB_REST_PX);
-  let pending = false;
-  let done = false;
 
   const result = computed(() => resultLine({ orderServiceType: q.orderServiceType, money: q.money, codeNum: codeNum.value }));
 
@@ -51,15 +50,8 @@ export function useFinalSwipe() {
     for (const key of ['showTip111', 'showTip333', 'showTip444']) platform.storage.remove(key);
   }
 
-  async function onRelease(r: SlideRelease) {
-    if (pending || done) return;
-    if (!completes(r.dx)) {
-      // after the bar has handed over the knob's last place
-      await nextTick();
-      knob.value = KNOB_REST_PX;
-      return;
-    }
-    pending = true;
+  // the completion goes out once at a time, and never again once accepted
+  const completion = useOneShot(async (): Promise<boolean> => {
     try {
       const reply = await updateServiceOrderFun({
         driverId: q.driverId || text(store.userInformationData.id),
@@ -70,20 +62,29 @@ export function useFinalSwipe() {
         address: q.address,
       });
       if (Number(reply.code) === 200) {
-        done = true;
         platform.storage.remove('showModal');
         platform.storage.remove('showTip2');
         platform.storage.set('codeNum', 2);
         void reLaunch('/pages/index/orderList');
-      } else {
-        const said = text(reply.sysReason).trim();
-        showToast({ title: said || COMPLETION_REFUSED, icon: 'none' });
+        return true;
       }
+      const said = text(reply.sysReason).trim();
+      showToast({ title: said || COMPLETION_REFUSED, icon: 'none' });
     } catch (e) {
       showRequestFailure(e, 'updateServiceOrder');
-    } finally {
-      pending = false;
     }
+    return false;
+  }, { succeeded: (ok) => ok });
+
+  async function onRelease(r: SlideRelease) {
+    if (completion.busy()) return;
+    if (!completes(r.dx)) {
+      // after the bar has handed over the knob's last place
+      await nextTick();
+      knob.value = KNOB_REST_PX;
+      return;
+    }
+    await completion.run();
   }
 
   return { query: q, result, knob, load, onRelease };

@@ -8,7 +8,8 @@ import { doDalidCheckCodeFun, signSubmitFun } from '@/api/tripEnd';
 import { showRequestFailure } from '@/api/failure';
 import { usePage } from '@/shell/lifecycle';
 import { navigateBack } from '@/shell/pageStack';
-import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import { showLoading, showToast } from '@/shell/ui';
+import { useOneShot } from '@/shell/oneShot';
 import { E_SIGN_REASONS } from './reasons';
 
 export const CODE_LENGTH = 4;
@@ -34,45 +35,45 @@ export function usePassengerCode() {
   const qdBoolean = ref(true);
   const chooseIndex = ref(NONE);
   const keyboard = ref(false);
-  let busy = false;
-  let done = false;
 
-  const leaveSoon = () => {
-    done = true;
+  /** a passed check or a recorded reason: the flag, and back 500 ms later */
+  const leaveSoon = (): boolean => {
     platform.storage.set('showModal', 1);
     page.setTimeout(() => void navigateBack(1), 500);
+    return true;
   };
+
+  // one call at a time, and none after a success
+  const action = useOneShot((run: () => Promise<boolean>) => run(), { succeeded: (left) => left });
 
   function onInput(value: string) {
     cardNum.value = value.replace(/\D/g, '').slice(0, CODE_LENGTH);
   }
 
-  async function cardConfirm() {
-    if (busy || done) return;
-    showLoading({ title: '处理中' });
-    if (!cardNum.value) {
-      showToast({ title: PASSENGER_CODE_TEXT.empty, icon: 'none' });
-      return;
-    }
-    busy = true;
-    try {
-      const reply = await doDalidCheckCodeFun(cardNum.value, orderNum.value);
-      hideLoading();
-      if (Number(reply.resultValue) === 1) {
-        const said = typeof reply.resultErrorCode === 'string' ? reply.resultErrorCode.trim() : '';
-        showToast({ title: said || PASSENGER_CODE_TEXT.passed, icon: 'none' });
-        leaveSoon();
-      } else {
+  /** "确定" and "继续验证" */
+  const cardConfirm = () =>
+    action.run(async () => {
+      const loading = showLoading({ title: '处理中' });
+      if (!cardNum.value) {
+        showToast({ title: PASSENGER_CODE_TEXT.empty, icon: 'none' });
+        return false;
+      }
+      try {
+        const reply = await doDalidCheckCodeFun(cardNum.value, orderNum.value);
+        loading.close();
+        if (Number(reply.resultValue) === 1) {
+          const said = typeof reply.resultErrorCode === 'string' ? reply.resultErrorCode.trim() : '';
+          showToast({ title: said || PASSENGER_CODE_TEXT.passed, icon: 'none' });
+          return leaveSoon();
+        }
         showToast({ title: PASSENGER_CODE_TEXT.failed, icon: 'none' });
         page.setTimeout(() => (successBoolean.value = false), 500);
+      } catch (e) {
+        loading.close();
+        showRequestFailure(e, 'doDalidCheckCode');
       }
-    } catch (e) {
-      hideLoading();
-      showRequestFailure(e, 'doDalidCheckCode');
-    } finally {
-      busy = false;
-    }
-  }
+      return false;
+    });
 
   function cancel() {
     cardBoolean.value = true;
@@ -91,24 +92,23 @@ export function usePassengerCode() {
     chooseIndex.value = String(index);
   }
 
-  async function submitReason() {
-    if (busy || done) return;
-    const reason = E_SIGN_REASONS[Number(chooseIndex.value)];
-    if (!reason) {
-      showToast({ title: PASSENGER_CODE_TEXT.noReason, icon: 'none' });
-      return;
-    }
-    busy = true;
-    try {
-      const reply = await signSubmitFun({ signReason: reason.id, signReasonText: reason.text }, orderNum.value);
-      if (Number(reply.code) === 1000) leaveSoon();
-      else showToast({ title: typeof reply.msg === 'string' && reply.msg ? reply.msg : PASSENGER_CODE_TEXT.reasonRefused, icon: 'none' });
-    } catch (e) {
-      showRequestFailure(e, 'signSubmit');
-    } finally {
-      busy = false;
-    }
-  }
+  /** "提交" on the reason panel */
+  const submitReason = () =>
+    action.run(async () => {
+      const reason = E_SIGN_REASONS[Number(chooseIndex.value)];
+      if (!reason) {
+        showToast({ title: PASSENGER_CODE_TEXT.noReason, icon: 'none' });
+        return false;
+      }
+      try {
+        const reply = await signSubmitFun({ signReason: reason.id, signReasonText: reason.text }, orderNum.value);
+        if (Number(reply.code) === 1000) return leaveSoon();
+        showToast({ title: typeof reply.msg === 'string' && reply.msg ? reply.msg : PASSENGER_CODE_TEXT.reasonRefused, icon: 'none' });
+      } catch (e) {
+        showRequestFailure(e, 'signSubmit');
+      }
+      return false;
+    });
 
   return {
     orderNum, cardNum, successBoolean, cardBoolean, qdBoolean, chooseIndex, keyboard,

@@ -14,7 +14,8 @@ import { log } from '@/config';
 import { onHide, onShow, usePage } from '@/shell/lifecycle';
 import { redirectTo } from '@/shell/pageStack';
 import { buildUrl, type PageQuery } from '@/shell/query';
-import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import { showLoading, showToast } from '@/shell/ui';
+import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
 import { postArrival } from './arrival';
 
@@ -45,7 +46,6 @@ export function usePaymentCode() {
   const pollTrouble = ref(false);
   let timer: ReturnType<typeof setInterval> | null = null;
   let completing = false;
-  let refusing = false;
 
   const payment = (fill: (k: keyof AdditionalPayment, v: string) => string | number): AdditionalPayment =>
     Object.fromEntries(PAYMENT_FIELDS.map((k) => [k, fill(k, q[k])])) as unknown as AdditionalPayment;
@@ -137,13 +137,12 @@ export function usePaymentCode() {
   }
 
   /** "提交系统": the passenger refuses to pay */
-  async function submit() {
-    if (refusing || completing) return;
-    refusing = true;
-    showLoading({ title: '提交中...', mask: true });
+  const refusal = useOneShot(async () => {
+    if (completing) return;
+    const loading = showLoading({ title: '提交中...', mask: true });
     try {
       const reply = await checkPaySubmitSystemFun(payment((k, v) => (AMOUNTS.has(k) ? orZero(v) : v)));
-      hideLoading();
+      loading.close();
       if (completing) return;
       if (Number(reply.code) === 200) {
         platform.storage.set('codeNum', 2);
@@ -152,12 +151,11 @@ export function usePaymentCode() {
         showToast({ title: msgOf(reply, PAYMENT_TEXT.refusalRefused), icon: 'none' });
       }
     } catch (e) {
-      hideLoading();
+      loading.close();
       showRequestFailure(e, 'checkPaySubmitSystem');
-    } finally {
-      refusing = false;
     }
-  }
+  });
+  const submit = () => refusal.run();
 
   function load(query: PageQuery) {
     for (const k of Object.keys(q) as Key[]) q[k] = query[k] ?? '';

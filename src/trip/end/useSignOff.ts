@@ -11,7 +11,8 @@ import { bus } from '@/shell/eventBus';
 import { usePage } from '@/shell/lifecycle';
 import { redirectTo } from '@/shell/pageStack';
 import { buildUrl, type PageQuery } from '@/shell/query';
-import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import { showLoading, showToast } from '@/shell/ui';
+import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
 import { uploadSignature, type SignatureSource } from '@/components/signature-pad';
 import { NO_SIGN_REASONS, SATISFACTION } from './reasons';
@@ -34,9 +35,7 @@ export function useSignOff(pad: Ref<SignatureSource | null>) {
   const serviceRateText = ref('');
   const qdBoolean = ref(true);
   const chooseIndex = ref(NONE);
-  let busy = false;
   let recorded = false;
-  let leaving = false;
 
   function load(query: PageQuery) {
     for (const k of QUERY_KEYS) q[k] = query[k] ?? '';
@@ -44,11 +43,11 @@ export function useSignOff(pad: Ref<SignatureSource | null>) {
 
   const refusedText = (reply: { msg?: unknown }) => (typeof reply.msg === 'string' && reply.msg ? reply.msg : SIGN_OFF_TEXT.refused);
 
-  /** after the sign-off: the state, then on to the final page */
-  async function finish() {
+  /** after the sign-off: the state, then on to the final page; true once on the way there */
+  async function finish(): Promise<boolean> {
     recorded = true;
     platform.storage.set('toSignM', 1);
-    showLoading({ title: '提交中...', mask: true });
+    const loading = showLoading({ title: '提交中...', mask: true });
     const result = await postArrival({
       driverId: q.driverId || String(store.userInformationData.id ?? ''),
       driverOrderNum: q.driverOrderNum,
@@ -56,27 +55,21 @@ export function useSignOff(pad: Ref<SignatureSource | null>) {
       latitude: q.latitude,
       address: q.address,
       serviceRateText: serviceRateText.value,
-    });
-    if (result !== 'done') return;
-    leaving = true;
+    }, { loading });
+    if (result !== 'done') return false;
     page.setTimeout(() => {
       bus.emit('changeSign', { msg: '页面更新' });
       void redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
         driverId: q.driverId, driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address, money: q.money,
       }));
     }, 500);
+    return true;
   }
 
-  /** runs one step at a time, and nothing once the page is on its way out */
-  async function step(fn: () => Promise<void>) {
-    if (busy || leaving) return;
-    busy = true;
-    try {
-      await (recorded ? finish() : fn());
-    } finally {
-      busy = false;
-    }
-  }
+  // one step at a time, and none once the page is on its way out; a recorded sign-off only
+  // needs the state again
+  const action = useOneShot((signOff: () => Promise<boolean>) => (recorded ? finish() : signOff()), { succeeded: (left) => left });
+  const step = (signOff: () => Promise<boolean>) => action.run(signOff);
 
   /** "确认签名" */
   const save = () =>
@@ -86,16 +79,17 @@ export function useSignOff(pad: Ref<SignatureSource | null>) {
         loadingText: '上传中...',
         keepLoading: true,
       });
-      if (!up.ok) return;
+      if (!up.ok) return false;
       try {
         const reply = await signAffirmFun({ serviceRate: activeRadio.value, signImgUrl: up.photoUrl, orderNum: q.orderNum, serviceRateText: serviceRateText.value });
-        hideLoading();
-        if (Number(reply.code) === 1000) await finish();
-        else showToast({ title: refusedText(reply), icon: 'none' });
+        up.loading.close();
+        if (Number(reply.code) === 1000) return finish();
+        showToast({ title: refusedText(reply), icon: 'none' });
       } catch (e) {
-        hideLoading();
+        up.loading.close();
         showRequestFailure(e, 'signAffirm');
       }
+      return false;
     });
 
   /** "提交" on the reason panel */
@@ -104,18 +98,19 @@ export function useSignOff(pad: Ref<SignatureSource | null>) {
       const reason = NO_SIGN_REASONS[Number(chooseIndex.value)];
       if (!reason) {
         showToast({ title: SIGN_OFF_TEXT.noReason, icon: 'none' });
-        return;
+        return false;
       }
-      showLoading({ title: '提交中...', mask: true });
+      const loading = showLoading({ title: '提交中...', mask: true });
       try {
         const reply = await noSignFun({ noSignReason: reason.id, noSignReasonText: reason.text, orderNum: q.orderNum });
-        hideLoading();
-        if (Number(reply.code) === 1000) await finish();
-        else showToast({ title: refusedText(reply), icon: 'none' });
+        loading.close();
+        if (Number(reply.code) === 1000) return finish();
+        showToast({ title: refusedText(reply), icon: 'none' });
       } catch (e) {
-        hideLoading();
+        loading.close();
         showRequestFailure(e, 'noSign');
       }
+      return false;
     });
 
   return {
