@@ -4,7 +4,7 @@ import { createFetchHttp, createFetchUpload } from './http';
 import { createKeyValueStore, memoryStringStore, type StringStore } from './storage';
 import {
   createSimPermissions, createWebApp, createWebAudio, createWebDialer, createWebLocation, createWebScreen,
-  createWebSocketPort, createWebSystem, deviceValue,
+  createWebSocketPort, createWebSystem, deviceValue, watchDeviceLocation,
 } from './device';
 import { createWebRecorder } from './recorder';
 import { createWebCamera } from './camera';
@@ -12,6 +12,8 @@ import { createSimPush } from '@/platform/sim/push';
 import { createSimNavigation } from '@/platform/sim/navigation';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
 import { createSimGeocoder, createSimMapApps, createSimPoi, createSimUpdater, simAddress } from '@/platform/sim/misc';
+import { createSimPosition } from '@/platform/sim/position';
+import { startAutopilot } from '@/platform/sim/autopilot';
 
 function browserStore(): StringStore {
   try {
@@ -32,13 +34,18 @@ export function createWebPlatform(settings: Settings): Platform {
   const backing = browserStore();
   const timeout = () => settings.networkTimeoutMs;
   const audio = createWebAudio();
+  // the one-shot fix and the continuous fixes read one position: the browser's, or the desk drive's
+  const position = createSimPosition();
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
+  const navigation = createSimNavigation();
+  // at a desk the phone drives the leg a trip screen plans, at the speed the settings give
+  startAutopilot(position, navigation, () => settings.simDriveKmh);
   return {
     http: createFetchHttp(timeout),
     upload: createFetchUpload(timeout),
     storage: createKeyValueStore(backing),
     system: createWebSystem(backing),
-    location: createWebLocation(simAddress),
+    location: createWebLocation(simAddress, position),
     permissions: createSimPermissions(),
     screen: createWebScreen(),
     audio,
@@ -58,8 +65,8 @@ export function createWebPlatform(settings: Settings): Platform {
     app: createWebApp(),
     updater: createSimUpdater(),
     camera: createWebCamera(),
-    locationSdk: createSimLocationSdk({ latitude: 39.9087, longitude: 116.3975, speed: 0, accuracy: 10, altitude: 40, addressText: '北京市东城区东长安街', province: '北京市', city: '北京市' }),
-    navigation: createSimNavigation(),
+    locationSdk: createSimLocationSdk(position, { watchDevice: (feed) => watchDeviceLocation(feed, simAddress) }),
+    navigation,
     poi: createSimPoi(),
     geocoder: createSimGeocoder(),
     mapApps: createSimMapApps(),
