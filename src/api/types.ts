@@ -173,6 +173,12 @@ export interface ServiceOrder {
   [key: string]: unknown;
 }
 
+/** One entry of a service order's reassignment log, in the order the server sends them. */
+export interface ReassignmentLogEntry {
+  opeateActionContent?: string;
+  createTime?: string;
+}
+
 /** One order of the order-id flow (keyed by `id`). */
 export interface Order {
   id?: number | string;

@@ -6,7 +6,7 @@ import { isCameraCancel, platform, TransportError, type LocalFile } from '@/plat
 import { api } from '@/api/request';
 import { FAILURE_TEXT } from '@/api/failure';
 import { replyData, type ApiReply } from '@/api/types';
-import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import { showLoading, showToast } from '@/shell/ui';
 import { log } from '@/config';
 
 export type PictureSource = 'camera' | 'album';
@@ -96,7 +96,7 @@ export interface UploadOptions {
  * place as a toast. Resolves with the picture, or null after a failure.
  */
 export async function uploadPhoto(file: LocalFile, target: PhotoUpload, opts: UploadOptions = {}): Promise<UploadedPicture | null> {
-  showLoading({ title: opts.loadingText ?? UPLOAD_TEXT.loading, mask: true });
+  const loading = showLoading({ title: opts.loadingText ?? UPLOAD_TEXT.loading, mask: true });
   let outcome: UploadOutcome;
   try {
     outcome = await sendPicture(file, target);
@@ -105,7 +105,7 @@ export async function uploadPhoto(file: LocalFile, target: PhotoUpload, opts: Up
     outcome = { ok: false, message: UPLOAD_TEXT.failed };
   }
   if (outcome.ok) {
-    hideLoading();
+    loading.close();
     return outcome.picture;
   }
   showToast({ title: outcome.message, icon: 'none' });

@@ -11,8 +11,8 @@ import { createWebCamera } from './camera';
 import { createSimPush } from '@/platform/sim/push';
 import { createSimNavigation } from '@/platform/sim/navigation';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
-import { createSimGeocoder, createSimMapApps, createSimPoi, createSimUpdater, simAddress } from '@/platform/sim/misc';
 import { createSimPosition } from '@/platform/sim/position';
+import { createSimGeocoder, createSimMapApps, createSimPoi, createSimUpdater, simAddress } from '@/platform/sim/misc';
 import { startAutopilot } from '@/platform/sim/autopilot';
 
 function browserStore(): StringStore {
