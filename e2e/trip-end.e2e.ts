@@ -2,11 +2,12 @@
 // rental, the payment code with its poll on Playwright's clock, and the final swipe.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, testEnv, until, type AppSession, type ScriptedReply } from './support';
+import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
 type Hook = {
   stack(): string[];
+  topQuery(): Record<string, string>;
   settled(): Promise<void>;
   reLaunch(url: string): Promise<boolean>;
   navigateTo(url: string): Promise<boolean>;
@@ -28,35 +29,39 @@ const q = (values: Record<string, string>) => Object.entries(values).map(([k, v]
 /** what the camera hands over for the odometer */
 const ODOMETER = { name: 'odometer.svg', mimeType: 'image/svg+xml', buffer: readFileSync(new URL('../src/static/trip/odometer-example.svg', import.meta.url)) };
 
-/** A signed-in driver on my orders, then the page under test on top (as the trip opens it). */
-async function openOver(url: string, opts: { clock?: boolean } = {}): Promise<AppSession> {
-  s = await openApp({ storage: signedInStorage({ kaiqiNum: 1, serviceCarTypeNum: 2 }) });
+/** A signed-in driver on my orders, on Playwright's clock (it runs on until a test moves it). */
+async function openSignedIn(storage: Record<string, unknown> = {}): Promise<AppSession> {
+  s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, serviceCarTypeNum: 2, ...storage }) });
   await s.sandbox.reset();
-  if (opts.clock) await s.page.clock.install();
   await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
   await s.page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
-  await s.page.evaluate((u) => window.__plw.navigateTo(u), url);
   await settled();
   return s;
+}
+
+/** ... and the page under test on top, as the trip opens it. */
+async function openOver(url: string): Promise<AppSession> {
+  await openSignedIn();
+  await s!.page.evaluate((u) => window.__plw.navigateTo(u), url);
+  await settled();
+  return s!;
 }
 
 /** A service order of the demo driver in the sandbox's world. */
 async function addOrder(record: Record<string, unknown>) {
   const { sandbox } = await testEnv();
-  sandbox.world.serviceOrders.push({ driverId: DEMO_DRIVER_ID, stopService: 1, orderCarLevel: 2, ...record });
+  sandbox.world.serviceOrders.push({
+    driverId: DEMO_DRIVER_ID, stopService: 1, orderCarLevel: 2, orderServiceType: 3, orderServiceTypeText: '单程', userName: '孙女士', userTel: '13900003333',
+    fromAddress: '北京市东城区王府井大街138号', toAddress: '北京市朝阳区建国门外大街1号国贸大厦', serviceTime: '2030-01-01 10:00:00', ...record,
+  });
 }
 
-/** The calls other areas answer, until their modules are here: the state walk and the picture host. */
-async function standIns(extra: ScriptedReply[] = []) {
-  for (const r of extra) await s!.sandbox.script(r);
-  await s!.sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 200, msg: '成功' }, times: 0 });
-  await s!.sandbox.script({ path: '/autograph/upLoadPicFiles', host: 'upload', body: { code: 200, data: { photoUrl: 'http://upload.test/sig.png', photoPath: '/sig.png' } }, times: 0 });
-}
-
-/** One scripted reply ahead of the stand-ins (the first fitting script answers). */
-async function next(reply: ScriptedReply) {
-  await s!.sandbox.clearScripts();
-  await standIns([reply]);
+/** The order on the trip screen, over my orders; the exam and inspection gates lie behind it. */
+async function openTrip(order: { state: number; driverOrderNum: string; orderNum: string }) {
+  await s!.sandbox.script({ path: '/driverExam/testDriverExam', body: { code: 1000 }, times: 0 });
+  await s!.page.evaluate((u) => window.__plw.navigateTo(u), `/pages/page/orderMap/orderMap?${q({ state: String(order.state), driverOrderNum: order.driverOrderNum, orderNum: order.orderNum, order_carLevel: '2' })}`);
+  await top('[data-test="slide-bar"]').waitFor();
+  await settled();
 }
 
 async function typeOnKeyboard(digits: string) {
@@ -102,6 +107,8 @@ async function confirmModal(text: string) {
   await dialog.locator('.van-dialog__confirm').tap();
   await dialog.waitFor({ state: 'hidden' });
 }
+
+const SIGN_QUERY = q({ orderNum: 'S-E2E-2', driverOrderNum: 'S-E2E-2', longitude: '', latitude: '', address: '', money: '99', driverId: '10001' });
 
 describe('the end of a trip in the browser', () => {
   it('passenger code: a wrong code leads to the electronic sign-off, a broken reply says so, the right code goes back with the flag', async () => {
@@ -150,14 +157,19 @@ describe('the end of a trip in the browser', () => {
     expect((await sent('/driverCode/ValidCheckCode/doDalidCheckCode')).map((f) => f.validCheckCode)).toEqual(['1357', '1357', '2468']);
   });
 
-  it('signature: a blank pad is refused, refusals and a time-out say so, and a signed order ends with the final swipe on my orders', async () => {
-    await openOver('/pages/index/sign?orderNum=S-E2E-1&driverOrderNum=S-E2E-1&longitude=116.397&latitude=39.909&address=%E5%A4%A9%E5%AE%89%E9%97%A8%E5%B9%BF%E5%9C%BA&money=128&driverId=10001&order_carLevel=2', { clock: true });
-    await addOrder({ orderNum: 'S-E2E-1', driverOrderNum: 'S-E2E-1', state: 5, whetherSign: 1, driverCost: 128 });
-    await standIns();
+  it('an ordinary order ends through the trip screen, the passenger signature and the final swipe, whatever goes wrong on the way', async () => {
+    await openSignedIn({ showTip333: 3 });
+    await addOrder({ id: 7101, driverOrderNum: 'S-E2E-1', orderNum: 'S-E2E-1', state: 5, whetherSign: 1, driverCost: 128 });
+    await openTrip({ state: 5, driverOrderNum: 'S-E2E-1', orderNum: 'S-E2E-1' });
+    expect(await top('.slide-bar__text').innerText()).toBe('到达目的地');
+    await slide(260);
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/sign']);
+    const opened = await s!.page.evaluate(() => window.__plw.topQuery());
+    expect(opened).toMatchObject({ orderNum: 'S-E2E-1', driverOrderNum: 'S-E2E-1', money: '128', driverId: '10001' });
+
     await top('.signature-pad').waitFor();
     await top('[data-test="save"]').tap();
     await waitToast('请先签名');
-
     await top('[data-test="levels"] .van-radio').nth(1).tap();
     await top('[data-test="rate-text"]').fill('车内干净，司机礼貌');
     await signOnPad();
@@ -178,31 +190,33 @@ describe('the end of a trip in the browser', () => {
     await top('[data-test="save"]').tap();
     await until(async () => (await sent('/marlocket/updateServiceOrder')).length === 1, 'the state update');
     await s!.page.clock.runFor(500);
-    await waitStack(['pages/index/orderList', 'pages/page/orderEnd/orderEnd']);
+    await until(async () => (await stack()).at(-1) === 'pages/page/orderEnd/orderEnd', 'the final page');
     const affirmed = await sent('/marlocket/newQoviOrderSign/signAffirm');
-    expect(affirmed.at(-1)).toEqual({ serviceRate: '2', signImgUrl: 'http://upload.test/sig.png', signResult: '1', orderNum: 'S-E2E-1', serviceRateText: '车内干净，司机礼貌' });
-    const [posted] = await sent('/marlocket/updateServiceOrder');
-    expect(posted).toEqual({ driverId: '10001', driverOrderNum: 'S-E2E-1', state: '6', longitude: '116.397', latitude: '39.909', address: '天安门广场', serviceRateText: '车内干净，司机礼貌' });
+    expect(affirmed.at(-1)).toMatchObject({ serviceRate: '2', signResult: '1', orderNum: 'S-E2E-1', serviceRateText: '车内干净，司机礼貌' });
+    expect(affirmed.at(-1)!.signImgUrl).toMatch(/^http/);
+    expect((await sent('/marlocket/updateServiceOrder'))[0]).toMatchObject({ driverId: '10001', driverOrderNum: 'S-E2E-1', state: '6', serviceRateText: '车内干净，司机礼貌' });
     const uploads = await s!.sandbox.requests({ path: '/autograph/upLoadPicFiles', host: 'upload' });
     expect(uploads.at(-1)).toMatchObject({ fields: { driverId: '10001', orderNum: 'S-E2E-1', picTypePath: 'signPhotoPath' } });
     expect(uploads.at(-1)!.files[0]).toMatchObject({ field: 'file', mimetype: 'image/png' });
     expect(uploads.at(-1)!.files[0].size).toBeGreaterThan(500);
 
-    expect(await flat('[data-test="result"]')).toBe('订单价格128元');
+    await until(async () => (await flat('[data-test="result"]')) === '订单价格128元', 'the price');
     await shot('final-price', true);
     await slide(120);
     expect(await sent('/marlocket/updateServiceOrder')).toHaveLength(1);
-    await next({ path: '/marlocket/updateServiceOrder', body: { code: 500, sysReason: '订单尚未到达目的地' } });
+    await s!.sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500, sysReason: '订单尚未到达目的地' } });
     await slide(220);
     await waitToast('订单尚未到达目的地');
     await slide(220);
     await waitStack(['pages/index/orderList']);
     expect((await sent('/marlocket/updateServiceOrder')).map((f) => f.state)).toEqual(['6', '8', '8']);
+    const world = await s!.sandbox.world();
+    expect((world.serviceOrders as Array<Record<string, unknown>>).find((o) => o.driverOrderNum === 'S-E2E-1')!.state).toBe(8);
   });
 
   it('signature page: a refused state says why in "提示" and goes back', async () => {
-    await openOver('/pages/index/sign?orderNum=S-E2E-2&driverOrderNum=S-E2E-2&longitude=&latitude=&address=&money=99&driverId=10001');
-    await standIns([{ path: '/marlocket/updateServiceOrder', body: { code: 500, reason: '订单已取消' } }]);
+    await openOver(`/pages/index/sign?${SIGN_QUERY}`);
+    await s!.sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500, reason: '订单已取消' } });
     await top('[data-test="no-sign"]').tap();
     await top('[data-test="reason-panel"]').waitFor();
     await top('[data-test="reason"]').nth(4).tap();
@@ -213,14 +227,16 @@ describe('the end of a trip in the browser', () => {
     expect(await sent('/marlocket/newQoviOrderSign/noSign')).toEqual([{ noSignReason: '5', noSignReasonText: '其他', signResult: '2', orderNum: 'S-E2E-2' }]);
   });
 
-  it('day rental: the fees are totalled by the server, the passenger signs, pays by code after two checks, and the trip ends on "收款成功"', async () => {
-    const query = q({
-      driverId: '10001', driverOrderNum: 'DR-E2E-1', longitude: '116.461', latitude: '39.909', address: '国贸 & 大望路', money: '680',
-      order_carLevel: '1', id: '5101', orderNum: 'DR-E2E-1', payExtraFees: '3', orderServiceType: '5',
+  it('a day rental from "微信小程序" ends through the fee page, the payment code paid after two checks, and "收款成功"', async () => {
+    await openSignedIn({ showTip333: 3 });
+    await addOrder({
+      id: 5101, driverOrderNum: 'DR-E2E-1', orderNum: 'DR-E2E-1', state: 5, orderServiceType: 5, orderServiceTypeText: '日租', orderSource: '微信小程序',
+      payExtraFees: 3, driverCost: 680, carTimeLen: 8, freeEstimate: 100, toAddress: '',
     });
-    await openOver(`/pages/index/orderEnd?${query}`, { clock: true });
-    await addOrder({ orderNum: 'DR-E2E-1', driverOrderNum: 'DR-E2E-1', id: 5101, state: 5, orderServiceType: 5, orderSource: '微信小程序', payExtraFees: 3, driverCost: 680 });
-    await standIns();
+    await openTrip({ state: 5, driverOrderNum: 'DR-E2E-1', orderNum: 'DR-E2E-1' });
+    await slide(260);
+    await waitStack(['pages/index/orderList', 'pages/index/orderEnd']);
+    expect(await sent('/marlocket/updateServiceOrder')).toEqual([]);
     await top('[data-test="fee-parkingFee"]').waitFor();
     await shot('extra-fees-start', true);
 
@@ -259,11 +275,13 @@ describe('the end of a trip in the browser', () => {
     await top('[data-test="collect"]').tap();
     await waitStack(['pages/index/orderList', 'pages/index/qrCode']);
     await top('[data-test="qr-code"]').waitFor();
-    const made = await sent('/qovi/additional_pay/generateCollectionCode');
-    expect(made).toEqual([{
+    const [made] = await sent('/qovi/additional_pay/generateCollectionCode');
+    expect(made).toMatchObject({
       orderNum: 'DR-E2E-1', driverOrderId: '5101', parkingFee: '20', tolls: '15.5', timeExceeded: '60', exceedKilometers: '10', otherPay: '0',
-      payMoney: '155.5', signResult: '1', signImgUrl: 'http://upload.test/sig.png', odometerImgUrl: 'http://upload.test/sig.png', createBy: '王师傅',
-    }]);
+      payMoney: '155.5', signResult: '1', createBy: '王师傅',
+    });
+    expect(made.signImgUrl).toMatch(/signPhotoPath/);
+    expect(made.odometerImgUrl).toMatch(/mileagePhotoPath/);
     expect(await flat('[data-test="amount"]')).toBe('￥155.5');
     expect(await s!.page.evaluate(() => localStorage.getItem('plw:pageRedirectionData'))).toContain('<form');
     await shot('payment-code');
@@ -276,7 +294,7 @@ describe('the end of a trip in the browser', () => {
     await until(async () => (await sent('/qovi/additional_pay/checkIsPay')).length === 2, 'the first real check');
     await s!.page.clock.runFor(3000);
     await waitStack(['pages/index/orderList', 'pages/page/orderEnd/orderEnd']);
-    expect((await sent('/marlocket/updateServiceOrder')).at(-1)).toEqual({ driverId: '10001', driverOrderNum: 'DR-E2E-1', state: '6', longitude: '116.461', latitude: '39.909', address: '国贸 & 大望路' });
+    expect((await sent('/marlocket/updateServiceOrder')).at(-1)).toMatchObject({ driverId: '10001', driverOrderNum: 'DR-E2E-1', state: '6' });
     expect(await flat('[data-test="result"]')).toBe('收款成功');
     await shot('final-collected', true);
     await s!.page.clock.runFor(9000);
@@ -284,16 +302,17 @@ describe('the end of a trip in the browser', () => {
     await slide(200);
     await waitStack(['pages/index/orderList']);
     expect(await s!.page.evaluate(() => localStorage.getItem('plw:codeNum'))).toBe('2');
+    expect((await sent('/marlocket/updateServiceOrder')).map((f) => f.state)).toEqual(['6', '8']);
   });
 
-  it('day rental: a passenger who refuses to sign and to pay, the refusal submitted from the payment code, ends on "提交成功"', async () => {
+  it('a day rental whose passenger refuses to sign and to pay ends on "提交成功", after the refusal\'s time-out says so', async () => {
     const query = q({
       driverId: '10001', driverOrderNum: 'DR-E2E-2', longitude: '116.461', latitude: '39.909', address: '国贸', money: '680',
       id: '5102', orderNum: 'DR-E2E-2', payExtraFees: '3', orderServiceType: '5',
     });
-    await openOver(`/pages/index/orderEnd?${query}`, { clock: true });
+    await openOver(`/pages/index/orderEnd?${query}`);
+    await addOrder({ id: 5102, driverOrderNum: 'DR-E2E-2', orderNum: 'DR-E2E-2', state: 5, orderServiceType: 5, orderSource: '微信小程序', payExtraFees: 3 });
     (await testEnv()).sandbox.world.tripEnd = { paidOnPoll: 1000 };
-    await standIns();
     await top('[data-test="fee-otherPay"]').fill('30');
     await top('[data-test="fee-parkingFee"]').tap();
     await until(async () => (await flat('[data-test="total"]')) === '支付金额30', 'the total');
@@ -310,6 +329,7 @@ describe('the end of a trip in the browser', () => {
     await waitToast('网络请求超时，请稍后重试');
     expect(await stack()).toEqual(['pages/index/orderList', 'pages/index/qrCode']);
 
+    await still();
     await top('[data-test="submit"]').tap();
     await waitStack(['pages/index/orderList', 'pages/page/orderEnd/orderEnd']);
     const refusals = await sent('/qovi/additional_pay/checkPaySubmitSystem');

@@ -3,7 +3,8 @@
 // usable reply says so and leaves the page where it is, so the driver can try again. The
 // caller's loading indicator, if any, ends with the reply.
 import { platform } from '@/platform';
-import { updateServiceOrderFun, type StateUpdate } from '@/api/tripEnd';
+import { updateServiceOrderFun } from '@/api/calls';
+import type { StatePost } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
 import { showModal, type LoadingHandle } from '@/shell/ui';
 import { navigateBack } from '@/shell/pageStack';
@@ -14,7 +15,7 @@ export const ARRIVAL_REFUSED = '订单状态更新失败';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export async function postArrival(update: Omit<StateUpdate, 'state'>, opts: { markDate?: boolean; loading?: LoadingHandle } = {}): Promise<ArrivalResult> {
+export async function postArrival(update: Omit<StatePost, 'state'>, opts: { markDate?: boolean; loading?: LoadingHandle } = {}): Promise<ArrivalResult> {
   // the trip screen's service-date check takes "1" as already confirmed
   if (opts.markDate) platform.storage.set('containTxt', '1');
   let reply;

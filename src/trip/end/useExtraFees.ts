@@ -4,7 +4,7 @@
 // page ends once: fees accepted by the back office are not sent again when only the state update
 // has to be tried again.
 import { computed, reactive, ref, type Ref } from 'vue';
-import { submitSystemFun } from '@/api/tripEnd';
+import { submitSystemFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
 import { redirectTo } from '@/shell/pageStack';
 import { buildUrl, type PageQuery } from '@/shell/query';

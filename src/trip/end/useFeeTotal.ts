@@ -2,7 +2,8 @@
 // total shown and sent is the answer to the newest request, and a refused or missing answer
 // says so and blocks the fees from leaving until a newer request is answered.
 import { ref } from 'vue';
-import { getAllPayMoneyFun, type FeeEntries } from '@/api/tripEnd';
+import { getAllPayMoneyFun } from '@/api/calls';
+import { type FeeEntries } from '@/api/types';
 import { failureText, showRequestFailure } from '@/api/failure';
 import { num } from '@/api/types';
 import { createStaleGuard } from '@/shell/staleGuard';

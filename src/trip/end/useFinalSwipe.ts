@@ -4,7 +4,7 @@
 // trip's stored position.
 import { computed, nextTick, reactive, ref } from 'vue';
 import { platform } from '@/platform';
-import { updateServiceOrderFun } from '@/api/tripEnd';
+import { updateServiceOrderFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
 import { log } from '@/config';
 import { reLaunch } from '@/shell/pageStack';

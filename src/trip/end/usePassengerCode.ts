@@ -4,7 +4,7 @@
 // The digits never go to the debug log (the logger masks the check's field).
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { doDalidCheckCodeFun, signSubmitFun } from '@/api/tripEnd';
+import { doDalidCheckCodeFun, signSubmitFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
 import { usePage } from '@/shell/lifecycle';
 import { navigateBack } from '@/shell/pageStack';

@@ -5,9 +5,8 @@
 // change nothing.
 import { reactive, ref } from 'vue';
 import { platform } from '@/platform';
-import {
-  checkIsPayFun, checkPaySubmitSystemFun, generateCollectionCodeFun, payCreateOrdertradePagePayFun, PAYMENT_FIELDS, type AdditionalPayment,
-} from '@/api/tripEnd';
+import { checkIsPayFun, checkPaySubmitSystemFun, generateCollectionCodeFun, payCreateOrdertradePagePayFun } from '@/api/calls';
+import { PAYMENT_FIELDS, type AdditionalPayment } from '@/api/types';
 import { failureText, showRequestFailure } from '@/api/failure';
 import { isStatusError } from '@/api/request';
 import { log } from '@/config';

@@ -5,7 +5,7 @@
 // posts the state alone.
 import { reactive, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
-import { noSignFun, signAffirmFun } from '@/api/tripEnd';
+import { noSignFun, signAffirmFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
 import { bus } from '@/shell/eventBus';
 import { usePage } from '@/shell/lifecycle';
