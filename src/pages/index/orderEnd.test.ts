@@ -151,9 +151,17 @@ describe('extra fee page', () => {
     expect(pages()).toHaveLength(2);
   });
 
-  it('a picked time shows its label, "0分钟" included, and asks for the total', async () => {
+  it('a picked time shows its label, "0分钟" included, and asks for the total; the help icons show the fee rules', async () => {
     const be = backEnd({ [TOTAL]: (f) => ({ code: 200, data: Number(f.timeExceeded) / 30 * 40 }) });
     await openFees();
+    for (const help of ['help-time', 'help-km']) {
+      topPage().querySelector<HTMLElement>(`[data-test="${help}"]`)!.click();
+      await settle();
+      expect(document.querySelector<HTMLImageElement>('[data-test="fee-rule"] img')!.src).toMatch(/\/smallWechatPhoto\/smallWechat_dayRentFeeRule\.jpg$/);
+      document.querySelector<HTMLElement>('.van-overlay')!.click();
+      await settle();
+    }
+    expect(be.to(TOTAL)).toEqual([]);
     expect(topPage().querySelector('[data-test="fee-time"]')!.textContent).toContain('未超时');
     topPage().querySelector<HTMLElement>('[data-test="fee-time"]')!.click();
     await settle();
