@@ -447,3 +447,40 @@ export interface FlightHistoryEntry {
 export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
+
+/** a form value the back end takes as text or number */
+type FormValue = string | number;
+
+/** The extra-fee record of a finished day rental, as the fee pages send it (a form). */
+export interface AdditionalPayment {
+  orderNum: FormValue;
+  /** the `ServiceOrder` `id` */
+  driverOrderId: FormValue;
+  parkingFee: FormValue;
+  tolls: FormValue;
+  /** minutes, a multiple of 30 from 0 to 480 */
+  timeExceeded: FormValue;
+  exceedKilometers: FormValue;
+  otherPay: FormValue;
+  /** the server's total */
+  payMoney: FormValue;
+  /** 1 the passenger signed, 2 not */
+  signResult: FormValue;
+  signImgUrl: string;
+  odometerImgUrl: string;
+  /** the driver's name */
+  createBy: string;
+}
+
+export const PAYMENT_FIELDS: ReadonlyArray<keyof AdditionalPayment> = [
+  'orderNum', 'driverOrderId', 'parkingFee', 'tolls', 'timeExceeded', 'exceedKilometers', 'otherPay', 'payMoney',
+  'signResult', 'signImgUrl', 'odometerImgUrl', 'createBy',
+];
+
+export interface FeeEntries {
+  parkingFee: FormValue;
+  tolls: FormValue;
+  timeExceeded: FormValue;
+  exceedKilometers: FormValue;
+  otherPay: FormValue;
+}
