@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NaviEvent, NaviPoint, SdkLocationFix } from '../types';
 import { createSimNavigation, progressOn, type SimNavigation } from './navigation';
 import { distance, generateRoutes, pathLength, strategyCode } from './routeGenerator';
+import { COL_STEP, ROW_STEP, isArterial } from './streetGrid';
 
 const airport = { latitude: 40.0799, longitude: 116.6031 };
 const guomao = { latitude: 39.9087, longitude: 116.4605 };
@@ -29,6 +30,33 @@ describe('route generator', () => {
     }
     expect(a[0].labels).toBe('推荐');
     expect(new Set(a.map((r) => JSON.stringify(r.coordList))).size).toBe(a.length);
+  });
+
+  it.each([
+    ['guomao to the airport', guomao, airport],
+    ['a short hop', guomao, { latitude: 39.9195, longitude: 116.4705 }],
+    ['southwest bound', airport, { latitude: 39.8512, longitude: 116.3333 }],
+  ])('drives %s on the streets the map tiles draw, lights where arterials cross', (_name, from, to) => {
+    const onStreet = (p: NaviPoint) => {
+      const v = p.latitude / ROW_STEP;
+      const u = p.longitude / COL_STEP;
+      return Math.abs(v - Math.round(v)) < 1e-3 || Math.abs(u - Math.round(u)) < 1e-3;
+    };
+    for (const r of generateRoutes(from, to, 10)) {
+      // only the short ways from the kerb to the nearest street are off the grid
+      const inner = r.coordList.filter((p) => distance(p, from) > 130 && distance(p, to) > 130);
+      expect(inner.length).toBeGreaterThan(0);
+      expect(inner.filter((p) => !onStreet(p))).toEqual([]);
+      for (let i = 1; i < r.coordList.length; i++) expect(distance(r.coordList[i - 1], r.coordList[i])).toBeLessThanOrEqual(101);
+      expect(r.trafficLightCount).toBe(r.lights.length);
+      for (const l of r.lights) {
+        const v = l.latitude / ROW_STEP;
+        const u = l.longitude / COL_STEP;
+        expect(Number.isInteger(Math.round(u)) && Math.abs(u - Math.round(u)) < 1e-3 && Math.abs(v - Math.round(v)) < 1e-3).toBe(true);
+        expect(isArterial(Math.round(u)) || isArterial(Math.round(v))).toBe(true);
+      }
+      expect(r.roads[0]).toEqual({ name: expect.stringMatching(/[路街]$/), from: 0 });
+    }
   });
 
   it.each([
