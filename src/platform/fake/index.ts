@@ -230,9 +230,13 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       back: () => backKey.forEach((f) => f()),
     },
     recorder,
-    navigationEvent: (e: NaviEvent) => void e,
+    /** the simulated navigation SDK's control: failures, route providers, spoken texts */
+    navigation: navigation.sim,
+    /** delivers a navigation event as the SDK would (build one with `naviEvent`) */
+    navigationEvent: (e: NaviEvent) => navigation.sim.emit(e),
   };
   return { platform, control };
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
+export { naviEvent, NAVI_EVENT_NAMES, type NaviEventOf } from './naviEvents';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NaviEvent, NaviPoint, SdkLocationFix } from '../types';
+import type { NaviEvent, NaviEventName, NaviPoint, SdkLocationFix } from '../types';
+import type { NaviEventOf } from '../fake/naviEvents';
 import { createSimNavigation, progressOn, type SimNavigation } from './navigation';
 import { distance, generateRoutes, pathLength, strategyCode } from './routeGenerator';
 import { COL_STEP, ROW_STEP, isArterial } from './streetGrid';
@@ -113,7 +114,8 @@ describe('navigation SDK stand-in', () => {
   function listen(requester?: string) {
     const got: NaviEvent[] = [];
     const off = sdk.addListener((e) => got.push(e), requester);
-    return { got, off, types: () => got.map((e) => e.type) };
+    const of = <T extends NaviEventName>(type: T) => got.filter((e): e is NaviEventOf<T> => e.type === type);
+    return { got, off, of, types: () => got.map((e) => e.type) };
   }
 
   it('answers a calculation only by an event, to the page that asked', async () => {
@@ -126,12 +128,13 @@ describe('navigation SDK stand-in', () => {
     expect(mine.types()).toEqual(['onCalculateRouteSuccess']);
     expect(other.got).toEqual([]);
     expect(everyone.types()).toEqual(['onCalculateRouteSuccess']);
-    const ids = mine.got[0].routeIds!;
-    expect(mine.got[0].routeid).toEqual(ids);
+    const ids = mine.of('onCalculateRouteSuccess')[0].routeIds;
+    expect(mine.of('onCalculateRouteSuccess')[0].routeid).toEqual(ids);
     const paths = sdk.getNaviPaths([...ids].reverse());
     expect(paths.map((p) => p.routeId)).toEqual([...ids].reverse());
     const p = sdk.getNaviPath(ids[0])!;
     expect(p.allTime).toBeGreaterThan(0);
+    expect(p.lights).toHaveLength(p.trafficLightCount);
     expect(p.boundsForPath.southwest.latitude).toBeLessThanOrEqual(guomao.latitude);
     expect(p.boundsForPath.northeast.latitude).toBeGreaterThanOrEqual(airport.latitude);
     expect(sdk.selectedRouteId()).toBe(ids[0]);
@@ -151,7 +154,7 @@ describe('navigation SDK stand-in', () => {
     sdk.calculateDriveRoute({ from: from as NaviPoint, to: airport, strategy: 10, requester: 'p' });
     await vi.advanceTimersByTimeAsync(100);
     expect(l.types()).toEqual(['onCalculateRouteFailure']);
-    expect(l.got[0].errorCode).toBe(code);
+    expect(l.of('onCalculateRouteFailure')[0].errorCode).toBe(code);
   });
 
   it('recalculates the requester\'s last leg with the new strategy', async () => {
@@ -161,41 +164,67 @@ describe('navigation SDK stand-in', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(l.types()).toEqual(['onCalculateRouteSuccess', 'onCalculateRouteSuccess']);
     expect(sdk.sim.calculations[1]).toMatchObject({ from: guomao, to: airport, strategy: 13 });
-    expect(sdk.getNaviPath(l.got[1].routeIds![0])!.strategy).toBe(13);
+    expect(sdk.getNaviPath(l.of('onCalculateRouteSuccess')[1].routeIds[0])!.strategy).toBe(13);
   });
 
-  it('drives progress from location fixes, asks once for a new route when off it, and arrives', async () => {
+  it('navigates the route another page selected: progress from fixes, a new route when off it, arrival', async () => {
+    const spoken: string[] = [];
+    sdk = createSimNavigation({
+      answerDelayMs: 100,
+      speak: (t) => spoken.push(t),
+      locationSource: () => ({ onLocation: (cb) => (fixes.add(cb), () => fixes.delete(cb)) }),
+    });
+    sdk.updatePrivacyShow(true, true);
+    sdk.updatePrivacyAgree(true);
+    const plan = listen('pickPlan');
     const l = listen('nav');
-    sdk.calculateDriveRoute({ from: guomao, to: airport, strategy: 10, requester: 'nav' });
+    sdk.calculateDriveRoute({ from: guomao, to: airport, strategy: 10, requester: 'pickPlan' });
     await vi.advanceTimersByTimeAsync(100);
-    const path = sdk.getNaviPath()!;
+    const ids = plan.of('onCalculateRouteSuccess')[0].routeIds;
+    sdk.selectRoute(ids[1]);
+    const path = sdk.getNaviPath(ids[1])!;
     sdk.setUseInnerVoice(true, true);
     sdk.startGPSNavi({ requester: 'nav' });
+    expect(sdk.naviPath()?.routeId).toBe(ids[1]);
     const c = path.coordList;
     fix(c[Math.floor(c.length / 3)]);
     fix(c[Math.floor((2 * c.length) / 3)]);
-    const updates = l.got.filter((e) => e.type === 'onNaviInfoUpdate');
+    const updates = l.of('onNaviInfoUpdate');
     expect(updates[0].pathRetainDistance).toBe(path.allLength);
-    expect(updates[1].pathRetainDistance!).toBeLessThan(updates[0].pathRetainDistance!);
-    expect(updates[2].pathRetainDistance!).toBeLessThan(updates[1].pathRetainDistance!);
-    expect(updates[2].pathRetainTime!).toBeLessThan(updates[1].pathRetainTime!);
+    expect(updates[1].pathRetainDistance).toBeLessThan(updates[0].pathRetainDistance);
+    expect(updates[2].pathRetainDistance).toBeLessThan(updates[1].pathRetainDistance);
+    expect(updates[2].pathRetainTime).toBeLessThan(updates[1].pathRetainTime);
+    for (const u of updates) expect(u.curStepRetainDistance).toBeLessThanOrEqual(u.pathRetainDistance);
+    const moved = l.of('onLocationChange');
+    expect(moved).toHaveLength(2);
+    expect(moved[0].bearing).toBeGreaterThanOrEqual(0);
+    expect(moved[0].bearing).toBeLessThan(360);
+
+    // someone else's calculation does not move the running navigation
+    sdk.calculateDriveRoute({ from: airport, to: guomao, strategy: 10, requester: 'pickPlan' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sdk.naviPath()?.routeId).toBe(ids[1]);
 
     const away = { latitude: c[5].latitude + 0.01, longitude: c[5].longitude + 0.01 };
     fix(away);
     fix(away);
     expect(l.types().filter((t) => t === 'onReCalculateRouteForYaw')).toHaveLength(1);
-    sdk.reCalculateRoute(10);
+    // the navigation page asks without a leg of its own: from the car to the route's end
+    sdk.reCalculateRoute(10, 'nav');
     await vi.advanceTimersByTimeAsync(100);
-    expect(sdk.sim.calculations.at(-1)!.from).toEqual(away);
-    const fresh = sdk.getNaviPath()!;
-    expect(fresh.startPoint).toEqual(away);
+    expect(sdk.sim.calculations.at(-1)).toMatchObject({ from: away, to: airport, strategy: 10 });
+    expect(l.of('onCalculateRouteSuccess')).toHaveLength(1);
+    expect(sdk.naviPath()!.startPoint).toEqual(away);
 
     fix(airport);
     expect(l.types()).toContain('onArriveDestination');
     expect(sdk.sim.spoken).toContain('到达目的地附近，本次导航结束');
-    expect(l.types()).toContain('onGetNavigationText');
+    expect(spoken).toEqual(sdk.sim.spoken);
+    expect(l.of('onGetNavigationText').map((e) => e.text)).toEqual(sdk.sim.spoken);
 
     sdk.stopNavi();
+    expect(l.types().at(-1)).toBe('onStopNavi');
+    expect(sdk.naviPath()).toBeUndefined();
     const n = l.got.length;
     fix(guomao);
     expect(l.got.length).toBe(n);

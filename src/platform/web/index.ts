@@ -8,6 +8,7 @@ import {
 } from './device';
 import { createWebRecorder } from './recorder';
 import { createWebCamera } from './camera';
+import { createWebSpeaker } from './speech';
 import { createSimPush } from '../sim/push';
 import { createSimNavigation } from '../sim/navigation';
 import { createSimLocationSdk } from '../sim/locationSdk';
@@ -56,7 +57,7 @@ export function createWebPlatform(): Platform {
     updater: createSimUpdater(),
     camera: createWebCamera(),
     locationSdk: createSimLocationSdk({ latitude: 39.9087, longitude: 116.3975, speed: 0, accuracy: 10, altitude: 40, addressText: '北京市东城区东长安街', province: '北京市', city: '北京市' }),
-    navigation: createSimNavigation(),
+    navigation: createSimNavigation({ speak: createWebSpeaker() }),
     poi: createSimPoi(),
     geocoder: createSimGeocoder(),
     mapApps: createSimMapApps(),
