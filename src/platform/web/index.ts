@@ -12,7 +12,8 @@ import { createWebSpeaker } from './speech';
 import { createSimPush } from '../sim/push';
 import { createSimNavigation } from '../sim/navigation';
 import { createSimLocationSdk } from '../sim/locationSdk';
-import { createSimGeocoder, createSimMapApps, createSimPoi, createSimUpdater, simAddress } from '../sim/misc';
+import { createSimGeocoder, createSimMapApps, createSimUpdater, simAddress } from '../sim/misc';
+import { createSimPoi } from '../sim/poi';
 
 function browserStore(): StringStore {
   try {
@@ -31,8 +32,9 @@ export function createWebPlatform(): Platform {
   const timeout = () => settings.networkTimeoutMs;
   const audio = createWebAudio();
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
+  const http = createFetchHttp(timeout);
   return {
-    http: createFetchHttp(timeout),
+    http,
     upload: createFetchUpload(timeout),
     storage: createKeyValueStore(backing),
     system: createWebSystem(backing),
@@ -58,7 +60,7 @@ export function createWebPlatform(): Platform {
     camera: createWebCamera(),
     locationSdk: createSimLocationSdk({ latitude: 39.9087, longitude: 116.3975, speed: 0, accuracy: 10, altitude: 40, addressText: '北京市东城区东长安街', province: '北京市', city: '北京市' }),
     navigation: createSimNavigation({ speak: createWebSpeaker() }),
-    poi: createSimPoi(),
+    poi: createSimPoi({ http, endpoint: () => `${settings.driverHost}/__map/places` }),
     geocoder: createSimGeocoder(),
     mapApps: createSimMapApps(),
     log: (...args) => console.debug('[plw]', ...args),
