@@ -414,8 +414,8 @@ export type NaviEvent = NaviEventBase &
 /** Events of the SDK's navigation view. */
 export type NaviViewEvent =
   | { type: 'onNaviBackClick' }
-  /** the driver switched between heading up (0) and north up (1) */
-  | { type: 'onNaviViewShowMode'; mode: number };
+  /** the view's display mode changed: 1 locked to the car, 2 the whole route, 3 left where the driver moved it */
+  | { type: 'onNaviViewShowMode'; showMode: 1 | 2 | 3 };
 
 export interface DriveRouteRequest {
   /** start; a list gives the SDK's start point list, of which the first is used */

@@ -7,7 +7,10 @@ import type {
   DriveRouteRequest, GpsNaviOptions, LocationSdkPort, NavigationSdkPort, NaviEvent, NaviPath, NaviPoint, NaviTurn, Unsubscribe,
 } from '../types';
 import { platform } from '../index';
-import { distance, generateRoutes, strategyCode, validPoint, type GeneratedRoute } from './routeGenerator';
+import { generateRoutes, strategyCode, validPoint, type GeneratedRoute } from './routeGenerator';
+import { bearingOf, distance, progressOn, type PathProgress } from '../geo';
+
+export { progressOn, bearingOf };
 
 /** Routes for one leg; an empty list (or a rejection) answers with a failure event. */
 export type RouteProvider = (from: NaviPoint, to: NaviPoint, strategy: number) => GeneratedRoute[] | Promise<GeneratedRoute[]>;
@@ -76,55 +79,6 @@ function bounds(points: NaviPoint[]) {
     e = Math.max(e, p.longitude);
   }
   return { southwest: { latitude: s, longitude: w }, northeast: { latitude: n, longitude: e } };
-}
-
-/** Degrees clockwise from north, from a to b. */
-export function bearingOf(a: NaviPoint, b: NaviPoint): number {
-  const y = (b.longitude - a.longitude) * Math.cos((a.latitude * Math.PI) / 180);
-  const x = b.latitude - a.latitude;
-  if (x === 0 && y === 0) return 0;
-  return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
-}
-
-export interface PathProgress {
-  /** metres left to the path's end */
-  remaining: number;
-  /** metres off the path */
-  off: number;
-  /** index of the segment the point is nearest to, and the share of it behind the point */
-  segment: number;
-  t: number;
-  /** the point moved onto the path */
-  foot: NaviPoint;
-}
-
-/** Where a point falls on a path. */
-export function progressOn(path: NaviPoint[], p: NaviPoint): PathProgress {
-  if (path.length < 2) {
-    const d = path.length ? distance(p, path[0]) : 0;
-    return { remaining: d, off: d, segment: 0, t: 0, foot: path[0] ?? p };
-  }
-  const mLat = 110540;
-  const mLng = 111320 * Math.cos((p.latitude * Math.PI) / 180);
-  let best = { off: Infinity, segment: 0, t: 0 };
-  for (let i = 1; i < path.length; i++) {
-    const ax = (path[i - 1].longitude - p.longitude) * mLng;
-    const ay = (path[i - 1].latitude - p.latitude) * mLat;
-    const bx = (path[i].longitude - p.longitude) * mLng;
-    const by = (path[i].latitude - p.latitude) * mLat;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const len2 = dx * dx + dy * dy;
-    const t = len2 ? Math.min(1, Math.max(0, -(ax * dx + ay * dy) / len2)) : 0;
-    const off = Math.hypot(ax + dx * t, ay + dy * t);
-    if (off < best.off) best = { off, segment: i - 1, t };
-  }
-  const a = path[best.segment];
-  const b = path[best.segment + 1];
-  let remaining = distance(a, b) * (1 - best.t);
-  for (let i = best.segment + 2; i < path.length; i++) remaining += distance(path[i - 1], path[i]);
-  const foot = { latitude: a.latitude + (b.latitude - a.latitude) * best.t, longitude: a.longitude + (b.longitude - a.longitude) * best.t };
-  return { remaining, off: best.off, segment: best.segment, t: best.t, foot };
 }
 
 /** The next change of road after a segment: metres to it and which way it turns. */

@@ -3,7 +3,7 @@
 // time from typical speeds on local streets and arterial roads, a traffic light wherever an
 // arterial crosses. The same ends and strategy always give the same routes.
 import type { NaviPoint, RoutePreferences } from '../types';
-import { isNaviPoint as validPoint } from '../geo';
+import { distance, isNaviPoint as validPoint } from '../geo';
 import {
   COL_STEP, ROW_STEP, arterialBetween, crossingsBetween, fromGrid, isArterial, nearestStreet, streetName, toGrid, type Street,
 } from './streetGrid';
@@ -71,18 +71,9 @@ export function strategyCode(p: RoutePreferences, multipleRoutes = true): number
   return multipleRoutes ? 10 : 0;
 }
 
-export { validPoint };
+export { validPoint, distance };
 
-const R = 6371000;
 const rad = (d: number) => (d * Math.PI) / 180;
-
-/** Great-circle distance in metres. */
-export function distance(a: NaviPoint, b: NaviPoint): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 export function pathLength(points: NaviPoint[]): number {
   let sum = 0;
