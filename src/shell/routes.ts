@@ -39,7 +39,7 @@ export const routeTable: RouteEntry[] = [
   { route: 'pages/page/orderEnd/orderEnd', title: '行程结束', disableSwipeBack: true },
   { route: 'pagesOrder/page/dailyInspection/dailyInspection', title: '拍照上传' },
   ...plain('pages/index/uploadImg', 'pages/index/mileageImg', 'pages/index/listDetail', 'pages/index/notice', 'pages/index/newReason', 'pages/index/tigs', 'pages/index/showModal', 'pages/index/sign'),
-  { route: 'pages/page/orderMap/orderMap', title: '行程详情', native: true },
+  { route: 'pages/page/orderMap/orderMap', title: '行程详情', native: true, disableSwipeBack: true },
   { route: 'pages/page/mapNav/mapNav', native: true },
   { route: 'pages/index/pickPlan', native: true },
   // driver centre

@@ -106,6 +106,22 @@ describe('permission introduction', () => {
     control.state.permissions.ios.push = false;
     expect(await missingPermissions()).toEqual(['pushState']);
   });
+
+  it('asks Android one permission after the other when told to', async () => {
+    const { platform } = useFakePlatform();
+    const asked: string[] = [];
+    let open = 0;
+    let most = 0;
+    platform.permissions.androidRequest = async (p) => {
+      asked.push(p);
+      most = Math.max(most, ++open);
+      await Promise.resolve();
+      open--;
+      return p === CAMERA ? 0 : 1;
+    };
+    expect(await missingPermissions({ sequential: true })).toEqual(['cameraState']);
+    expect([asked.length, most]).toEqual([4, 1]);
+  });
 });
 
 describe('permission status page', () => {

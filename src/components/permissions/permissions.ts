@@ -79,11 +79,19 @@ export function refreshStates(states: PermissionStates, ios: boolean, opts: { ph
   return Promise.all(ANDROID_PERMISSIONS.map(([field]) => requestAndroid(states, field))).then(() => undefined);
 }
 
-/** For the pages that open the permission introduction: the required permissions not granted now. */
-export async function missingPermissions(): Promise<PermissionField[]> {
+/**
+ * For the pages that open the permission introduction: the required permissions not granted now.
+ * `sequential` asks Android one permission after the other's answer, as the trip pages' slide does,
+ * so the system never stacks its dialogs.
+ */
+export async function missingPermissions(opts: { sequential?: boolean } = {}): Promise<PermissionField[]> {
   const ios = isIosSystem();
   const states = emptyStates();
-  await refreshStates(states, ios);
+  if (!ios && opts.sequential) {
+    for (const [field] of ANDROID_PERMISSIONS) await requestAndroid(states, field);
+  } else {
+    await refreshStates(states, ios);
+  }
   return REQUIRED[ios ? 'ios' : 'android'].filter((f) => states[f] !== GRANTED);
 }
 

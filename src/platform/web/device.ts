@@ -1,7 +1,8 @@
 import type {
   AppInfo, AppPort, AudioPlayer, AudioPort, DialerPort, LocationFix, LocationPort, LocationRequest,
-  PermissionPort, ScreenPort, SocketHandle, SocketPort, SystemInfo, SystemPort, Unsubscribe,
+  PermissionPort, ScreenPort, SdkLocationFix, SocketHandle, SocketPort, SystemInfo, SystemPort, Unsubscribe,
 } from '../types';
+import type { SimPosition } from '../sim/position';
 import type { StringStore } from './storage';
 import { APP_VERSION, APP_VERSION_CODE } from '../../app/version';
 
@@ -72,9 +73,55 @@ export async function toGcj02(lat: number, lng: number): Promise<{ latitude: num
   return { latitude: la, longitude: lo };
 }
 
-export function createWebLocation(geocode?: (lat: number, lng: number) => LocationFix['address']): LocationPort {
+/** GCJ-02 back to WGS-84 through gcoord. */
+export async function toWgs84(lat: number, lng: number): Promise<{ latitude: number; longitude: number }> {
+  const { default: gcoord } = await import('gcoord');
+  const [lo, la] = gcoord.transform([lng, lat], gcoord.GCJ02, gcoord.WGS84) as [number, number];
+  return { latitude: la, longitude: lo };
+}
+
+/** The browser's continuous fixes, in GCJ-02, until the returned stop is called. */
+export function watchDeviceLocation(feed: (fix: SdkLocationFix) => void, geocode?: (lat: number, lng: number) => LocationFix['address']): Unsubscribe {
+  if (!('geolocation' in navigator)) return () => undefined;
+  let live = true;
+  const id = navigator.geolocation.watchPosition(
+    async (pos) => {
+      const c = pos.coords;
+      const p = await toGcj02(c.latitude, c.longitude);
+      if (!live) return;
+      const address = geocode?.(p.latitude, p.longitude);
+      feed({
+        ...p,
+        speed: c.speed ?? 0,
+        accuracy: c.accuracy ?? 0,
+        altitude: c.altitude ?? 0,
+        address,
+        addressText: address ? `${address.province ?? ''}${address.district ?? ''}${address.street ?? ''}` : '',
+        province: address?.province ?? '',
+        city: address?.city ?? '',
+      });
+    },
+    () => undefined,
+    { enableHighAccuracy: true, maximumAge: 0 },
+  );
+  return () => {
+    live = false;
+    navigator.geolocation.clearWatch(id);
+  };
+}
+
+/**
+ * One fix. While a tester has placed or is driving the simulated phone, the fix is that position,
+ * so the one-shot fix and the continuous fixes agree; otherwise the browser's own.
+ */
+export function createWebLocation(geocode?: (lat: number, lng: number) => LocationFix['address'], simulated?: SimPosition): LocationPort {
   return {
-    getLocation(req: LocationRequest) {
+    async getLocation(req: LocationRequest) {
+      const sim = simulated?.overridden() ? simulated.current() : null;
+      if (sim) {
+        const p = req.type === 'gcj02' ? { latitude: sim.latitude, longitude: sim.longitude } : await toWgs84(sim.latitude, sim.longitude);
+        return { ...sim, ...p, address: req.geocode ? (sim.address ?? geocode?.(sim.latitude, sim.longitude)) : undefined };
+      }
       return new Promise<LocationFix>((resolve, reject) => {
         if (!('geolocation' in navigator)) return reject(new Error('getLocation:fail no location service'));
         navigator.geolocation.getCurrentPosition(

@@ -4,7 +4,7 @@ import { createFetchHttp, createFetchUpload } from './http';
 import { createKeyValueStore, memoryStringStore, type StringStore } from './storage';
 import {
   createSimPermissions, createWebApp, createWebAudio, createWebDialer, createWebLocation, createWebScreen,
-  createWebSocketPort, createWebSystem, deviceValue,
+  createWebSocketPort, createWebSystem, deviceValue, watchDeviceLocation,
 } from './device';
 import { createWebRecorder } from './recorder';
 import { createWebCamera } from './camera';
@@ -12,6 +12,7 @@ import { createWebSpeaker } from './speech';
 import { createSimPush } from '../sim/push';
 import { createSimNavigation } from '../sim/navigation';
 import { createSimLocationSdk } from '../sim/locationSdk';
+import { createSimPosition } from '../sim/position';
 import { createSimGeocoder, createSimMapApps, createSimUpdater, simAddress } from '../sim/misc';
 import { createSimPoi } from '../sim/poi';
 
@@ -31,6 +32,8 @@ export function createWebPlatform(): Platform {
   const backing = browserStore();
   const timeout = () => settings.networkTimeoutMs;
   const audio = createWebAudio();
+  // the one-shot fix and the continuous fixes read one position: the browser's, or the desk drive's
+  const position = createSimPosition();
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
   const http = createFetchHttp(timeout);
   return {
@@ -38,7 +41,7 @@ export function createWebPlatform(): Platform {
     upload: createFetchUpload(timeout),
     storage: createKeyValueStore(backing),
     system: createWebSystem(backing),
-    location: createWebLocation(simAddress),
+    location: createWebLocation(simAddress, position),
     permissions: createSimPermissions(),
     screen: createWebScreen(),
     audio,
@@ -58,7 +61,7 @@ export function createWebPlatform(): Platform {
     app: createWebApp(),
     updater: createSimUpdater(),
     camera: createWebCamera(),
-    locationSdk: createSimLocationSdk({ latitude: 39.9087, longitude: 116.3975, speed: 0, accuracy: 10, altitude: 40, addressText: '北京市东城区东长安街', province: '北京市', city: '北京市' }),
+    locationSdk: createSimLocationSdk(position, { watchDevice: (feed) => watchDeviceLocation(feed, simAddress) }),
     navigation: createSimNavigation({ speak: createWebSpeaker() }),
     poi: createSimPoi({ http, endpoint: () => `${settings.driverHost}/__map/places` }),
     geocoder: createSimGeocoder(),

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServiceOrder } from '@/api/types';
+import { bus } from '@/shell/eventBus';
+import { back, navigateBack, pages, reLaunch } from '@/shell/pageStack';
+import { overlay } from '@/shell/ui';
+import { useUserInfor } from '@/store';
+import { useFakePlatform } from '@/test-support/setup';
+import { mountShell, settle, topPage } from '@/test-support/shell';
+import { triggerDrag, triggerTap } from '@/test-support/drag';
+import { benchBackEnd, type Fields } from '@/components/workbench/benchBackEnd';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const stamp = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
+const SOUNDS = { touchL: 'http://s/getCarBefore.mp3', oneMinute: 'http://s/one.mp3', nightTime: 'http://s/night.mp3', rainy: 'http://s/rain.mp3', snowy: 'http://s/snow.mp3' };
+
+function order(over: Partial<ServiceOrder> = {}): ServiceOrder {
+  return {
+    id: 61, driverId: 10001, orderNum: 'PO61', driverOrderNum: 'DO61', state: 3, stopService: 1, orderServiceType: 3, orderServiceTypeText: '单程',
+    orderCarLevel: 2, fromAddress: '北京南站', toAddress: '望京SOHO', fromAddressLatitude: '39.8652', fromAddressLongitude: '116.3786',
+    toAddressLatitude: '39.9968', toAddressLongitude: '116.4811', serviceTime: stamp(new Date(Date.now() + 10 * 60000)), latestServiceTime: '2026-03-10 09:30:00',
+    userName: '李女士', userTel: '13900001111', serviceTel: '400-800-0000', customerId: 301, orderSource: '官网', ...over,
+  };
+}
+
+/** A back end holding one order: state posts move it on, or are refused with a reason. */
+function tripBackEnd(start: ServiceOrder, opts: { refuse?: string; holdPost?: boolean; holdDetail?: boolean } = {}) {
+  const fake = useFakePlatform();
+  const held = { ...start };
+  let releasePost: (() => void) | null = null;
+  let releaseDetail: (() => void) | null = null;
+  const back = benchBackEnd(fake, {
+    '/marlocket/getServiceOrderDetail': async () => {
+      if (opts.holdDetail) await new Promise<void>((r) => (releaseDetail = r));
+      return { code: 200, data: { ...held } };
+    },
+    '/marlocket/updateServiceOrder': async (f: Fields) => {
+      if (opts.holdPost) await new Promise<void>((r) => (releasePost = r));
+      if (opts.refuse) return { code: 500, reason: opts.refuse };
+      held.state = Number(f.state);
+      return { code: 200 };
+    },
+    '/marlocket/arrivedTest': { code: 200 },
+    '/testDayRecord': { code: 200 },
+    '/driverExam/testDriverExam': { code: 1000 },
+    '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne': { code: 1000, data: 0 },
+    '/checkTest': { code: 500 },
+    '/getFlightInfoByOrderNo': { code: 500 },
+    '/marlocket/getWeather': { code: 200, weather: '晴' },
+    '/saveDriverAction': { code: 200 },
+  });
+  fake.platform.storage.set('audioSrc', SOUNDS);
+  fake.platform.storage.set('kaiqiNum', 1);
+  return {
+    fake,
+    back,
+    held,
+    posts: () => back.sent('/marlocket/updateServiceOrder').map((f) => f.state),
+    releasePost: () => releasePost?.(),
+    releaseDetail: () => releaseDetail?.(),
+  };
+}
+
+async function openTrip(state: number | string, extra = '') {
+  await mountShell();
+  useUserInfor().userInfor({ id: 10001, driverName: '王师傅', status: 1 });
+  await reLaunch(`/pages/page/orderMap/orderMap?state=${state}&driverOrderNum=DO61&orderNum=PO61&order_carLevel=2${extra}`);
+  await settle();
+}
+
+const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
+const title = () => q('.cu-content')?.textContent ?? '';
+const barText = () => q('.slide-bar__text')?.textContent ?? null;
+const routes = () => pages().map((p) => p.route);
+async function slide(dx = 250) {
+  triggerDrag(q('[data-test="slide-bar"]')!, dx);
+  await settle();
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+afterEach(() => {
+  overlay.modal = null;
+  vi.useRealTimers();
+});
+
+async function answerModal(button: 'confirm' | 'cancel') {
+  await vi.waitFor(() => expect(document.querySelector(`.plw-modal .van-dialog__${button}`)).toBeTruthy());
+  document.querySelectorAll<HTMLElement>(`.plw-modal .van-dialog__${button}`).forEach((b) => b.click());
+  await settle();
+}
+const confirmModal = () => answerModal('confirm');
+
+describe('trip screen', () => {
+  it('opened in state 4: one toast and slide prompt, then the title and card of the loaded order', async () => {
+    const t = tripBackEnd(order({ state: 4, middleState: '1', middleNumber: '17000000000', passagerType: '九个字的乘客类型啊', orderCarLevel: 1 }));
+    await openTrip(4);
+    expect(t.fake.control.calls.sounds).toEqual([SOUNDS.touchL]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(title()).toBe('等候乘客上车');
+    expect(barText()).toBe('接到乘客');
+    expect(q('[data-test="order-card"]')!.textContent).toContain('预约单程(九个字的乘客类型...)');
+    expect(q('[data-test="passenger"]')!.textContent).toBe('李女士 17000000000');
+    expect(q('[data-test="order-card"]')!.textContent).toContain('2026年03月10日09:30:00用车');
+    // the first detail load only confirms the state: no second prompt
+    expect(t.fake.control.calls.sounds).toEqual([SOUNDS.touchL]);
+  });
+
+  it('commits a long drag once: containTxt "1", the post, the re-read; a second drag while it is pending posts nothing', async () => {
+    const t = tripBackEnd(order({ state: 3 }), { holdPost: true });
+    await openTrip(3);
+    expect(barText()).toBe('到达上车点');
+    await slide(181);
+    await slide(250);
+    expect(t.posts()).toEqual(['4']);
+    expect(t.fake.platform.storage.get('containTxt')).toBe('1');
+    t.releasePost();
+    await settle();
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect([t.posts(), title(), barText()]).toEqual([['4'], '等候乘客上车', '接到乘客']);
+    // 180 px is not enough
+    await slide(180);
+    expect(t.posts()).toEqual(['4']);
+    expect(t.fake.control.calls.sounds).toContain(SOUNDS.touchL);
+  });
+
+  it('keeps the bar inert until the first detail load has answered', async () => {
+    const t = tripBackEnd(order({ state: 5, orderSource: '国航' }), { holdDetail: true });
+    await openTrip(5);
+    expect(barText()).toBe('到达目的地');
+    await slide(300);
+    expect(t.posts()).toEqual([]);
+    expect(overlay.text).toBe('订单信息加载中，请稍后再试');
+  });
+
+  it('shows a refused post\'s reason, follows the server\'s state and leaves on confirm', async () => {
+    const t = tripBackEnd(order({ state: 3 }), { refuse: '订单已被改派' });
+    await mountShell();
+    useUserInfor().userInfor({ id: 10001, driverName: '王师傅', status: 1 });
+    await reLaunch('/pages/index/orderList');
+    await settle();
+    t.held.state = 3;
+    const { navigateTo } = await import('@/shell/pageStack');
+    await navigateTo('/pages/page/orderMap/orderMap?state=1&driverOrderNum=DO61&orderNum=PO61&order_carLevel=2');
+    await settle();
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(barText()).toBe('到达上车点');
+    await slide();
+    expect(overlay.modal).toEqual({ title: '提示', content: '订单已被改派' });
+    expect(barText()).toBe('到达上车点');
+    await confirmModal();
+    expect(routes()).toEqual(['pages/index/orderList']);
+  });
+
+  it('asks about a service date that is not today until the driver confirms', async () => {
+    const t = tripBackEnd(order({ state: 1, serviceTime: '2020-01-01 10:00:00' }));
+    await openTrip(1);
+    await vi.advanceTimersByTimeAsync(100);
+    await slide();
+    expect(overlay.modal?.content).toBe('本订单用车日期不是今日，请核对订单。\n 【确认】继续服务订单\n 【取消】重新核对订单');
+    await answerModal('cancel');
+    expect([t.posts(), t.fake.platform.storage.get('containTxt')]).toEqual([[], '']);
+    await slide();
+    await confirmModal();
+    expect(t.fake.platform.storage.get('containTxt')).toBe('PO61');
+    await slide();
+    expect(t.posts()).toEqual(['3']);
+  });
+
+  it('walks the sign-board pick-up: mark, title and bar, selfie page, then "接到乘客" without a post', async () => {
+    const t = tripBackEnd(order({ state: 3, userName: '陈女士举牌接机' }));
+    await openTrip(3);
+    await vi.advanceTimersByTimeAsync(100);
+    await slide();
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect([t.fake.platform.storage.get('jupaiState'), title(), barText()]).toEqual([1, '举牌接机', '举牌接机']);
+    await slide();
+    expect(routes().at(-1)).toBe('pages/index/uploadImg');
+    expect(pages().at(-1)!.query).toMatchObject({ id: '61', orderNum: 'PO61', driverOrderNum: 'DO61', answerTset: 'true' });
+    // the selfie page stores its result, tells the trip screen and goes back
+    t.fake.platform.storage.set('jupaiState', 2);
+    t.fake.platform.storage.set('jupaiImg', 1);
+    bus.emit('uploadPai', { msg: '页面更新' });
+    await navigateBack(1);
+    await settle();
+    expect([barText(), t.posts()]).toEqual(['接到乘客', ['4']]);
+  });
+
+  it('cancels the one-minute prompt when the page unloads, and hands route choice an address whole', async () => {
+    const t = tripBackEnd(order({ state: 4 }));
+    await openTrip(4);
+    await vi.advanceTimersByTimeAsync(100);
+    triggerTap(q('[data-test="slide-bar"]')!);
+    await settle();
+    expect(t.posts()).toEqual([]);
+    back('backbutton');
+    await settle();
+    expect(routes()).toEqual(['pages/index/orderList']);
+    await vi.advanceTimersByTimeAsync(40000);
+    expect(t.fake.control.calls.sounds).toEqual([SOUNDS.touchL]);
+
+    const u = tripBackEnd(order({ state: 3, fromAddress: '北京南站&state=9#东广场' }));
+    await openTrip(3);
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    q('[data-test="start-navi"]')!.click();
+    await settle();
+    const pick = pages().at(-1)!;
+    expect(pick.route).toBe('pages/index/pickPlan');
+    expect(pick.query).toMatchObject({ address: '北京南站&state=9#东广场', state: '3', driverOrderNum: 'DO61' });
+    expect(JSON.parse(String(u.fake.platform.storage.get('nav_to_location')))).toEqual({ lat: '39.8652', lng: '116.3786', text: '北京南站&state=9#东广场' });
+  });
+});

@@ -1,0 +1,500 @@
+// The trip screen's logic: the detail load and everything derived from it, the checks that feed
+// the release chain, the release and the commit, the route of the current leg, the prompts, the
+// hand-offs and the call. The page file renders what this holds.
+import { computed, reactive, ref, shallowRef } from 'vue';
+import { platform, type NaviEvent, type NaviPoint } from '@/platform';
+import type { ServiceOrder } from '@/api/types';
+import { isStatusError } from '@/api/request';
+import { showRequestFailure } from '@/api/failure';
+import { sendAction } from '@/api/driverAction';
+import {
+  arrivedTestFun, checkMilestonePhotoFun, checkTestFun, getFlightInfoByOrderNoFun, getServiceOrderDetailFun, getWeatherFun,
+  homeGenerateCollectionCodeFun, selectNewQoviOrderSignOneFun, testDayRecordFun, testDriverExamFun, updateServiceOrderFun,
+} from '@/api/trip';
+import { log } from '@/app/log';
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage } from '@/shell/lifecycle';
+import { navigateBack, reLaunch } from '@/shell/pageStack';
+import { hideLoading, showLoading, showModal, showToast } from '@/shell/ui';
+import { navToUrl, redToUrl } from '@/common/js/common';
+import { missingPermissions } from '@/components/permissions/permissions';
+import { useUserInfor } from '@/store';
+import {
+  GATE_KEYS, NO_CHECKS, TRIP_CHAIN, WAITING_TOAST, barFor, isDayRental, localDay, runChain, stateChange,
+  type Bar, type CheckFlags, type Effect, type Outcome, type StoredKeys,
+} from './machine';
+import {
+  FINAL_ROUTE, FIRST_TITLE, addBoundsPoints, arrivalCentre, collectionRedirect, displayOrder, finalPageQuery, flightEtaText, legFor,
+  markersFor, navHandoff, passengerNumber, pointOf, titleAndAddress, visibleBounds, BOUNDS_MARGINS, type TripMarker,
+} from './screen';
+import { createTripPrompts } from './prompts';
+import { followOrder } from './services';
+
+export const DATE_WARNING = '本订单用车日期不是今日，请核对订单。\n 【确认】继续服务订单\n 【取消】重新核对订单';
+export const NOT_LOADED_TOAST = '订单信息加载中，请稍后再试';
+export const DETAIL_FAILED = '订单详情加载失败，请稍后重试';
+const STRATEGY = 10;
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export interface TripLine {
+  points: NaviPoint[];
+  width: number;
+  borderWidth: number;
+  color: string;
+  arrowLine: boolean;
+  dottedLine: boolean;
+}
+
+/** The part of the map view the screen calls. */
+export interface TripMap {
+  setVisibleBounds(sw: NaviPoint, ne: NaviPoint, margins?: Partial<typeof BOUNDS_MARGINS>): boolean;
+}
+
+let screens = 0;
+
+export function useTripScreen() {
+  const page = usePage();
+  const store = useUserInfor();
+  const requester = `orderMap#${++screens}`;
+  const prompts = createTripPrompts(page);
+
+  const driverId = ref<string | number>('');
+  const driverOrderNum = ref('');
+  const orderNum = ref('');
+  const orderCarLevelQuery = ref('');
+  /** the query's text until the first successful detail load, then the server's number */
+  const state = ref<string | number>('');
+  const infoData = shallowRef<ServiceOrder | null>(null);
+  const checks = reactive<CheckFlags>({ ...NO_CHECKS });
+  const jupaiShow = ref(false);
+  const jupaiState = ref<unknown>(0);
+  const knob = ref(40);
+  const tie = ref(FIRST_TITLE);
+  const dizhi = ref('');
+  const markers = shallowRef<TripMarker[]>([]);
+  const polylines = shallowRef<TripLine[]>([]);
+  const route = shallowRef<{ allTime: number; allLength: number } | null>(null);
+  const formattedString = ref('');
+  /** true hides "开始导航"; hidden until the check answers */
+  const isGoDh = ref(true);
+  const hBstatus = ref('');
+  const indexNum = ref<number>(0);
+  const pos = reactive({ longitude: '' as number | string, latitude: '' as number | string, address: '', photoCity: '' });
+  const ios = platform.system.getSystemInfo().osName === 'ios';
+  const safeBottom = ios ? platform.system.getSystemInfo().safeAreaInsets.bottom : 0;
+
+  let boundsPoints: NaviPoint[] = [];
+  let lastCentre: { longitude: unknown; latitude: unknown } = { longitude: '', latitude: '' };
+  let firstLoadDone = false;
+  let committing = false;
+  let leaving = false;
+  let detailFailed = false;
+  let map: TripMap | null = null;
+
+  const bar = computed<Bar | null>(() => barFor({ state: state.value, order: infoData.value, jupaiShow: jupaiShow.value, jupaiState: jupaiState.value }));
+
+  let pageGone = false;
+  const alive = () => !leaving && !pageGone;
+
+  /** The position the screen holds; the tracking keys stand in before the screen has a fix of its own. */
+  function position() {
+    if (text(pos.latitude) !== '' && text(pos.longitude) !== '') return { ...pos };
+    const s = platform.storage;
+    return { longitude: s.get('longitude') as number | string, latitude: s.get('latitude') as number | string, address: text(s.get('address')), photoCity: pos.photoCity };
+  }
+
+  const driverPoint = (): NaviPoint | null => {
+    const p = position();
+    return pointOf(p.latitude, p.longitude);
+  };
+
+  // ---------------------------------------------------------------- the state watcher
+
+  function takeState(next: unknown, firstLoad: boolean) {
+    const prev = state.value;
+    state.value = typeof next === 'number' ? next : text(next);
+    const step = stateChange({ next, prev, firstLoad, order: infoData.value });
+    if (!step) return;
+    if (step.waitingPrompt) {
+      showToast({ title: WAITING_TOAST, icon: 'none' });
+      prompts.slide();
+    }
+    jupaiState.value = platform.storage.get('jupaiState');
+    if (step.jupaiShow) {
+      jupaiShow.value = true;
+      tie.value = '举牌接机';
+    }
+  }
+
+  // ---------------------------------------------------------------- checks
+
+  /** A check keeps its flag when it brings no answer; a refused status was already shown. */
+  function quiet(what: string) {
+    return (e: unknown) => {
+      if (!isStatusError(e)) log(`${what} failed`, e instanceof Error ? e.message : e);
+    };
+  }
+
+  function testDayRecord() {
+    testDayRecordFun(driverId.value, localDay(Date.now()), orderNum.value, orderCarLevelQuery.value).then((r) => (checks.isTest = r.code === 200), quiet('testDayRecord'));
+  }
+
+  function getToDt() {
+    testDriverExamFun(driverId.value).then((r) => (checks.answerTset = r.code === 1000), quiet('testDriverExam'));
+  }
+
+  function checkMilestonePhoto(o: ServiceOrder) {
+    checkMilestonePhotoFun(o.driverOrderNum, o.orderNum).then((r) => (checks.licheng = r.code !== 200), quiet('checkMilestonePhoto'));
+  }
+
+  function goTigs(o: ServiceOrder) {
+    const centre = arrivalCentre(state.value, o, lastCentre);
+    lastCentre = centre;
+    arrivedTestFun(centre, position()).then((r) => (checks.isGoTig = r.code === 400), quiet('arrivedTest'));
+  }
+
+  function goSign(o: ServiceOrder) {
+    selectNewQoviOrderSignOneFun(o.orderNum).then((r) => (checks.isGoSign = Number(r.data) === 1), quiet('selectNewQoviOrderSignOne'));
+  }
+
+  function daohangBtn(o: ServiceOrder) {
+    checkTestFun(o.customerId).then((r) => (isGoDh.value = r.code === 200), quiet('checkTest'));
+  }
+
+  function getHbStatus(o: ServiceOrder) {
+    getFlightInfoByOrderNoFun(o.orderNum).then(
+      (r) => {
+        if (r.code === 1000 && Array.isArray(r.data)) hBstatus.value = text(r.data[0]?.flightStatus);
+      },
+      (e) => {
+        quiet('getFlightInfoByOrderNo')(e);
+        closeLoading();
+      },
+    );
+  }
+
+  function getCollectionCode(o: ServiceOrder) {
+    homeGenerateCollectionCodeFun(o.orderNum).then((r) => {
+      if (!alive()) return;
+      const to = collectionRedirect(r, o, position(), store.userInformationData.driverName);
+      if (to) leave(to.route, to.query);
+    }, quiet('homeGenerateCollectionCode'));
+  }
+
+  // ---------------------------------------------------------------- the detail load
+
+  /** Replaces the screen once; a second replacement (a late answer) is not made. */
+  function leave(route: string, query: Record<string, unknown>) {
+    if (leaving) return;
+    leaving = true;
+    removeListeners();
+    redToUrl(route, query);
+  }
+
+  async function getOrderDtall(): Promise<void> {
+    let r;
+    try {
+      r = await getServiceOrderDetailFun(driverId.value, driverOrderNum.value);
+    } catch (e) {
+      if (!alive()) return;
+      // a reply that is not one says so; the screen keeps what it shows
+      if (!detailFailed) showRequestFailure(e, 'getServiceOrderDetail');
+      detailFailed = !isStatusError(e) || detailFailed;
+      return;
+    }
+    if (!alive()) return;
+    const o = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as ServiceOrder) : null;
+    if (o) boundsPoints = addBoundsPoints(boundsPoints, o);
+    if (r.code !== 200 || !o) {
+      if (!detailFailed) showToast({ title: text(r.msg) || DETAIL_FAILED, icon: 'none' });
+      detailFailed = true;
+      return;
+    }
+    detailFailed = false;
+    applyDetail(o);
+  }
+
+  function applyDetail(o: ServiceOrder) {
+    if (isDayRental(o)) {
+      getCollectionCode(o);
+      checkMilestonePhoto(o);
+    }
+    knob.value = 40;
+    const eta = o.flightEta ? flightEtaText(o.flightEta) : null;
+    if (eta) formattedString.value = eta;
+    infoData.value = displayOrder(o);
+    const first = !firstLoadDone;
+    firstLoadDone = true;
+    takeState(Number(o.state), first);
+    followOrder(o);
+    const s = Number(o.state);
+    if (s === 6) leave(FINAL_ROUTE, finalPageQuery(o, driverId.value, driverOrderNum.value, position()));
+    const shown = titleAndAddress(s, o, { jupaiState: jupaiState.value, jupaiShow: jupaiShow.value }, { title: tie.value, dizhi: dizhi.value });
+    tie.value = shown.title;
+    dizhi.value = shown.dizhi;
+    goTigs(o);
+    daohangBtn(o);
+    goSign(o);
+    getHbStatus(o);
+    markers.value = markersFor(s, o, driverPoint(), ios);
+    if (text(o.orderSource).includes('国航')) checks.showCard = true;
+    onClickDriveRoute();
+  }
+
+  // ---------------------------------------------------------------- route of the current leg
+
+  function onClickDriveRoute() {
+    const o = infoData.value;
+    if (!o) return;
+    const leg = legFor(state.value, o, driverPoint());
+    if (leg === 'clear') polylines.value = [];
+    else if (leg) platform.navigation.calculateDriveRoute({ from: [leg.from], to: [leg.to], strategy: STRATEGY, requester });
+    closeLoading();
+    page.setTimeout(setVisibleMapBounds, 500);
+  }
+
+  function setVisibleMapBounds() {
+    const box = visibleBounds(boundsPoints);
+    if (box && map) map.setVisibleBounds(box.southwest, box.northeast, BOUNDS_MARGINS);
+  }
+
+  function onRouteEvent(e: NaviEvent) {
+    if (e.type === 'onCalculateRouteSuccess') {
+      const path = platform.navigation.getNaviPath((e.routeIds ?? e.routeid ?? [])[0]);
+      if (!path) return;
+      route.value = { allTime: path.allTime, allLength: path.allLength };
+      closeLoading();
+      polylines.value = [{ points: path.coordList, width: 14, borderWidth: 14, color: '0000AA', arrowLine: true, dottedLine: true }];
+    } else if (e.type === 'onReCalculateRouteForTrafficJam' || e.type === 'onReCalculateRouteForYaw') {
+      platform.navigation.reCalculateRoute(STRATEGY, requester);
+    }
+  }
+
+  // ---------------------------------------------------------------- loading of a show
+
+  let loadingOpen = false;
+  function openLoading() {
+    loadingOpen = true;
+    showLoading({ title: '加载中' });
+  }
+  function closeLoading() {
+    if (!loadingOpen) return;
+    loadingOpen = false;
+    hideLoading();
+  }
+
+  // ---------------------------------------------------------------- the release
+
+  function snapshotStored(): StoredKeys {
+    return Object.fromEntries(GATE_KEYS.map((k) => [k, platform.storage.get(k)])) as unknown as StoredKeys;
+  }
+
+  /** The chain of one release, over what the screen holds now. */
+  function releaseOutcome(b: Bar, passed: boolean): Outcome {
+    const p = position();
+    return runChain(TRIP_CHAIN, {
+      target: b.target,
+      order: infoData.value,
+      checks: { ...checks },
+      stored: snapshotStored(),
+      passed,
+      committing,
+      now: Date.now(),
+      fix: { longitude: p.longitude, latitude: p.latitude, address: p.address, photoCity: p.photoCity },
+      driverId: driverId.value,
+      driverOrderNum: driverOrderNum.value,
+    });
+  }
+
+  function apply(e: Effect) {
+    switch (e.kind) {
+      case 'nightPrompt':
+        return prompts.night();
+      case 'weather':
+        return void getWeatherFun(e.longitude, e.latitude).then((r) => prompts.weather(r.weather, e.delayMs), quiet('getWeather'));
+      case 'oneMinutePrompt':
+        return prompts.oneMinute();
+      case 'store':
+        return platform.storage.set(e.key, e.value);
+      case 'remove':
+        return platform.storage.remove(e.key);
+      case 'reportResumed':
+        return sendAction('resumed', e.orderId, e.orderNum);
+      case 'stopTracking':
+        // the order's tracking and recording end with its last trip screen, which the fee page replaces
+        return;
+    }
+  }
+
+  function release(passed: boolean) {
+    const b = bar.value;
+    if (!b) return;
+    indexNum.value = b.target;
+    const out = releaseOutcome(b, passed);
+    out.effects.forEach(apply);
+    const stop = out.stop;
+    if (out.knob !== 'stay') knob.value = out.knob;
+    switch (stop.kind) {
+      case 'inert':
+        return showToast({ title: NOT_LOADED_TOAST, icon: 'none' });
+      case 'open':
+        if (stop.replace) return leave(stop.route, stop.query ?? {});
+        return navToUrl(stop.route, stop.query);
+      case 'dateWarning':
+        return void showModal({ title: '提示', content: DATE_WARNING, confirmText: '确认', showCancel: true }).then(({ confirm }) => {
+          if (confirm) platform.storage.set('containTxt', stop.orderNum);
+          else platform.storage.remove('containTxt');
+        });
+      case 'commit':
+        return void updateServiceOrder(stop.state);
+      default:
+        return;
+    }
+  }
+
+  /** Posts the state; the guard holds until the reply (and, on success, the reload it brings) has come. */
+  async function updateServiceOrder(target: number) {
+    committing = true;
+    platform.storage.set('containTxt', '1');
+    const p = position();
+    try {
+      const r = await updateServiceOrderFun({ driverId: driverId.value, driverOrderNum: driverOrderNum.value, state: target, longitude: p.longitude ?? '', latitude: p.latitude ?? '', address: p.address ?? '' });
+      if (r.code === 200) {
+        await getOrderDtall();
+        return;
+      }
+      // the bar follows the state the server holds, whatever the refusal says
+      void getOrderDtall();
+      void showModal({ title: '提示', content: text(r.reason), showCancel: false }).then(() => {
+        if (alive()) void navigateBack(1);
+      });
+    } catch (e) {
+      showRequestFailure(e, 'updateServiceOrder');
+    } finally {
+      committing = false;
+      knob.value = 40;
+    }
+  }
+
+  /** The permission check of every touch on the bar; the touch goes on meanwhile. */
+  function press() {
+    missingPermissions({ sequential: true }).then(
+      (missing) => {
+        if (missing.length && alive()) navToUrl('/pages/index/qxManangeC');
+      },
+      () => undefined,
+    );
+  }
+
+  // ---------------------------------------------------------------- controls
+
+  function openDaohang() {
+    const o = infoData.value;
+    if (!o) return;
+    const p = position();
+    const h = navHandoff(state.value, o, p);
+    if (!h) return;
+    sendAction(h.action, o.id, o.orderNum);
+    platform.storage.set('nav_from_location', JSON.stringify(h.from));
+    platform.storage.set('nav_to_location', h.to === '' ? '' : JSON.stringify(h.to));
+    navToUrl('/pages/index/pickPlan', { driverId: driverId.value, driverOrderNum: driverOrderNum.value, state: state.value, address: h.address, longitude: p.longitude, latitude: p.latitude });
+  }
+
+  function toMore() {
+    navToUrl('/pages/index/listDetail', { driverId: driverId.value, driverOrderNum: driverOrderNum.value, indexNum: indexNum.value });
+  }
+
+  async function openPhone() {
+    const o = infoData.value;
+    if (!o) return;
+    const first = await showModal({ title: '提示', content: '是否前往拨打电话？', cancelText: '取消', confirmText: '确定' });
+    if (!first.confirm) return;
+    const which = await showModal({ title: '提示', content: '请选择联系乘客还是联系调度？', cancelText: '联系乘客', confirmText: '联系调度' });
+    platform.dialer.call(which.confirm ? text(o.serviceTel) : passengerNumber(o));
+  }
+
+  // ---------------------------------------------------------------- lifecycle
+
+  const listeners: Array<[string, () => void]> = [
+    ['uploadPhoto', testDayRecord],
+    ['dati', getToDt],
+    ['uploadPai', () => (jupaiState.value = platform.storage.get('jupaiState'))],
+    ['changeSign', () => void getOrderDtall()],
+  ];
+  function removeListeners() {
+    for (const [name, fn] of listeners) page.off(name, fn);
+  }
+
+  onLoad((q) => {
+    orderCarLevelQuery.value = text(q.order_carLevel);
+    driverId.value = (store.userInformationData.id as string | number | undefined) ?? text(platform.storage.get('id'));
+    driverOrderNum.value = text(q.driverOrderNum);
+    orderNum.value = text(q.orderNum);
+    takeState(text(q.state), false);
+    platform.storage.remove('toSignM');
+    platform.storage.remove('showModal');
+    for (const [name, fn] of listeners) page.on(name, fn);
+    platform.navigation.updatePrivacyShow(true, true);
+    platform.navigation.updatePrivacyAgree(true);
+    page.own(platform.navigation.addListener(onRouteEvent, requester));
+    page.own(
+      platform.locationSdk.onLocation((f) => {
+        pos.address = text(f.addressText);
+        pos.photoCity = text(f.province);
+        pos.longitude = f.longitude;
+        pos.latitude = f.latitude;
+        if (!infoData.value && Number(state.value) !== 6) void getOrderDtall();
+      }),
+    );
+  });
+
+  onShow(() => {
+    indexNum.value = Number(state.value) + 1;
+    void getOrderDtall();
+    if (Number(state.value) === 6) return;
+    openLoading();
+    platform.location.getLocation({ type: 'gcj02', isHighAccuracy: true }).then(
+      (f) => {
+        if (!alive()) return;
+        pos.latitude = f.latitude;
+        pos.longitude = f.longitude;
+        void getOrderDtall();
+        closeLoading();
+      },
+      (e) => {
+        // no fix: nothing changes, and the indicator does not stay up
+        log('trip screen fix failed', e instanceof Error ? e.message : e);
+        closeLoading();
+      },
+    );
+  });
+
+  onReady(() => {
+    if (Number(state.value) === 1) testDayRecord();
+    getToDt();
+  });
+
+  onHide(() => closeLoading());
+
+  onBackPress((e) => {
+    if (e.from !== 'backbutton') return false;
+    void reLaunch('/pages/index/orderList');
+    return true;
+  });
+
+  onUnload(() => {
+    pageGone = true;
+    closeLoading();
+  });
+
+  return {
+    // what the page shows
+    state, infoData, bar, knob, tie, dizhi, markers, polylines, route, formattedString, isGoDh, hBstatus, jupaiShow, safeBottom, ios,
+    // controls
+    press, release, openDaohang, onClickDriveRoute, toMore, openPhone,
+    setMap: (m: TripMap | null) => void (map = m),
+    checks,
+  };
+}
+
+export type TripScreen = ReturnType<typeof useTripScreen>;
