@@ -1,19 +1,19 @@
 import { createApp } from 'vue';
 import 'vant/es/style/base.css';
-import './static/style/iconfont.css';
-import './static/style/app.css';
+import '@/static/style/iconfont.css';
+import '@/static/style/app.css';
 import App from './App.vue';
 import iconFontUrl from './static/font/iconfont.woff2?url';
 import { installPlatform, platform } from './platform';
-import { createWebPlatform } from './platform/web';
-import { loadSettings } from './app/settings';
-import { setupApp } from './app/setup';
+import { createWebPlatform } from '@/platform/web';
+import { loadSettings, settings } from '@/config/settings';
+import { setupApp } from '@/app/setup';
 import { ENTRY_ROUTE, reLaunch, setAppVisible, setExitHandler, back, findRoute, loadPageComponent } from './shell';
-import { installDebugHook } from './shell/debug';
-import { api, directPost } from './api/request';
-import { reportAction, saveIn } from './api/driverAction';
-import { common } from './common/js/common';
-import { preloadOverlays } from './shell/ui';
+import { installDebugHook } from '@/shell/debug';
+import { api, directPost } from '@/api/request';
+import { reportAction, saveIn } from '@/api/driverAction';
+import { common } from '@/common/js/common';
+import { preloadOverlays } from '@/shell/ui';
 
 /** The icon font is asked for only when a glyph is first laid out; text waits for it, so fetch it now. */
 function preloadIconFont() {
@@ -37,8 +37,8 @@ async function main() {
     return res.ok ? res.text() : null;
   });
   void loadPageComponent(findRoute(ENTRY_ROUTE)!);
-  const launchChunk = import('./app/launch');
-  installPlatform(createWebPlatform());
+  const launchChunk = import('@/app/launch');
+  installPlatform(createWebPlatform(settings));
   const app = createApp(App);
   setupApp(app);
   app.mount('#app');

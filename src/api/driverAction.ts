@@ -1,7 +1,8 @@
 // The driver action report, POSTed as a form to "/saveDriverAction"; its reply is only logged.
-import { platform } from '../platform';
-import { api, isStatusError } from './request';
-import { log } from '../app/log';
+import { platform } from '@/platform';
+import { isStatusError } from './request';
+import { saveDriverActionFun } from './calls';
+import { log } from '@/config/log';
 
 export interface DriverAction {
   driverId: string;
@@ -63,7 +64,7 @@ export function buildDriverAction(serviceType: number, opType: number, orderId: 
 }
 
 function post(record: DriverAction): void {
-  api.httpRequest('/saveDriverAction', 'post', record as unknown as Record<string, unknown>).then(
+  saveDriverActionFun(record as unknown as Record<string, unknown>).then(
     (reply) => log('saveDriverAction', reply),
     (e) => {
       if (!isStatusError(e)) log('saveDriverAction failed', e instanceof Error ? e.message : e);

@@ -1,8 +1,8 @@
 // What a screen shows when a call brought no usable reply. A status other than 200 was already
 // shown by the request client; anything else gets a short text so that a tap never ends in silence.
 import { isStatusError, BadReplyError, TransportError } from './request';
-import { log } from '../app/log';
-import { showToast } from '../shell/ui';
+import { log } from '@/config/log';
+import { showToast } from '@/shell/ui';
 
 export const FAILURE_TEXT = {
   timeout: '网络请求超时，请稍后重试',

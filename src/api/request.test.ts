@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../../sandbox/server';
-import { applySettings, defaultSettings } from '../app/settings';
+import { applySettings, defaultSettings } from '@/config/settings';
 import { api, BadReplyError, directPost, isStatusError, StatusError, TransportError } from './request';
 import { saveIn, reportAction, buildDriverAction } from './driverAction';
-import { overlay, showLoading } from '../shell/ui';
-import { useFakePlatform } from '../test-support/setup';
+import { overlay, showLoading } from '@/shell/ui';
+import { useFakePlatform } from '@/test-support/setup';
 
 let sb: Sandbox;
 const control = (path: string, body?: unknown, method = 'POST') =>

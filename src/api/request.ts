@@ -2,11 +2,11 @@
 // `code`; any other status shows the body's `msg` and rejects with a StatusError that callers'
 // failure branches pass over (their `finally` still runs); no reply at all rejects with a
 // TransportError for the caller to handle. No retries.
-import { platform, TransportError } from '../platform';
-import { settings, settingsLoading, whenSettingsLoaded } from '../app/settings';
-import { showToast } from '../shell/ui';
-import { wellFormed } from '../shell/query';
-import { log } from '../app/log';
+import { platform, TransportError } from '@/platform';
+import { settings, settingsLoading, whenSettingsLoaded } from '@/config/settings';
+import { showToast } from '@/shell/ui';
+import { wellFormed } from '@/shell/query';
+import { log } from '@/config/log';
 import type { ApiReply } from './types';
 
 export type RequestData = Record<string, unknown> | null | undefined;

@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { jsonReply, type HttpHandler } from '../platform/fake';
-import { TransportError } from '../platform';
-import { useFakePlatform } from '../test-support/setup';
-import { standOnHome } from '../test-support/standOnHome';
-import { pages, settle } from '../test-support/shell';
-import { overlay } from '../shell/ui';
-import { ENTRY_ROUTE } from '../shell/routes';
-import { driverSocket, openDriverSocket } from '../common/js/websocket';
-import { settings } from './settings';
+import { jsonReply, type HttpHandler } from '@/platform/fake';
+import { TransportError } from '@/platform';
+import { useFakePlatform } from '@/test-support/setup';
+import { standOnHome } from '@/test-support/standOnHome';
+import { pages, settle } from '@/test-support/shell';
+import { overlay } from '@/shell/ui';
+import { ENTRY_ROUTE } from '@/shell/routes';
+import { driverSocket, openDriverSocket } from '@/common/js/websocket';
+import { settings } from '@/config/settings';
 import { getLogSt, onAppHide, onAppShow } from './appLifecycle';
-import { signOut } from './signOut';
+import { signOut } from '@/session/signOut';
 
-vi.mock('../shell/routes', async (importOriginal) => {
-  const m = await importOriginal<typeof import('../shell/routes')>();
-  return { ...m, loadPageComponent: async () => (await import('../shell/PlaceholderPage.vue')).default };
+vi.mock('@/shell/routes', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/shell/routes')>();
+  return { ...m, loadPageComponent: async () => (await import('@/shell/PlaceholderPage.vue')).default };
 });
 
 const DEVICE_CHECK = '/marlocket/getDriverAppStatus';

@@ -1,14 +1,13 @@
 // The app's own show and hide steps: while a driver is signed in on this device, each return to
 // the foreground checks that this device is still the driver's current one and reports (1,3);
 // each move to the background reports (1,2).
-import { platform } from '../platform';
-import { directPost } from '../api/request';
-import { reportAction } from '../api/driverAction';
-import { num, type ApiReply } from '../api/types';
-import { settings } from './settings';
-import { setBarHeights } from './bars';
-import { forceSignOut } from './signOut';
-import { log } from './log';
+import { platform } from '@/platform';
+import { getDriverAppStatusFun } from '@/api/calls';
+import { reportAction } from '@/api/driverAction';
+import { num, type ApiReply } from '@/api/types';
+import { setBarHeights } from '@/shell/bars';
+import { forceSignOut } from '@/session/signOut';
+import { log } from '@/config/log';
 
 function storedText(key: string): string {
   const v = platform.storage.get(key);
@@ -30,11 +29,6 @@ export function setGlobalConfig(): void {
   setBarHeights(info.statusBarHeight, info.platform);
 }
 
-/** The device-check address; both values are encoded, so neither can add query keys of its own. */
-export function deviceCheckUrl(deviceId: string, driverId: string): string {
-  return `${settings.driverHost}/marlocket/getDriverAppStatus?deviceId=${encodeURIComponent(deviceId)}&driverId=${encodeURIComponent(driverId)}`;
-}
-
 /**
  * The single-device check. `code` 400, whatever the HTTP status, means the account is now signed
  * in on another device; any other answer, or none, leaves the driver signed in.
@@ -46,10 +40,9 @@ export async function getLogSt(): Promise<void> {
   } catch (e) {
     log('push client id unavailable', e instanceof Error ? e.message : e);
   }
-  const url = deviceCheckUrl(deviceId, storedText('id'));
   let reply: ApiReply | null;
   try {
-    reply = (await directPost<ApiReply>(url)).data;
+    reply = (await getDriverAppStatusFun(deviceId, storedText('id'))).data;
   } catch (e) {
     log('error: device check failed', e instanceof Error ? e.message : e);
     return;

@@ -1,12 +1,12 @@
 // The app-wide slots, reachable from every screen (as `this.$x` / globalProperties) and from
 // plain modules (this object). They are filled once at start-up, in this order.
 import type { App } from 'vue';
-import { bars } from './bars';
-import type { Api } from '../api/request';
-import type { common } from '../common/js/common';
+import { bars } from '@/shell/bars';
+import type { Api } from '@/api/request';
+import type { common } from '@/common/js/common';
 import type { $showModal } from './showModal';
-import type { useUserInfor } from '../store';
-import type { RecorderManager } from '../platform/types';
+import type { useUserInfor } from '@/store';
+import type { RecorderManager } from '@/platform/types';
 
 export interface Globals {
   $store: ReturnType<typeof useUserInfor> | null;

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonReply } from '../platform/fake';
-import { useFakePlatform } from '../test-support/setup';
-import { mountShell, pages, settle } from '../test-support/shell';
-import { reLaunch } from '../shell/pageStack';
-import { ENTRY_ROUTE } from '../shell/routes';
-import { useUserInfor } from '../store';
-import { closeDriverSocket } from '../common/js/websocket';
-import { settings } from './settings';
-import { bars } from './bars';
+import { jsonReply } from '@/platform/fake';
+import { useFakePlatform } from '@/test-support/setup';
+import { mountShell, pages, settle } from '@/test-support/shell';
+import { reLaunch } from '@/shell/pageStack';
+import { ENTRY_ROUTE } from '@/shell/routes';
+import { useUserInfor } from '@/store';
+import { closeDriverSocket } from '@/common/js/websocket';
+import { settings } from '@/config/settings';
+import { bars } from '@/shell/bars';
 import { launch } from './launch';
 
 // Pages of other screens are not under test here: every route opens the placeholder.
-vi.mock('../shell/routes', async (importOriginal) => {
-  const m = await importOriginal<typeof import('../shell/routes')>();
-  return { ...m, loadPageComponent: async () => (await import('../shell/PlaceholderPage.vue')).default };
+vi.mock('@/shell/routes', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/shell/routes')>();
+  return { ...m, loadPageComponent: async () => (await import('@/shell/PlaceholderPage.vue')).default };
 });
 
 const NOW = new Date('2026-05-01T08:00:00+08:00').getTime();

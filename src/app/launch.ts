@@ -1,8 +1,8 @@
-import { platform } from '../platform';
-import { selectSetCache } from '../common/js/cookie';
+import { platform } from '@/platform';
+import { selectSetCache } from '@/session/storedSignIn';
 import { onAppHide, onAppShow, setGlobalConfig } from './appLifecycle';
 import { onPushClick, onPushReceive } from './push';
-import { log } from './log';
+import { log } from '@/config/log';
 
 /** A device step that fails (no wake lock in this browser, say) must not stop the launch. */
 function attempt(what: string, fn: () => void): void {

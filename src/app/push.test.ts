@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useFakePlatform } from '../test-support/setup';
-import { standOnHome } from '../test-support/standOnHome';
-import { pages, settle } from '../test-support/shell';
-import { navigateTo } from '../shell/pageStack';
-import { overlay } from '../shell/ui';
-import { ENTRY_ROUTE } from '../shell/routes';
+import { useFakePlatform } from '@/test-support/setup';
+import { standOnHome } from '@/test-support/standOnHome';
+import { pages, settle } from '@/test-support/shell';
+import { navigateTo } from '@/shell/pageStack';
+import { overlay } from '@/shell/ui';
+import { ENTRY_ROUTE } from '@/shell/routes';
 import { GENERAL_SOUND, onPushClick, onPushReceive, TYPE_SOUNDS } from './push';
 
-vi.mock('../shell/routes', async (importOriginal) => {
-  const m = await importOriginal<typeof import('../shell/routes')>();
-  return { ...m, loadPageComponent: async () => (await import('../shell/PlaceholderPage.vue')).default };
+vi.mock('@/shell/routes', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/shell/routes')>();
+  return { ...m, loadPageComponent: async () => (await import('@/shell/PlaceholderPage.vue')).default };
 });
 
 const stack = () => pages().map((p) => p.route);

@@ -1,16 +1,16 @@
 // Push messages: on arrival a local notification and the sound of the message's type (type 5:
 // signed in on another device), on a tap the screen that fits the type.
-import { platform, type PushMessage } from '../platform';
-import { navigateTo, pages, redirectTo, reLaunch } from '../shell/pageStack';
-import { num, type PushPayload } from '../api/types';
-import { SIGN_IN_ROUTE } from '../common/js/cookie';
-import { forceSignOut } from './signOut';
-import { log } from './log';
-import orderPoolSound from '../static/sounds/push-order-pool.mp3';
-import orderNewSound from '../static/sounds/push-order-new.mp3';
-import orderChangeSound from '../static/sounds/push-order-change.mp3';
-import messageSound from '../static/sounds/push-message.mp3';
-import generalSound from '../static/sounds/push-general.mp3';
+import { platform, type PushMessage } from '@/platform';
+import { navigateTo, pages, redirectTo, reLaunch } from '@/shell/pageStack';
+import { num, type PushPayload } from '@/api/types';
+import { SIGN_IN_ROUTE } from '@/shell/routes';
+import { forceSignOut } from '@/session/signOut';
+import { log } from '@/config/log';
+import orderPoolSound from '@/static/sounds/push-order-pool.mp3';
+import orderNewSound from '@/static/sounds/push-order-new.mp3';
+import orderChangeSound from '@/static/sounds/push-order-change.mp3';
+import messageSound from '@/static/sounds/push-message.mp3';
+import generalSound from '@/static/sounds/push-general.mp3';
 
 export const ORDER_POOL_ROUTE = '/pages/index/orderPool';
 export const MY_ORDERS_ROUTE = '/pages/index/orderList';

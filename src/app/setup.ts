@@ -1,14 +1,14 @@
 import type { App } from 'vue';
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia';
-import CuCustom from '../shell/CuCustom.vue';
-import ShowModal from '../shell/ShowModal.vue';
+import CuCustom from '@/shell/CuCustom.vue';
+import ShowModal from '@/shell/ShowModal.vue';
 import { exposeGlobals, globals } from './globals';
-import { settings } from './settings';
+import { settings } from '@/config/settings';
 import { $showModal } from './showModal';
-import { common } from '../common/js/common';
-import { api } from '../api/request';
-import { useUserInfor } from '../store';
-import { platform } from '../platform';
+import { common } from '@/common/js/common';
+import { api } from '@/api/request';
+import { useUserInfor } from '@/store';
+import { platform } from '@/platform';
 
 /** Fills the app-wide slots in their order and registers the components every screen uses. */
 export function setupApp(app: App, pinia: Pinia = getActivePinia() ?? createPinia()): void {

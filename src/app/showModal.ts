@@ -1,4 +1,4 @@
-import { showModal } from '../shell/ui';
+import { showModal } from '@/shell/ui';
 
 export interface ShowModalOptions {
   title?: string;

@@ -1,4 +1,5 @@
 import type { Platform } from './types';
+import { setLogSink } from '@/config/log';
 
 export * from './types';
 
@@ -7,6 +8,7 @@ let current: Platform | null = null;
 /** Start-up (or a test) installs the implementation that every module reaches. */
 export function installPlatform(p: Platform): void {
   current = p;
+  setLogSink((...args) => p.log(...args));
 }
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { back, navigateBack, navigateTo, onHookRun, pages, redirectTo, reLaunch, setAppVisible, setExitHandler, switchTab } from './pageStack';
 import { isBuilt, loadPageComponent, routeTable, ENTRY_ROUTE } from './routes';
-import { mountShell, settle } from '../test-support/shell';
+import { mountShell, settle } from '@/test-support/shell';
 
 const stack = () => pages().map((p) => p.route);
 

@@ -18,6 +18,11 @@ export interface RouteEntry {
 
 export const ENTRY_ROUTE = 'pages/page/logon/logon';
 
+// Addresses the code opens by name (a leading "/" names a route from the root).
+export const SIGN_IN_ROUTE = `/${ENTRY_ROUTE}`;
+export const HOME_ROUTE = '/pages/index/index';
+export const TRIP_ROUTE = '/pages/page/orderMap/orderMap';
+
 const plain = (...routes: string[]): RouteEntry[] => routes.map((route) => ({ route }));
 
 export const routeTable: RouteEntry[] = [

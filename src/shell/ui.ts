@@ -1,5 +1,6 @@
 // Overlays: toast, loading, modal, action sheet — on Vant. Toast and loading share one slot, so
-// a toast always replaces a showing loading indicator.
+// a toast always replaces a showing loading indicator. Each loading indicator has an owner: the
+// handle `showLoading` returns closes that indicator only, never a later one or a toast.
 import { reactive } from 'vue';
 
 type VantOverlays = typeof import('./vantOverlays');
@@ -66,10 +67,21 @@ export const overlay = reactive({
 });
 
 let slotTimer: ReturnType<typeof setTimeout> | null = null;
+/** which showLoading call holds the slot; 0 when no loading indicator does */
+let loadingOwner = 0;
+let loadingSeq = 0;
+
+export interface LoadingHandle {
+  /** closes this indicator if it still holds the slot; a later indicator or a toast stays */
+  close(): void;
+  /** this indicator is still showing */
+  readonly showing: boolean;
+}
 
 function take(kind: 'toast' | 'loading', text: string, mask: boolean) {
   if (slotTimer) clearTimeout(slotTimer);
   slotTimer = null;
+  loadingOwner = 0;
   overlay.kind = kind;
   overlay.text = text;
   overlay.mask = mask;
@@ -99,16 +111,28 @@ export function hideToast(): void {
   release();
 }
 
-export function showLoading(opts: LoadingOptions = {}): void {
+export function showLoading(opts: LoadingOptions = {}): LoadingHandle {
   take('loading', opts.title ?? '', !!opts.mask);
+  const id = ++loadingSeq;
+  loadingOwner = id;
   const message = opts.title ?? '';
   const forbidClick = !!opts.mask;
   void withVant((v) => v.showLoadingToast({ message, duration: 0, forbidClick, className: 'plw-loading' }));
+  const showing = () => loadingOwner === id && overlay.kind === 'loading';
+  return {
+    close: () => {
+      if (showing()) hideLoading();
+    },
+    get showing() {
+      return showing();
+    },
+  };
 }
 
-/** Hides a loading indicator; a toast that took its slot stays. */
+/** Hides whichever loading indicator shows; a toast that took its slot stays. */
 export function hideLoading(): void {
   if (overlay.kind !== 'loading') return;
+  loadingOwner = 0;
   void withVant((v) => v.closeToast());
   release();
 }

@@ -1,6 +1,6 @@
 // The in-memory store: one module `userInfor` holding the signed-in driver.
 import { defineStore } from 'pinia';
-import type { DriverRecord } from '../api/types';
+import type { DriverRecord } from '@/api/types';
 
 export const useUserInfor = defineStore('userInfor', {
   state: () => ({ userInformationData: {} as DriverRecord }),

@@ -1,9 +1,9 @@
 // Every test starts with a fresh fake platform installed; tests that need control take it from
 // `useFakePlatform()`.
 import { beforeAll, beforeEach } from 'vitest';
-import { preloadOverlays } from '../shell/ui';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { preloadOverlays } from '@/shell/ui';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
 let current: FakePlatform;
 

@@ -2,10 +2,10 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
-import PageHost from '../shell/PageHost.vue';
-import OverlayHost from '../shell/OverlayHost.vue';
-import { setupApp } from '../app/setup';
-import { currentPage, pages, reLaunch, resetStack, settled } from '../shell/pageStack';
+import PageHost from '@/shell/PageHost.vue';
+import OverlayHost from '@/shell/OverlayHost.vue';
+import { setupApp } from '@/app/setup';
+import { currentPage, pages, reLaunch, resetStack, settled } from '@/shell/pageStack';
 
 let wrapper: VueWrapper | null = null;
 

@@ -2,9 +2,9 @@
 // and modal left behind cleared afterwards.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { mountShell, settle } from './shell';
-import { reLaunch } from '../shell/pageStack';
-import { overlay } from '../shell/ui';
-import { closeDriverSocket } from '../common/js/websocket';
+import { reLaunch } from '@/shell/pageStack';
+import { overlay } from '@/shell/ui';
+import { closeDriverSocket } from '@/common/js/websocket';
 
 export function standOnHome(): void {
   beforeEach(async () => {

@@ -2,7 +2,7 @@
 // once, and a player is released when it pauses, ends or fails. The delayed prompts run on the
 // timers of the page that schedules them, so they end with that page.
 import { platform } from '@/platform';
-import { log } from '@/app/log';
+import { log } from '@/config';
 
 /** Members of the stored prompt table `audioSrc`. */
 export type PromptName = 'inspect' | 'distance' | 'oneMinute' | 'nightTime' | 'pickUp' | 'rainy' | 'snowy' | 'minute' | 'touchL';

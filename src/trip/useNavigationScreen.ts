@@ -8,7 +8,7 @@ import type { ServiceOrder } from '@/api/types';
 import { isStatusError } from '@/api/request';
 import { showRequestFailure } from '@/api/failure';
 import { arrivedTestFun, getServiceOrderDetailFun, selectNewQoviOrderSignOneFun, updateServiceOrderFun } from '@/api/trip';
-import { log } from '@/app/log';
+import { log } from '@/config';
 import { onBackPress, onLoad, onShow, onUnload, usePage } from '@/shell/lifecycle';
 import { navigateBack } from '@/shell/pageStack';
 import { showModal, showToast } from '@/shell/ui';

@@ -3,7 +3,7 @@
 // preferences, and the hand-off of the selected route to navigation. The page file renders it.
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { platform, type NaviEvent, type NaviPoint, type PoiResult, type RoutePreferences, type Unsubscribe } from '@/platform';
-import { log } from '@/app/log';
+import { log } from '@/config';
 import { onLoad, onShow, onUnload, usePage } from '@/shell/lifecycle';
 import { navigateBack } from '@/shell/pageStack';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';

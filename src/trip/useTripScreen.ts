@@ -11,7 +11,7 @@ import {
   arrivedTestFun, checkMilestonePhotoFun, checkTestFun, getFlightInfoByOrderNoFun, getServiceOrderDetailFun, getWeatherFun,
   homeGenerateCollectionCodeFun, selectNewQoviOrderSignOneFun, testDayRecordFun, testDriverExamFun, updateServiceOrderFun,
 } from '@/api/trip';
-import { log } from '@/app/log';
+import { log } from '@/config';
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage } from '@/shell/lifecycle';
 import { navigateBack, reLaunch } from '@/shell/pageStack';
 import { hideLoading, showLoading, showModal, showToast } from '@/shell/ui';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatDate, formatSeconds, kmUnit, navToUrl, redToUrl, switchToUrl, timeDifference } from './common';
-import * as stack from '../../shell/pageStack';
+import * as stack from '@/shell/pageStack';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 // `$common`: navigation with a query, and the formatters screens use for server values.
-import { buildUrl, type QueryValues } from '../../shell/query';
-import { navigateTo, redirectTo, switchTab } from '../../shell/pageStack';
+import { buildUrl, type QueryValues } from '@/shell/query';
+import { navigateTo, redirectTo, switchTab } from '@/shell/pageStack';
 
 function go(nav: (url: string) => unknown, route: string, values?: QueryValues | null): void {
   try {

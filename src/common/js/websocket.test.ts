@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
-import type { SocketHandle, SocketPort } from '../../platform';
-import { useFakePlatform } from '../../test-support/setup';
-import { defaultSettings, settings } from '../../app/settings';
+import type { SocketHandle, SocketPort } from '@/platform';
+import { useFakePlatform } from '@/test-support/setup';
+import { defaultSettings, settings } from '@/config/settings';
 import { closeDriverSocket, driverSocket, openDriverSocket, websocketUtil } from './websocket';
 
 const HEARTBEAT = '{"value":"心跳检测","method":"方法名称"}';

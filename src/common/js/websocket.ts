@@ -1,9 +1,9 @@
 // The notification socket: one long-lived connection per signed-in driver through which the
 // server pushes short notices, shown as local notifications. The client runs by itself: it
 // reconnects 3 s after every close and sends one heartbeat a fixed delay after every open.
-import { platform, type SocketHandle } from '../../platform';
-import { settings } from '../../app/settings';
-import { log } from '../../app/log';
+import { platform, type SocketHandle } from '@/platform';
+import { settings } from '@/config/settings';
+import { log } from '@/config/log';
 
 /** Delay of the one heartbeat after each open, for every socket the app opens. */
 export const HEARTBEAT_DELAY_MS = 5000;

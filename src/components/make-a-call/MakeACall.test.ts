@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { applySettings, defaultSettings } from '../../app/settings';
-import { useFakePlatform } from '../../test-support/setup';
+import { applySettings, defaultSettings } from '@/config/settings';
+import { useFakePlatform } from '@/test-support/setup';
 import MakeACall from './MakeACall.vue';
 
 describe('dispatch-call widget', () => {

@@ -6,9 +6,9 @@ import type { MapMarker, MapPolyline, MapViewApi } from './types';
 import { chevrons, fitMargins, parseColour } from './geometry';
 import { resolveIcon } from './icons';
 import { giveElementsSize as phoneSized } from './testSizing';
-import { platform } from '../../platform';
-import { simNavigationControl } from '../../platform/sim/navigation';
-import { useFakePlatform } from '../../test-support/setup';
+import { platform } from '@/platform';
+import { simNavigationControl } from '@/platform/sim/navigation';
+import { useFakePlatform } from '@/test-support/setup';
 
 const from = { latitude: 39.9087, longitude: 116.4605 };
 const to = { latitude: 39.95, longitude: 116.5 };

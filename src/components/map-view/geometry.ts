@@ -1,7 +1,7 @@
 // Plain geometry and styling of the map view, kept apart from Leaflet so it can be tested alone.
-import type { NaviPoint } from '../../platform';
+import type { NaviPoint } from '@/platform';
 import type { EdgeMargins } from './types';
-import { isNaviPoint as isPoint } from '../../platform/geo';
+import { isNaviPoint as isPoint } from '@/platform/geo';
 
 export interface XY {
   x: number;

@@ -1,7 +1,7 @@
 // The marker pictures the screens name, drawn for this app; other addresses pass through.
-import qi from '../../static/map/qi.svg';
-import zhong from '../../static/map/zhong.svg';
-import car from '../../static/map/car.svg';
+import qi from '@/static/map/qi.svg';
+import zhong from '@/static/map/zhong.svg';
+import car from '@/static/map/car.svg';
 
 const KNOWN: Record<string, string> = {
   '/static/pages/qi.png': qi,

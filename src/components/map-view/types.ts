@@ -1,6 +1,6 @@
 // What screens give the map view. Sizes, widths and margins are in the native view's units:
 // points on iOS, device pixels elsewhere (see `nativeUnitScale`). Coordinates are GCJ-02.
-import type { NaviPoint } from '../../platform';
+import type { NaviPoint } from '@/platform';
 
 /** One layer of a custom marker view, placed inside the marker's box from its top-left corner. */
 export interface MarkerLayer {

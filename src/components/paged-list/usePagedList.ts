@@ -2,6 +2,7 @@
 // starts a new generation; a reply that belongs to an earlier one is dropped, so a list never
 // shows rows of a query it no longer shows.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { createStaleGuard } from '@/shell/staleGuard';
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error';
 
@@ -33,6 +34,8 @@ export interface PagedList<Row> {
   loadMore(): Promise<void>;
   /** bumped by every reload */
   generation(): number;
+  /** a check bound to the query shown now: false once a reload has started another */
+  current(): () => boolean;
 }
 
 export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
@@ -42,20 +45,20 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
   const refreshing = ref(false);
   const error = ref('');
   const page = ref(0);
-  let gen = 0;
+  const guard = createStaleGuard();
   let pending: Promise<void> | null = null;
 
   async function fetchPage(n: number): Promise<void> {
-    const mine = gen;
+    const fresh = guard.current();
     state.value = 'loading';
     let result: PageResult<Row>;
     try {
       result = await opts.load(n, pageSize);
     } catch (e) {
       result = { rows: null };
-      if (mine === gen) error.value = e instanceof Error ? e.message : String(e);
+      if (fresh()) error.value = e instanceof Error ? e.message : String(e);
     }
-    if (mine !== gen) return;
+    if (!fresh()) return;
     if (!result.rows) {
       state.value = 'error';
       return;
@@ -84,7 +87,7 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
     page,
     pageSize,
     reload() {
-      gen++;
+      guard.next();
       // nothing of the new query is loaded yet: a retry after a failure asks page 1 again
       page.value = 0;
       return run(1);
@@ -92,7 +95,7 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
     async refresh() {
       refreshing.value = true;
       try {
-        gen++;
+        guard.next();
         page.value = 0;
         await run(1);
       } finally {
@@ -104,7 +107,8 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
       if (page.value === 0) return run(1);
       return run(page.value + 1);
     },
-    generation: () => gen,
+    generation: guard.generation,
+    current: guard.current,
   };
 }
 

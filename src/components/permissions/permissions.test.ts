@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bus } from '../../shell/eventBus';
-import { navigateTo, pages, setAppVisible } from '../../shell/pageStack';
-import { useFakePlatform } from '../../test-support/setup';
-import { openPage, settle, topPage } from '../../test-support/shell';
+import { bus } from '@/shell/eventBus';
+import { navigateTo, pages, setAppVisible } from '@/shell/pageStack';
+import { useFakePlatform } from '@/test-support/setup';
+import { openPage, settle, topPage } from '@/test-support/shell';
 import { missingPermissions } from './permissions';
 
 const INTRO = '/pages/index/qxManangeC';

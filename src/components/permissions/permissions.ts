@@ -1,7 +1,7 @@
 // Which phone permissions the app needs and whether they are granted. iOS answers queries at
 // once; Android answers requests later, 1 meaning granted.
 import { computed, reactive, ref } from 'vue';
-import { platform, type IosPermission } from '../../platform';
+import { platform, type IosPermission } from '@/platform';
 
 export const GRANTED = '已开启';
 export const DENIED = '未开启';

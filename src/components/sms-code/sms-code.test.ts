@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonReply } from '../../platform/fake';
-import { TransportError } from '../../platform';
-import { navigateBack, navigateTo } from '../../shell/pageStack';
-import { hideToast, overlay } from '../../shell/ui';
-import { useFakePlatform } from '../../test-support/setup';
-import { openPage, settle, topPage } from '../../test-support/shell';
+import { jsonReply } from '@/platform/fake';
+import { TransportError } from '@/platform';
+import { navigateBack, navigateTo } from '@/shell/pageStack';
+import { hideToast, overlay } from '@/shell/ui';
+import { useFakePlatform } from '@/test-support/setup';
+import { openPage, settle, topPage } from '@/test-support/shell';
 import { DEMO_PHONE } from '../../../sandbox/world';
 
 // The same button on the sign-in screen and on the reset page, each with its own path and refusal.

@@ -1,12 +1,12 @@
 // Requesting an SMS code: phone check, no second request while a countdown runs, a masked
 // 2000 ms loading, then the request; a sent code starts the countdown.
-import { inject, onUnmounted, ref } from 'vue';
-import { api } from '../../api/request';
-import type { ApiReply } from '../../api/types';
-import { PAGE_KEY, usePage } from '../../shell/lifecycle';
-import { hideLoading, showLoading, showToast } from '../../shell/ui';
+import { inject, onUnmounted } from 'vue';
+import { useOneShot } from '@/shell/oneShot';
+import type { ApiReply } from '@/api/types';
+import { PAGE_KEY, usePage } from '@/shell/lifecycle';
+import { showLoading, showToast, type LoadingHandle } from '@/shell/ui';
 import { isPhone } from './phone';
-import { showRequestFailure } from '../../api/failure';
+import { showRequestFailure } from '@/api/failure';
 import { useCountdown, type CountdownTexts } from './use-countdown';
 
 export const SMS_TEXT = {
@@ -19,8 +19,8 @@ export const SMS_TEXT = {
 export const SMS_LOADING_MS = 2000;
 
 export interface SmsCodeOptions {
-  /** back-end path, e.g. "/sendPhoneCode" */
-  path: string;
+  /** the code request, a call wrapper such as `sendPhoneCodeFun` */
+  send: (fields: Record<string, unknown>) => Promise<ApiReply>;
   /** the phone number as typed now */
   phone: () => string;
   /** the form sent; `{ phone }` when not given */
@@ -40,14 +40,13 @@ export function useSmsCode(opts: SmsCodeOptions) {
   const countdown = useCountdown(opts.seconds ?? 60, { texts: opts.texts, onChange: opts.onLabel });
   const pageInstance = inject(PAGE_KEY, null);
   const page = pageInstance ? usePage(pageInstance) : null;
-  const sending = ref(false);
-  let loadingUp = false;
+  let loading: LoadingHandle | null = null;
 
   const later = (fn: () => void, ms: number) => (page ? page.setTimeout(fn, ms) : globalThis.setTimeout(fn, ms));
   // a page closed during the wait must not leave the mask up
   const dropLoading = () => {
-    if (loadingUp) hideLoading();
-    loadingUp = false;
+    loading?.close();
+    loading = null;
   };
   if (page) page.own(dropLoading);
   else onUnmounted(dropLoading);
@@ -61,7 +60,7 @@ export function useSmsCode(opts: SmsCodeOptions) {
   async function sendVerifyCodeFun(): Promise<void> {
     const fields = opts.fields ? opts.fields() : { phone: opts.phone() };
     try {
-      const reply = await api.httpRequest(opts.path, 'post', fields);
+      const reply = await opts.send(fields);
       if (reply.code === 200) {
         showToast({ title: SMS_TEXT.sent, icon: 'none' });
         countdown.start();
@@ -71,24 +70,28 @@ export function useSmsCode(opts: SmsCodeOptions) {
         if (text) showToast({ title: text, icon: 'none' });
       }
     } catch (e) {
-      showRequestFailure(e, opts.path);
-    } finally {
-      sending.value = false;
+      showRequestFailure(e, opts.send.name || 'SMS code request');
     }
   }
+
+  // one request at a time, from the tap through the masked wait to the reply
+  const request = useOneShot(
+    () =>
+      new Promise<void>((resolve) => {
+        loading = showLoading({ title: SMS_TEXT.loading, mask: true });
+        later(() => {
+          dropLoading();
+          void sendVerifyCodeFun().finally(resolve);
+        }, SMS_LOADING_MS);
+      }),
+  );
+  const sending = request.pending;
 
   /** The get-code button. */
   function getCode(): void {
     if (!isPhone(opts.phone())) return void showToast({ title: SMS_TEXT.badPhone, icon: 'none' });
     if (countdown.running.value) return void showToast({ title: SMS_TEXT.wait, icon: 'none' });
-    if (sending.value) return;
-    sending.value = true;
-    showLoading({ title: SMS_TEXT.loading, mask: true });
-    loadingUp = true;
-    later(() => {
-      dropLoading();
-      void sendVerifyCodeFun();
-    }, SMS_LOADING_MS);
+    void request.run();
   }
 
   return { codeText: countdown.label, running: countdown.running, sending, getCode, sendVerifyCodeFun };

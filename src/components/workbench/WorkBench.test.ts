@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { useFakePlatform } from '../../test-support/setup';
-import { mountShell, settle, topPage } from '../../test-support/shell';
-import { navigateBack, navigateTo, pages, reLaunch } from '../../shell/pageStack';
-import { hideToast, overlay } from '../../shell/ui';
-import { useUserInfor } from '../../store';
+import { useFakePlatform } from '@/test-support/setup';
+import { mountShell, settle, topPage } from '@/test-support/shell';
+import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
+import { hideToast, overlay } from '@/shell/ui';
+import { useUserInfor } from '@/store';
 import { benchBackEnd, ok, signedInAgo } from './benchBackEnd';
 import { LOCATION_NOTICE } from './useDutyState';
 import { loginExpired, minutesSince } from './useLoginLengthCheck';
 
 // The order pool and my orders are stood in by a page holding nothing but the frame, so the
 // frame is tested on its own.
-vi.mock('../../shell/routes', async (importOriginal) => {
-  const mod = await importOriginal<typeof import('../../shell/routes')>();
+vi.mock('@/shell/routes', async (importOriginal) => {
+  const mod = await importOriginal<typeof import('@/shell/routes')>();
   const hosts: Record<string, 2 | 3> = { 'pages/index/orderPool': 2, 'pages/index/orderList': 3 };
   return {
     ...mod,

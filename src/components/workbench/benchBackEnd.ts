@@ -1,7 +1,7 @@
 // Test fixture: a scripted driver host for the work-bench screens. Each path answers with a body
 // (HTTP 200) or a function of the sent fields; `sent(path)` lists the fields of each call.
-import { jsonReply, type FakePlatform } from '../../platform/fake';
-import type { HttpRequest, HttpResponse } from '../../platform';
+import { jsonReply, type FakePlatform } from '@/platform/fake';
+import type { HttpRequest, HttpResponse } from '@/platform';
 
 export type Fields = Record<string, string>;
 export type Answer = unknown | ((fields: Fields, req: HttpRequest) => unknown);

@@ -13,7 +13,7 @@ export const TAB_TITLES: Record<BenchTab, string> = { 1: '首页', 2: '订单池
 export const PERSONAL_CENTRE_ROUTE = '/pagesIndex/page/scan/scan';
 export const MESSAGES_ROUTE = '/pages/page/news/news';
 export const ORDER_SETTINGS_ROUTE = '/pages/index/orderSet';
-export const SIGN_IN_ROUTE = '/pages/page/logon/logon';
+export { SIGN_IN_ROUTE } from '@/shell/routes';
 
 export interface BenchRules {
   /** badge and duty state are read at load (pool, my orders); home reads them in its own readings at each show */

@@ -1,15 +1,16 @@
 // The driver's duty state and its change: confirm, ask the server, then notice, toast, report,
 // flag and readings. The footer always shows what the server last reported.
 import { ref } from 'vue';
-import { platform } from '../../platform';
-import { api, isStatusError } from '../../api/request';
-import { replyData, type DutyState, type OrderTakingSettings } from '../../api/types';
-import { sendAction } from '../../api/driverAction';
-import { log } from '../../app/log';
-import { $showModal } from '../../app/showModal';
-import { showToast } from '../../shell/ui';
-import { useUserInfor } from '../../store';
-import { showRequestFailure } from '../../api/failure';
+import { platform } from '@/platform';
+import { isStatusError } from '@/api/request';
+import { changeDriverStateFun, getJiedanInfoFun } from '@/api/calls';
+import { replyData, type DutyState, type OrderTakingSettings } from '@/api/types';
+import { sendAction } from '@/api/driverAction';
+import { log } from '@/config/log';
+import { showModal, showToast } from '@/shell/ui';
+import { useOneShot } from '@/shell/oneShot';
+import { useUserInfor } from '@/store';
+import { showRequestFailure } from '@/api/failure';
 
 export const LOCATION_NOTICE = '申请定位权限，用于基于定位的订单导航，推送所在城市教育、安全与活动信息：保证行程路线正确';
 
@@ -26,11 +27,10 @@ export function useDutyState(opts: { locationNotice: boolean; onChanged: () => v
   const driverState = ref<DutyState>('1');
   /** the location notice is open */
   const gpsLog = ref(false);
-  let changing = false;
 
   async function getJiedanInfo(): Promise<void> {
     try {
-      const reply = await api.httpRequest<OrderTakingSettings>('/getJiedanInfo', 'get', { driverId: user.userInformationData.id });
+      const reply = await getJiedanInfoFun(user.userInformationData.id);
       if (reply.code !== 1000) return;
       const state = replyData<OrderTakingSettings>(reply).driver_state;
       if (state !== undefined && state !== null) driverState.value = String(state);
@@ -39,12 +39,11 @@ export function useDutyState(opts: { locationNotice: boolean; onChanged: () => v
     }
   }
 
-  async function change(state: DutyTarget): Promise<void> {
-    if (changing) return;
-    changing = true;
+  // one change at a time: taps while the server is asked are ignored
+  const change = useOneShot(async (state: DutyTarget): Promise<void> => {
     const step = CHANGES[state];
     try {
-      const reply = await api.httpRequest('/changeDriverState', 'get', { driverId: user.userInformationData.id, state });
+      const reply = await changeDriverStateFun(user.userInformationData.id, state);
       if (reply.code !== 1000) {
         showToast({ title: typeof reply.msg === 'string' && reply.msg ? reply.msg : '操作失败', icon: 'none' });
         return;
@@ -56,20 +55,12 @@ export function useDutyState(opts: { locationNotice: boolean; onChanged: () => v
       opts.onChanged();
     } catch (e) {
       showRequestFailure(e, 'changeDriverState');
-    } finally {
-      changing = false;
     }
-  }
+  });
 
   function confirmChange(state: DutyTarget) {
-    $showModal({
-      title: '提示',
-      content: CHANGES[state].content,
-      cancelText: '取消',
-      confirmText: '确认',
-      success: (res) => {
-        if (res.confirm) void change(state);
-      },
+    void showModal({ title: '提示', content: CHANGES[state].content, cancelText: '取消', confirmText: '确认', showCancel: true }).then((res) => {
+      if (res.confirm) void change.run(state);
     });
   }
 

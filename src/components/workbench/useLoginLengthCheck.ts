@@ -1,12 +1,14 @@
 // The login-length check: the server allows a number of minutes since this device's sign-in;
 // past it, a modal without buttons counts down from 5 and opens the sign-in page on top.
 import { ref } from 'vue';
-import { platform } from '../../platform';
-import { api, isStatusError } from '../../api/request';
-import { num, replyData, type ApiReply } from '../../api/types';
-import { log } from '../../app/log';
-import { hideLoading, showLoading } from '../../shell/ui';
-import { navigateTo } from '../../shell/pageStack';
+import { platform } from '@/platform';
+import { isStatusError } from '@/api/request';
+import { getDriverLoginTimeLengthFun } from '@/api/calls';
+import { num, replyData, type ApiReply } from '@/api/types';
+import { log } from '@/config/log';
+import { showLoading } from '@/shell/ui';
+import { usePageCountdown, type CountdownTimers } from '@/shell/countdown';
+import { navigateTo } from '@/shell/pageStack';
 import { SIGN_IN_ROUTE } from './benchTabs';
 
 export const COUNTDOWN_SECONDS = 5;
@@ -26,35 +28,19 @@ export function loginExpired(time2: unknown, limitMinutes: number, now: number =
   return !Number.isNaN(elapsed) && elapsed > limitMinutes;
 }
 
-interface PageTimers {
+interface PageTimers extends CountdownTimers {
   isTop(): boolean;
-  own(cleanup: () => void): () => void;
 }
 
 export function useLoginLengthCheck(opts: { needsId: boolean; loading: boolean; page: PageTimers }) {
   /** the expiry modal is open */
   const show = ref(false);
-  const count = ref(COUNTDOWN_SECONDS);
   const appLoginTimeLength = ref<number | null>(null);
-  let interval: ReturnType<typeof setInterval> | null = null;
-
-  function stopCountdown() {
-    if (interval !== null) clearInterval(interval);
-    interval = null;
-  }
-  opts.page.own(stopCountdown);
-
-  function startCountdown() {
-    stopCountdown();
-    count.value = COUNTDOWN_SECONDS;
-    interval = setInterval(() => {
-      count.value -= 1;
-      if (count.value <= 0) {
-        stopCountdown();
-        void navigateTo(SIGN_IN_ROUTE);
-      }
-    }, 1000);
-  }
+  const countdown = usePageCountdown(COUNTDOWN_SECONDS, { timers: opts.page, onEnd: () => void navigateTo(SIGN_IN_ROUTE) });
+  const count = countdown.remaining;
+  count.value = COUNTDOWN_SECONDS;
+  const stopCountdown = countdown.stop;
+  const startCountdown = () => countdown.start();
 
   function apply(reply: ApiReply) {
     const limit = num(replyData<{ appLoginTimeLength: unknown }>(reply).appLoginTimeLength, NaN);
@@ -75,15 +61,15 @@ export function useLoginLengthCheck(opts: { needsId: boolean; loading: boolean; 
     const stored = platform.storage.get('id');
     const id = stored === null || stored === undefined ? '' : stored;
     if (opts.needsId && id === '') return;
-    if (opts.loading) showLoading({ title: '加载中' });
+    const loading = opts.loading ? showLoading({ title: '加载中' }) : null;
     try {
-      const reply = await api.httpRequest('/getDriverLoginTimeLengthByDriverId', 'post', { id });
-      if (opts.loading) hideLoading();
+      const reply = await getDriverLoginTimeLengthFun(id);
+      loading?.close();
       apply(reply);
     } catch (e) {
       if (!isStatusError(e)) log('getDriverLoginTimeLengthByDriverId failed', e instanceof Error ? `${e.name}: ${e.message}` : e);
     } finally {
-      if (opts.loading) hideLoading();
+      loading?.close();
     }
   }
 

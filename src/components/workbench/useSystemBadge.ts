@@ -1,8 +1,9 @@
 // The messages badge: the number of system messages the server lists for the driver.
 import { ref } from 'vue';
-import { api, isStatusError } from '../../api/request';
-import { log } from '../../app/log';
-import { useUserInfor } from '../../store';
+import { isStatusError } from '@/api/request';
+import { getSystemMessageFun } from '@/api/calls';
+import { log } from '@/config/log';
+import { useUserInfor } from '@/store';
 
 export function useSystemBadge() {
   const user = useUserInfor();
@@ -11,7 +12,7 @@ export function useSystemBadge() {
   /** Sets the badge; resolves with the listed rows on success (a missing list counts as none), else null. */
   async function getSysmsg(): Promise<unknown[] | null> {
     try {
-      const reply = await api.httpRequest('/getSystemMessage', 'get', { driverId: user.userInformationData.id });
+      const reply = await getSystemMessageFun(user.userInformationData.id);
       if (reply.code !== 1000) return null;
       const rows = Array.isArray(reply.data) ? reply.data : [];
       systemMsg.value = rows.length;

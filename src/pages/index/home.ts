@@ -1,18 +1,23 @@
 // Home screen logic: the day's readings, the order in service, the notice to answer and the
 // version check. The frame (header, duty footer, login length) lives in the work-bench component.
-import { reactive, ref } from 'vue';
-import { platform } from '../../platform';
-import { api, directPost, isStatusError } from '../../api/request';
-import { num, replyData, type ApiReply, type ServicingSummary } from '../../api/types';
-import { settings } from '../../app/settings';
-import { log } from '../../app/log';
-import { showModal, showToast } from '../../shell/ui';
-import { useUserInfor } from '../../store';
-import { showRequestFailure } from '../../api/failure';
-import { isNewerVersion } from '../../app/version';
-import type { WorkBenchApi } from '../../components/workbench';
+import { computed, reactive, ref } from 'vue';
+import { useOneShot } from '@/shell/oneShot';
+import { platform } from '@/platform';
+import { isStatusError } from '@/api/request';
+import {
+  appVersionFun, fileUploadInfoListFun, getMoneyAndOrderNumsFun, getOtherMessageFun, getServicingOrderNumsFun, getTimeLengthHourFun,
+  getToBeServiceNumsFun, setUserAgreeFun,
+} from '@/api/calls';
+import { num, replyData, type ApiReply, type ServicingSummary } from '@/api/types';
+import { settings } from '@/config/settings';
+import { log } from '@/config/log';
+import { showModal, showToast } from '@/shell/ui';
+import { useUserInfor } from '@/store';
+import { showRequestFailure } from '@/api/failure';
+import { isNewerVersion } from '@/config/version';
+import type { WorkBenchApi } from '@/components/workbench';
+import { usePageCountdown, type CountdownTimers } from '@/shell/countdown';
 
-export const TRIP_ROUTE = '/pages/page/orderMap/orderMap';
 export const MESSAGE_DETAIL_ROUTE = '/pagesNews/page/details/details';
 export const MY_ORDERS_ROUTE = '/pages/index/orderList';
 export const AGREE_SECONDS = 30;
@@ -48,7 +53,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'n
 /** The home readings; `bench` gives the frame, which owns the badge and the duty state. */
 export function useHomeReadings(bench: () => WorkBenchApi | null) {
   const user = useUserInfor();
-  const driverId = () => ({ driverId: user.userInformationData.id });
+  const driverId = () => user.userInformationData.id;
 
   const numData = ref<{ driverCost?: unknown; orderNums?: unknown }>({});
   const timeLen = ref<unknown>(0);
@@ -59,7 +64,7 @@ export function useHomeReadings(bench: () => WorkBenchApi | null) {
 
   async function getOrderNums() {
     try {
-      const reply = await api.httpRequest('/getMoneyAndOrderNums', 'get', driverId());
+      const reply = await getMoneyAndOrderNumsFun(driverId());
       if (reply.code === 1000) numData.value = replyData(reply);
     } catch (e) {
       failed('getMoneyAndOrderNums', e);
@@ -68,7 +73,7 @@ export function useHomeReadings(bench: () => WorkBenchApi | null) {
 
   async function getMsgNums() {
     try {
-      const reply = await api.httpRequest('/getOtherMessage', 'get', driverId());
+      const reply = await getOtherMessageFun(driverId());
       if (reply.code === 1000) msgList.value = rowsOf<MessageCard>(reply.data);
     } catch (e) {
       failed('getOtherMessage', e);
@@ -83,7 +88,7 @@ export function useHomeReadings(bench: () => WorkBenchApi | null) {
 
   async function getTimeLen() {
     try {
-      const reply = await api.httpRequest('/getTimeLengthHour', 'get', driverId());
+      const reply = await getTimeLengthHourFun(driverId());
       timeLen.value = reply.code === 1000 ? replyData<{ hours: unknown }>(reply).hours ?? 0 : 0;
     } catch (e) {
       failed('getTimeLengthHour', e);
@@ -92,7 +97,7 @@ export function useHomeReadings(bench: () => WorkBenchApi | null) {
 
   async function getDaiNum() {
     try {
-      const reply = await api.httpRequest('/getToBeServiceNums', 'get', driverId());
+      const reply = await getToBeServiceNumsFun(driverId());
       daiNum.value = reply.code === 1000 ? num(replyData<{ unServiceOrders: unknown }>(reply).unServiceOrders) : 0;
     } catch (e) {
       failed('getToBeServiceNums', e);
@@ -101,7 +106,7 @@ export function useHomeReadings(bench: () => WorkBenchApi | null) {
 
   async function getServiceNum() {
     try {
-      const reply = await api.httpRequest<ServicingSummary>('/getServicingOrderNums', 'get', driverId());
+      const reply = await getServicingOrderNumsFun(driverId());
       if (reply.code !== 1000) return;
       const d = replyData<ServicingSummary>(reply);
       servicing.serviceNum = num(d.serviceingOrders);
@@ -141,44 +146,32 @@ export function useHomeReadings(bench: () => WorkBenchApi | null) {
   return { numData, timeLen, daiNum, msgList, systemList, servicing, showReadings, dutyReadings };
 }
 
-interface PageOwner {
-  own(cleanup: () => void): () => void;
-}
-
 /** The notice document: shown once per screen life when published, answered once. */
-export function useNotice(page: PageOwner) {
+export function useNotice(page: CountdownTimers) {
   const user = useUserInfor();
   const fileData = ref<{ id?: unknown; fileVisitUrl?: string }>({});
   const showTz = ref(false);
-  /** answered, or the answer is on its way */
-  const onclick = ref(false);
-  const time = ref(AGREE_SECONDS);
   const beginning = ref(false);
-  let countdown: ReturnType<typeof setInterval> | null = null;
-
-  const stop = () => {
-    if (countdown !== null) clearInterval(countdown);
-    countdown = null;
-  };
-  page.own(stop);
+  // "我同意" becomes active once the count has run down; the text then shows the full count again
+  const countdown = usePageCountdown(AGREE_SECONDS, {
+    timers: page,
+    onEnd: () => {
+      time.value = AGREE_SECONDS;
+      beginning.value = true;
+    },
+  });
+  const time = countdown.remaining;
+  time.value = AGREE_SECONDS;
 
   /** starts at each show unless one runs or "我同意" is already active */
   function startAgreeCountdown() {
-    if (countdown !== null || beginning.value) return;
-    countdown = setInterval(() => {
-      if (time.value === 1) {
-        time.value = AGREE_SECONDS;
-        stop();
-        beginning.value = true;
-      } else {
-        time.value -= 1;
-      }
-    }, 1000);
+    if (countdown.running.value || beginning.value) return;
+    countdown.start();
   }
 
   async function getTc() {
     try {
-      const reply = await api.httpRequest('/fileUploadInfoList', 'post', { fileType: 2, fileUse: 1, userAccount: user.userInformationData.phone });
+      const reply = await fileUploadInfoListFun(user.userInformationData.phone);
       if (reply.code !== 1000) return;
       const first = rowsOf<{ id?: unknown; fileVisitUrl?: unknown }>(reply.data)[0];
       if (!first) return;
@@ -189,24 +182,30 @@ export function useNotice(page: PageOwner) {
     }
   }
 
+  // answered once: a reply of any kind ends the notice, no reply lets the driver answer again
+  const answering = useOneShot(
+    async (answer: 1 | 2): Promise<boolean> => {
+      try {
+        const reply: ApiReply = await setUserAgreeFun(fileData.value.id, user.userInformationData.phone, answer);
+        const refusal = textOf(replyData<{ msg: unknown }>(reply).msg) || textOf(reply.msg) || '操作失败';
+        showToast({ title: reply.code === 1000 ? '操作成功' : refusal, icon: 'none' });
+        showTz.value = false;
+        return true;
+      } catch (e) {
+        // no answer reached the server: the notice stays and can be answered again
+        showRequestFailure(e, 'setUserAgree');
+        return false;
+      }
+    },
+    { succeeded: (answered) => answered },
+  );
+  /** answered, or the answer is on its way */
+  const onclick = computed(() => answering.busy());
+
   /** 1 refuses, 2 agrees */
   async function onXy(answer: 1 | 2) {
-    if (onclick.value || (answer === 2 && !beginning.value)) return;
-    onclick.value = true;
-    try {
-      const reply: ApiReply = await api.httpRequest('/setUserAgree', 'post', {
-        fileCenterId: fileData.value.id,
-        userAccount: user.userInformationData.phone,
-        operateState: answer,
-      });
-      const refusal = textOf(replyData<{ msg: unknown }>(reply).msg) || textOf(reply.msg) || '操作失败';
-      showToast({ title: reply.code === 1000 ? '操作成功' : refusal, icon: 'none' });
-      showTz.value = false;
-    } catch (e) {
-      // no answer reached the server: the notice stays and can be answered again
-      onclick.value = false;
-      showRequestFailure(e, 'setUserAgree');
-    }
+    if (answering.busy() || (answer === 2 && !beginning.value)) return;
+    await answering.run(answer);
   }
 
   return { fileData, showTz, onclick, time, beginning, getTc, onXy, startAgreeCountdown };
@@ -225,7 +224,7 @@ export async function upgrade(): Promise<void> {
   }
   let published: unknown;
   try {
-    const { data } = await directPost<ApiReply>(`${settings.driverHost}/wxSmallApp/driverAppConfig/version`);
+    const { data } = await appVersionFun();
     published = data && typeof data === 'object' ? data.version : undefined;
   } catch (e) {
     log('version check failed', e instanceof Error ? e.message : e);

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
-import { useFakePlatform } from '../../test-support/setup';
-import { mountShell, settle, topPage } from '../../test-support/shell';
-import { navigateBack, navigateTo, pages, reLaunch } from '../../shell/pageStack';
-import { bus } from '../../shell/eventBus';
-import { hideToast, overlay } from '../../shell/ui';
-import { useUserInfor } from '../../store';
-import { settings } from '../../app/settings';
-import { jsonReply } from '../../platform/fake';
-import { benchBackEnd, ok, signedInAgo, type Answer } from '../../components/workbench/benchBackEnd';
-import { isNewerVersion } from '../../app/version';
+import { useFakePlatform } from '@/test-support/setup';
+import { mountShell, settle, topPage } from '@/test-support/shell';
+import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
+import { bus } from '@/shell/eventBus';
+import { hideToast, overlay } from '@/shell/ui';
+import { useUserInfor } from '@/store';
+import { settings } from '@/config/settings';
+import { jsonReply } from '@/platform/fake';
+import { benchBackEnd, ok, signedInAgo, type Answer } from '@/components/workbench/benchBackEnd';
+import { isNewerVersion } from '@/config/version';
 
 const HOME = '/pages/index/index';
 const READINGS = ['/getMoneyAndOrderNums', '/getOtherMessage', '/getSystemMessage', '/getTimeLengthHour', '/getToBeServiceNums'];

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '../../platform';
-import { jsonReply } from '../../platform/fake';
-import { TransportError } from '../../platform';
-import { bus } from '../../shell/eventBus';
-import { navigateBack, navigateTo, pages, reLaunch } from '../../shell/pageStack';
-import { overlay } from '../../shell/ui';
-import { useUserInfor } from '../../store';
-import { useFakePlatform } from '../../test-support/setup';
-import { mountShell, settle, topPage } from '../../test-support/shell';
-import { benchBackEnd, type Answer, type Fields } from '../../components/workbench/benchBackEnd';
+import type { HttpRequest } from '@/platform';
+import { jsonReply } from '@/platform/fake';
+import { TransportError } from '@/platform';
+import { bus } from '@/shell/eventBus';
+import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
+import { overlay } from '@/shell/ui';
+import { useUserInfor } from '@/store';
+import { useFakePlatform } from '@/test-support/setup';
+import { mountShell, settle, topPage } from '@/test-support/shell';
+import { benchBackEnd, type Answer, type Fields } from '@/components/workbench/benchBackEnd';
 
 const MY_ORDERS = '/pages/index/orderList';
 // Friday 2024-03-15 10:00 local

@@ -1,10 +1,10 @@
 // My orders' permission check and the iOS probes that make the system ask for location and
 // the microphone.
-import { platform } from '../../platform';
-import { log } from '../../app/log';
-import { navigateTo } from '../../shell/pageStack';
-import { showModal } from '../../shell/ui';
-import { ANDROID_PERMISSIONS, IOS_QUERIES, isIosSystem } from '../../components/permissions/permissions';
+import { platform } from '@/platform';
+import { log } from '@/config/log';
+import { navigateTo } from '@/shell/pageStack';
+import { showModal } from '@/shell/ui';
+import { ANDROID_PERMISSIONS, IOS_QUERIES, isIosSystem } from '@/components/permissions/permissions';
 
 export const PERMISSION_INTRO = '/pages/index/qxManangeC';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform } from '../../test-support/setup';
-import { mountShell, settle, topPage } from '../../test-support/shell';
-import { benchBackEnd, ok, type Fields } from '../../components/workbench/benchBackEnd';
-import { LOCATION_NOTICE } from '../../components/workbench';
-import { giveElementsSize } from '../../components/map-view/testSizing';
-import { platform } from '../../platform';
-import { navigateBack, pages, reLaunch, redirectTo } from '../../shell/pageStack';
-import { overlay } from '../../shell/ui';
-import { useUserInfor } from '../../store';
-import { poolDates } from './orderPoolRows';
+import { useFakePlatform } from '@/test-support/setup';
+import { mountShell, settle, topPage } from '@/test-support/shell';
+import { benchBackEnd, ok, type Fields } from '@/components/workbench/benchBackEnd';
+import { LOCATION_NOTICE } from '@/components/workbench';
+import { giveElementsSize } from '@/components/map-view/testSizing';
+import { platform } from '@/platform';
+import { navigateBack, pages, reLaunch, redirectTo } from '@/shell/pageStack';
+import { overlay } from '@/shell/ui';
+import { useUserInfor } from '@/store';
+import { poolDates } from '@/order/poolRows';
 
 const dates = poolDates(new Date());
 const POOL = '/pages/index/orderPool';

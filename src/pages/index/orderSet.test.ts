@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { jsonReply } from '../../platform/fake';
-import type { HttpRequest } from '../../platform';
-import { overlay } from '../../shell/ui';
-import { reLaunch } from '../../shell/pageStack';
-import { useUserInfor } from '../../store';
-import { useFakePlatform } from '../../test-support/setup';
-import { mountShell, settle, topPage } from '../../test-support/shell';
+import { jsonReply } from '@/platform/fake';
+import type { HttpRequest } from '@/platform';
+import { overlay } from '@/shell/ui';
+import { reLaunch } from '@/shell/pageStack';
+import { useUserInfor } from '@/store';
+import { useFakePlatform } from '@/test-support/setup';
+import { mountShell, settle, topPage } from '@/test-support/shell';
 
 const SETTINGS = {
   code: 1000,

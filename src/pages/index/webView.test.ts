@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildUrl } from '../../shell/query';
-import { openPage, topPage } from '../../test-support/shell';
+import { buildUrl } from '@/shell/query';
+import { openPage, topPage } from '@/test-support/shell';
 
 const open = (url: string | undefined, extra: Record<string, unknown> = {}) =>
   openPage(buildUrl('/pages/index/webView', url === undefined ? extra : { url, ...extra }));

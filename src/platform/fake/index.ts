@@ -9,7 +9,7 @@ import { createSimNavigation } from '../sim/navigation';
 import { createSimLocationSdk } from '../sim/locationSdk';
 import { createSimGeocoder, createSimMapApps } from '../sim/misc';
 import { createScriptedPoi } from '../sim/poi';
-import { defaultSettings } from '../../app/settings';
+import { defaultSettings } from '@/config/settings';
 
 /** Unit tests never reach a back end on the compiled-in hosts (a local `npm start` may be running there). */
 function onDefaultHost(url: string): boolean {

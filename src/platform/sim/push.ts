@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { LocalNotification, PushMessage, PushPort, Unsubscribe } from '../types';
+import type { LocalNotification, PushMessage, PushPort, Unsubscribe } from '@/platform/types';
 
 export interface ShownNotification extends LocalNotification {
   id: number;

@@ -1,4 +1,4 @@
-import type { CameraPort, LocalFile } from '../types';
+import type { CameraPort, LocalFile } from '@/platform/types';
 
 /** `<input type=file>`: capture for the camera, none for the album. */
 export function createWebCamera(): CameraPort {

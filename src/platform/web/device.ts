@@ -4,7 +4,7 @@ import type {
 } from '../types';
 import type { SimPosition } from '../sim/position';
 import type { StringStore } from './storage';
-import { APP_VERSION, APP_VERSION_CODE } from '../../app/version';
+import { APP_VERSION, APP_VERSION_CODE } from '@/config/version';
 
 const SYS_PREFIX = 'plw.sys:';
 

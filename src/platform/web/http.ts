@@ -1,4 +1,4 @@
-import { TransportError, type HttpPort, type HttpRequest, type UploadPort, type UploadRequest } from '../types';
+import { TransportError, type HttpPort, type HttpRequest, type UploadPort, type UploadRequest } from '@/platform/types';
 
 /** Runs a fetch under a time-out; no reply at all (or none in time) becomes a TransportError. */
 async function timed<T>(what: string, timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {

@@ -1,5 +1,5 @@
-import type { Platform } from '../types';
-import { settings } from '../../app/settings';
+import type { Platform } from '@/platform/types';
+import type { Settings } from '@/config/settings';
 import { createFetchHttp, createFetchUpload } from './http';
 import { createKeyValueStore, memoryStringStore, type StringStore } from './storage';
 import {
@@ -27,8 +27,11 @@ function browserStore(): StringStore {
   }
 }
 
-/** The platform of a browser: web APIs where a browser has them, stand-ins where it has not. */
-export function createWebPlatform(): Platform {
+/**
+ * The platform of a browser: web APIs where a browser has them, stand-ins where it has not. It
+ * reads the settings it is given when it needs them, so config.json may still arrive after it.
+ */
+export function createWebPlatform(settings: Settings): Platform {
   const backing = browserStore();
   const timeout = () => settings.networkTimeoutMs;
   const audio = createWebAudio();

@@ -1,4 +1,4 @@
-import type { RecorderManager, RecorderPort } from '../types';
+import type { RecorderManager, RecorderPort } from '@/platform/types';
 
 /** MediaRecorder behind the recorder interface: one recording at a time, stopped at its duration. */
 export function createWebRecorder(): RecorderPort {

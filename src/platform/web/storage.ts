@@ -1,4 +1,4 @@
-import type { StoragePort } from '../types';
+import type { StoragePort } from '@/platform/types';
 
 /** What the app stores lives under this prefix; platform-private keys use another one. */
 export const APP_PREFIX = 'plw:';

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../../../../sandbox/world';
-import { applySettings, defaultSettings } from '../../../app/settings';
-import { navigateBack, navigateTo, pages } from '../../../shell/pageStack';
-import { hideToast, overlay } from '../../../shell/ui';
-import { useFakePlatform } from '../../../test-support/setup';
-import { openPage, settle, topPage } from '../../../test-support/shell';
-import { checkNewPassword, checkVerification, RESET_TEXT } from './reset';
+import { applySettings, defaultSettings } from '@/config/settings';
+import { navigateBack, navigateTo, pages } from '@/shell/pageStack';
+import { hideToast, overlay } from '@/shell/ui';
+import { useFakePlatform } from '@/test-support/setup';
+import { openPage, settle, topPage } from '@/test-support/shell';
+import { checkNewPassword, checkVerification, RESET_TEXT } from '@/session/passwordReset';
 
 describe('reset checks', () => {
   it.each([

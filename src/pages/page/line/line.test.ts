@@ -9,7 +9,7 @@ import { navigateTo, pages, reLaunch } from '../../../shell/pageStack';
 import { overlay } from '../../../shell/ui';
 import { useUserInfor } from '../../../store';
 import { giveElementsSize } from '../../../components/map-view/testSizing';
-import type { ShownPoolRow } from '../../index/orderPoolRows';
+import type { ShownPoolRow } from '@/order/poolRows';
 import { drivingTimeText, fitBox } from './lineRoute';
 
 const row: ShownPoolRow = {

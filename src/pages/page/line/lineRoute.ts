@@ -1,8 +1,8 @@
 // What the route preview derives from the row and the calculated route: the two markers, the
 // route line, the box the map is fitted to, and the driving-time text.
-import type { NaviPoint } from '../../../platform';
-import type { MapMarker, MapPolyline, EdgeMargins } from '../../../components/map-view';
-import type { ShownPoolRow } from '../../index/orderPoolRows';
+import type { NaviPoint } from '@/platform';
+import type { MapMarker, MapPolyline, EdgeMargins } from '@/components/map-view';
+import type { ShownPoolRow } from '@/order/poolRows';
 
 export const FIT_MARGINS: EdgeMargins = { left: 60, top: 150, right: 60, bottom: 150 };
 export const ROUTE_STRATEGY = 10;

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../../../../sandbox/world';
-import { applySettings, defaultSettings, settings } from '../../../app/settings';
-import { jsonReply } from '../../../platform/fake';
-import type { HttpRequest } from '../../../platform';
-import { navigateBack, navigateTo, pages } from '../../../shell/pageStack';
-import { hideToast, overlay } from '../../../shell/ui';
-import { useUserInfor } from '../../../store';
-import { closeDriverSocket, socketAddress } from '../../../common/js/websocket';
-import { useFakePlatform } from '../../../test-support/setup';
-import { openPage, settle, topPage } from '../../../test-support/shell';
-import { checkSignInForm, emptyForm, promptTable, SIGN_IN_TEXT, type SignInTab } from './signIn';
+import { applySettings, defaultSettings, settings } from '@/config/settings';
+import { jsonReply } from '@/platform/fake';
+import type { HttpRequest } from '@/platform';
+import { navigateBack, navigateTo, pages } from '@/shell/pageStack';
+import { hideToast, overlay } from '@/shell/ui';
+import { useUserInfor } from '@/store';
+import { closeDriverSocket, socketAddress } from '@/common/js/websocket';
+import { useFakePlatform } from '@/test-support/setup';
+import { openPage, settle, topPage } from '@/test-support/shell';
+import { checkSignInForm, emptyForm, promptTable, SIGN_IN_TEXT, type SignInTab } from '@/session/signIn';
 
 const LOGON = '/pages/page/logon/logon';
 

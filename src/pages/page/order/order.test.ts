@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonReply } from '../../../platform/fake';
-import type { HttpRequest, HttpResponse } from '../../../platform';
-import { overlay } from '../../../shell/ui';
-import { navigateBack, navigateTo, pages, reLaunch, runHooks } from '../../../shell/pageStack';
-import { useUserInfor } from '../../../store';
-import { useFakePlatform } from '../../../test-support/setup';
-import { mountShell, settle, topPage } from '../../../test-support/shell';
+import { jsonReply } from '@/platform/fake';
+import type { HttpRequest, HttpResponse } from '@/platform';
+import { overlay } from '@/shell/ui';
+import { navigateBack, navigateTo, pages, reLaunch, runHooks } from '@/shell/pageStack';
+import { useUserInfor } from '@/store';
+import { useFakePlatform } from '@/test-support/setup';
+import { mountShell, settle, topPage } from '@/test-support/shell';
 import type { VueWrapper } from '@vue/test-utils';
 import { DatePicker } from 'vant';
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { DatePicker } from 'vant';
-import { jsonReply } from '../../../platform/fake';
-import type { HttpRequest } from '../../../platform';
-import { navigateBack, navigateTo, pages, reLaunch } from '../../../shell/pageStack';
-import { overlay } from '../../../shell/ui';
-import { useUserInfor } from '../../../store';
-import { useFakePlatform } from '../../../test-support/setup';
-import { mountShell, settle, topPage } from '../../../test-support/shell';
+import { jsonReply } from '@/platform/fake';
+import type { HttpRequest } from '@/platform';
+import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
+import { overlay } from '@/shell/ui';
+import { useUserInfor } from '@/store';
+import { useFakePlatform } from '@/test-support/setup';
+import { mountShell, settle, topPage } from '@/test-support/shell';
 
 const fieldsOf = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''));
 const order = (id: number, extra: Record<string, unknown> = {}) => ({

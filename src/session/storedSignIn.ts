@@ -1,21 +1,33 @@
 // The stored sign-in: the driver record with an expiry, so that a sign-in survives restarts for
-// 180 days. Both writing paths open the driver's notification socket.
-import { platform } from '../../platform';
-import { redirectTo } from '../../shell/pageStack';
-import { useUserInfor } from '../../store';
-import { num, type DriverRecord } from '../../api/types';
-import { openDriverSocket } from './websocket';
+// 180 days. Both writing paths open the driver's notification socket. The typed readers below
+// are how other code reads what the sign-in stored.
+import { platform } from '@/platform';
+import { redirectTo } from '@/shell/pageStack';
+import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
+import { useUserInfor } from '@/store';
+import { num, type DriverRecord } from '@/api/types';
+import { openDriverSocket } from '@/common/js/websocket';
 
 /** 180 days */
 export const SIGN_IN_LIFETIME_MS = 15552000000;
 
-export const SIGN_IN_ROUTE = '/pages/page/logon/logon';
-export const HOME_ROUTE = '/pages/index/index';
+const storedText = (key: string): string => {
+  const v = platform.storage.get(key);
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+};
 
-function storedRecord(): DriverRecord | null {
+/** The stored driver record, or null when none (or something else) is stored. */
+export function storedRecord(): DriverRecord | null {
   const v = platform.storage.get('userInformationData');
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as DriverRecord) : null;
 }
+
+/** `id`: the signed-in driver's id, written once the device is registered; "" when none. */
+export const storedDriverId = (): string => storedText('id');
+/** `time2`: the server's time of this device's sign-in; "" when none. */
+export const storedSignInTime = (): string => storedText('time2');
+/** `userTel`: the phone number signed in with; "" when none. */
+export const storedPhone = (): string => storedText('userTel');
 
 /** Stores the sign-in of a driver and opens the driver's socket. The expiry is written only here. */
 export function addSetCache(record: DriverRecord): void {

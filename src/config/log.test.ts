@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { redact, log } from './log';
-import { useFakePlatform } from '../test-support/setup';
+import { useFakePlatform } from '@/test-support/setup';
 
 describe('debug log', () => {
   it('masks secrets in records, form texts and JSON texts, and keeps the rest', () => {
@@ -14,7 +14,7 @@ describe('debug log', () => {
   it('the client logs requests through it', async () => {
     const fake = useFakePlatform();
     fake.control.replyWith(() => ({ status: 200, text: '{"code":200}', headers: {} }));
-    const { api } = await import('../api/request');
+    const { api } = await import('@/api/request');
     await api.httpRequest('/login', 'post', { phone: '13800000001', password: 'hunter2', testCode: '246810' });
     const text = JSON.stringify(fake.control.calls.log);
     expect(text).toContain('13800000001');

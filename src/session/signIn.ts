@@ -1,18 +1,21 @@
 // The sign-in: form check, then sign-in, car level and device registration; only a registered
 // device writes the sign-in keys, the stored sign-in and opens home.
 import { reactive } from 'vue';
-import { platform } from '../../../platform';
-import { api, directPost, isStatusError } from '../../../api/request';
-import { replyData, type ApiReply, type DriverRecord, type OrderTakingSettings } from '../../../api/types';
-import { reportAction } from '../../../api/driverAction';
-import { settings } from '../../../app/settings';
-import { log } from '../../../app/log';
-import { showToast } from '../../../shell/ui';
-import { reLaunch } from '../../../shell/pageStack';
-import { useUserInfor } from '../../../store';
-import { addSetCache, HOME_ROUTE } from '../../../common/js/cookie';
-import { isPhone } from '../../../components/sms-code';
-import { showRequestFailure } from '../../../api/failure';
+import { useOneShot } from '@/shell/oneShot';
+import { platform } from '@/platform';
+import { isStatusError } from '@/api/request';
+import { appVersionFun, getJiedanInfoFun, insertDriverPhoneInfoFun, loginRequestFun } from '@/api/calls';
+import { replyData, type ApiReply, type DriverRecord, type OrderTakingSettings } from '@/api/types';
+import { reportAction } from '@/api/driverAction';
+import { settings } from '@/config/settings';
+import { log } from '@/config/log';
+import { showToast } from '@/shell/ui';
+import { reLaunch } from '@/shell/pageStack';
+import { useUserInfor } from '@/store';
+import { addSetCache } from './storedSignIn';
+import { HOME_ROUTE } from '@/shell/routes';
+import { isPhone } from '@/components/sms-code';
+import { showRequestFailure } from '@/api/failure';
 
 export const SIGN_IN_TEXT = {
   badPhone: '手机号格式错误！',
@@ -102,7 +105,7 @@ export function upgrade(appData: AppData): void {
   } catch (e) {
     log('app version unavailable', e instanceof Error ? e.message : e);
   }
-  directPost<ApiReply>(`${settings.driverHost}/wxSmallApp/driverAppConfig/version`).then(
+  appVersionFun().then(
     ({ data }) => {
       const v = data?.version;
       if (typeof v === 'string' || typeof v === 'number') appData.newVersion = String(v);
@@ -124,7 +127,7 @@ export function readDevice(appData: AppData): void {
 /** The certified car level becomes the order pool's default filter. */
 export async function getJiedanInfo(driverId: unknown): Promise<void> {
   try {
-    const reply = await api.httpRequest<OrderTakingSettings>('/getJiedanInfo', 'get', { driverId });
+    const reply = await getJiedanInfoFun(driverId);
     if (reply.code !== 1000) return;
     const types = replyData<OrderTakingSettings>(reply).driverCarTypeInfo;
     if (!Array.isArray(types)) return;
@@ -160,62 +163,62 @@ export type SignInOutcome = 'signedIn' | 'refused' | 'failed' | 'busy';
 /** One sign-in page's attempts: the registration record lives as long as the page. */
 export function createSignIn() {
   const appData = reactive(emptyAppData()) as AppData;
-  const state = reactive({ busy: false });
+
+  async function attempt(form: SignInForm): Promise<SignInOutcome> {
+    upgrade(appData);
+    readDevice(appData);
+    const sent = loginRequestFun({
+      phone: form.phone,
+      password: form.password,
+      testCode: form.testCode,
+      loginType: form.loginType,
+    });
+    platform.storage.set('audioSrc', promptTable());
+    let reply: ApiReply<DriverRecord>;
+    try {
+      reply = await sent;
+    } catch (e) {
+      showRequestFailure(e, '/login');
+      return 'failed';
+    }
+    if (reply.code !== 200) {
+      showToast({ title: String(reply.reason || reply.msg || SIGN_IN_TEXT.registrationRefused), icon: 'none' });
+      return 'refused';
+    }
+    const record = replyData<DriverRecord>(reply) as DriverRecord;
+    if (!hasId(record)) {
+      log('sign-in reply without a driver id', reply);
+      showToast({ title: SIGN_IN_TEXT.registrationRefused, icon: 'none' });
+      return 'failed';
+    }
+    appData.driverId = record.id as string | number;
+    void getJiedanInfo(record.id);
+    let registration: ApiReply;
+    try {
+      registration = await insertDriverPhoneInfoFun({ ...appData });
+    } catch (e) {
+      showRequestFailure(e, '/insertDriverPhoneInfo');
+      return 'failed';
+    }
+    if (registration.code !== 200) {
+      showToast({ title: SIGN_IN_TEXT.registrationRefused, icon: 'none' });
+      return 'failed';
+    }
+    storeSignIn(record, form.phone, registration);
+    useUserInfor().userInfor(record);
+    addSetCache(record);
+    // close every page: nothing of an earlier driver stays below home
+    void reLaunch(HOME_ROUTE);
+    reportAction(1, 1);
+    return 'signedIn';
+  }
+
+  // one attempt at a time: a second press would open a second socket and a second report
+  const shot = useOneShot(attempt);
+  const state = reactive({ busy: shot.pending });
 
   async function loginFun(form: SignInForm): Promise<SignInOutcome> {
-    // one attempt at a time: a second press would open a second socket and a second report
-    if (state.busy) return 'busy';
-    state.busy = true;
-    try {
-      upgrade(appData);
-      readDevice(appData);
-      const sent = api.httpRequest<DriverRecord>('/login', 'post', {
-        phone: form.phone,
-        password: form.password,
-        testCode: form.testCode,
-        loginType: form.loginType,
-      });
-      platform.storage.set('audioSrc', promptTable());
-      let reply: ApiReply<DriverRecord>;
-      try {
-        reply = await sent;
-      } catch (e) {
-        showRequestFailure(e, '/login');
-        return 'failed';
-      }
-      if (reply.code !== 200) {
-        showToast({ title: String(reply.reason || reply.msg || SIGN_IN_TEXT.registrationRefused), icon: 'none' });
-        return 'refused';
-      }
-      const record = replyData<DriverRecord>(reply) as DriverRecord;
-      if (!hasId(record)) {
-        log('sign-in reply without a driver id', reply);
-        showToast({ title: SIGN_IN_TEXT.registrationRefused, icon: 'none' });
-        return 'failed';
-      }
-      appData.driverId = record.id as string | number;
-      void getJiedanInfo(record.id);
-      let registration: ApiReply;
-      try {
-        registration = await api.httpRequest('/insertDriverPhoneInfo', 'post', { ...appData });
-      } catch (e) {
-        showRequestFailure(e, '/insertDriverPhoneInfo');
-        return 'failed';
-      }
-      if (registration.code !== 200) {
-        showToast({ title: SIGN_IN_TEXT.registrationRefused, icon: 'none' });
-        return 'failed';
-      }
-      storeSignIn(record, form.phone, registration);
-      useUserInfor().userInfor(record);
-      addSetCache(record);
-      // close every page: nothing of an earlier driver stays below home
-      void reLaunch(HOME_ROUTE);
-      reportAction(1, 1);
-      return 'signedIn';
-    } finally {
-      state.busy = false;
-    }
+    return (await shot.run(form)) ?? 'busy';
   }
 
   return { appData, state, loginFun };

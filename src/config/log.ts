@@ -1,6 +1,14 @@
 // The debug log. Passwords, verification and passenger codes, identity-card and bank-card
-// numbers never reach it: such fields are masked wherever they appear in what is logged.
-import { platform } from '../platform';
+// numbers never reach it: such fields are masked wherever they appear in what is logged. The
+// log writes to the sink the installed platform gives it (nothing before one is installed).
+
+type LogSink = (...args: unknown[]) => void;
+let sink: LogSink = () => undefined;
+
+/** Where log lines go; installing a platform sets it to the platform's log. */
+export function setLogSink(next: LogSink): void {
+  sink = next;
+}
 
 const SECRET_KEY = /(pass(word)?|psd|pwd|testcode|checkcode|smscode|vercode|verifycode|phonecode|validcode|idcard|idnumber|idcode|identity|bankcard|bankno|cardno|cardnum)/i;
 const MASK = '***';
@@ -34,7 +42,7 @@ export function redact(value: unknown, depth = 0): unknown {
 
 export function log(...args: unknown[]): void {
   try {
-    platform.log(...args.map((a) => redact(a)));
+    sink(...args.map((a) => redact(a)));
   } catch {
     /* logging never breaks a caller */
   }

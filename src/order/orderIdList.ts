@@ -1,13 +1,14 @@
 // The order-id lists: pages from 1, each reply appended in page order, a page of 9 rows or
 // fewer ends the list. A reload starts a new generation; replies of an earlier one are dropped.
 import { computed, ref, shallowRef } from 'vue';
-import { api } from '../../../api/request';
-import { num, replyRows, ORDER_STATE_TEXT, type OrderItem } from '../../../api/types';
-import { showRequestFailure } from '../../../api/failure';
-import { hideLoading, showLoading } from '../../../shell/ui';
-import { stopPullDownRefresh } from '../../../shell/pageStack';
-import { usePage } from '../../../shell/lifecycle';
-import { useUserInfor } from '../../../store';
+import { getOrderListPageFun } from '@/api/calls';
+import { num, replyRows, ORDER_STATE_TEXT, type OrderItem } from '@/api/types';
+import { showRequestFailure } from '@/api/failure';
+import { showLoading } from '@/shell/ui';
+import { createStaleGuard } from '@/shell/staleGuard';
+import { stopPullDownRefresh } from '@/shell/pageStack';
+import { usePage } from '@/shell/lifecycle';
+import { useUserInfor } from '@/store';
 
 export const START_PLACEHOLDER = '开始时间';
 export const END_PLACEHOLDER = '结束时间';
@@ -45,17 +46,17 @@ export function useOrderIdList(opts: OrderIdListOptions) {
   const noMore = ref(false);
   const startDate = ref(START_PLACEHOLDER);
   const endDate = ref(END_PLACEHOLDER);
-  let generation = 0;
+  const guard = createStaleGuard();
 
   const chosen = (text: string, placeholder: string) => (text === placeholder ? '' : text);
   const dates = () => ({ serviceTime: chosen(startDate.value, START_PLACEHOLDER), serviceEndTime: chosen(endDate.value, END_PLACEHOLDER) });
 
   async function load(): Promise<void> {
-    const mine = generation;
+    const current = guard.current();
     const n = pageNum.value;
     try {
-      const reply = await api.httpRequest('/getOrderListPage', 'post', { driverId: store.userInformationData.id, pageNum: n, ...opts.fields(dates()) });
-      if (mine !== generation) return;
+      const reply = await getOrderListPageFun(store.userInformationData.id, n, opts.fields(dates()));
+      if (!current()) return;
       if (reply.code === 200) {
         const content = replyRows<OrderItem>(reply).filter((r) => r && typeof r === 'object');
         totalSize.value = num(reply.totalSize, totalSize.value);
@@ -69,12 +70,12 @@ export function useOrderIdList(opts: OrderIdListOptions) {
         noMore.value = false;
       }
     } catch (e) {
-      if (mine === generation) showRequestFailure(e, 'getOrderListPage');
+      if (current()) showRequestFailure(e, 'getOrderListPage');
     }
   }
 
   function reload(): Promise<void> {
-    generation++;
+    guard.next();
     pageNum.value = 1;
     pages.value = new Map();
     return load();
@@ -88,11 +89,11 @@ export function useOrderIdList(opts: OrderIdListOptions) {
   }
 
   function onBottom() {
-    showLoading({ title: '加载中' });
+    const loading = showLoading({ title: '加载中' });
     page.setTimeout(() => {
       pageNum.value += 1;
       const asked = load();
-      hideLoading();
+      loading.close();
       void asked;
     }, NEXT_PAGE_DELAY_MS);
   }

@@ -1,7 +1,6 @@
 // The forgotten-password reset: verify the phone with an SMS code, then set a new password.
-import { api } from '../../../api/request';
-import type { ApiReply } from '../../../api/types';
-import { isPhone } from '../../../components/sms-code';
+import type { ApiReply } from '@/api/types';
+import { isPhone } from '@/components/sms-code';
 
 export const RESET_TEXT = {
   badPhone: '手机号格式错误！',
@@ -46,10 +45,4 @@ export function reasonOf(reply: ApiReply, fallback: string = RESET_TEXT.refused)
   return typeof r === 'string' && r !== '' ? r : fallback;
 }
 
-export function forGetPsdTestCodeFun(form: VerifiedPhone) {
-  return api.httpRequest('/forGetPsdTestCode', 'post', { phone: form.phone, password: '', testCode: form.testCode });
-}
-
-export function updateForGetPsdFun(form: VerifiedPhone & { newPsd: string }) {
-  return api.httpRequest('/updateForGetPsd', 'post', { phone: form.phone, testCode: form.testCode, newPsd: form.newPsd });
-}
+export { forGetPsdTestCodeFun, updateForGetPsdFun } from '@/api/calls';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayMarkOf, formatPoolRows, monthDay, poolDates } from './orderPoolRows';
+import { dayMarkOf, formatPoolRows, monthDay, poolDates } from './poolRows';
 
 const dates = poolDates(new Date(2024, 2, 5, 23, 59));
 

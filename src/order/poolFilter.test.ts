@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   filterConfirm, filterForQuery, filterOnClose, filterOnShow, filterReset, filterTicksChanged, filterTogglePanel, initialFilter,
   type FilterStore, type PoolFilter,
-} from './orderPoolFilter';
+} from './poolFilter';
 
 function memoryStore(initial: Record<string, unknown>): FilterStore & { dump(): Record<string, unknown> } {
   const m = new Map(Object.entries(initial));

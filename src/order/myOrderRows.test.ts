@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceOrderItem } from '../../api/types';
-import { formatCarStart, shownRow, totalsLine, tripQuery } from './orderListRows';
+import type { ServiceOrderItem } from '@/api/types';
+import { formatCarStart, shownRow, totalsLine, tripQuery } from './myOrderRows';
 
 const item = (extra: Partial<ServiceOrderItem> = {}): ServiceOrderItem => ({
   driver_order_num: 'D1', order_num: 'O1', state: 1, order_carLevel: 2, order_fwtype: '接机', read_result: 1, tags: '',

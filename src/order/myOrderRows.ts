@@ -1,16 +1,19 @@
 // My orders as plain data: the five state tabs, the date ranges each choice sets, and how a row
 // of the lists is shown.
-import { CAR_LEVEL_TEXT, num, type ServiceOrderItem } from '../../api/types';
-import { dayFromNow } from '../../components/date-range-picker/dates';
+import { CAR_LEVEL_TEXT, num, type ServiceOrderItem } from '@/api/types';
+import { dayFromNow } from '@/components/date-range-picker/dates';
+import type { MyOrderList } from '@/api/calls';
+import type { TripOrder } from './openTrip';
 
 export type TabIndex = 1 | 2 | 3 | 4 | 5;
 
-export const ORDER_TABS: Record<TabIndex, { title: string; path: string }> = {
-  1: { title: '待服务', path: '/myOrder/waitServiceOrderPage' },
-  2: { title: '已暂缓', path: '/myOrder/deferServiceOrderPage' },
-  3: { title: '已取消', path: '/myOrder/cancelServiceOrderPage' },
-  4: { title: '已完成', path: '/myOrder/fulfillServiceOrderPage' },
-  5: { title: '终止服务', path: '/myOrder/notServiceOrderPage' },
+/** each tab shows its own server list */
+export const ORDER_TABS: Record<TabIndex, { title: string; list: MyOrderList }> = {
+  1: { title: '待服务', list: 1 },
+  2: { title: '已暂缓', list: 2 },
+  3: { title: '已取消', list: 3 },
+  4: { title: '已完成', list: 4 },
+  5: { title: '终止服务', list: 5 },
 };
 
 export const NEAR_OPTIONS = ['全部', '近三天'] as const;
@@ -143,7 +146,7 @@ export function shownRow(row: ServiceOrderItem): ShownRow {
   };
 }
 
-/** The query that opens the trip screen for a row. */
-export function tripQuery(row: ServiceOrderItem) {
+/** What opens the trip screen for a row (see `openTrip`). */
+export function tripQuery(row: ServiceOrderItem): TripOrder {
   return { state: row.state, driverOrderNum: row.driver_order_num, orderNum: row.order_num, order_carLevel: row.order_carLevel };
 }

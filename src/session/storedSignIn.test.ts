@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform } from '../../test-support/setup';
-import { settings } from '../../app/settings';
-import { addSetCache, judgeTime, SIGN_IN_LIFETIME_MS } from './cookie';
-import { closeDriverSocket } from './websocket';
+import { useFakePlatform } from '@/test-support/setup';
+import { settings } from '@/config/settings';
+import { addSetCache, judgeTime, SIGN_IN_LIFETIME_MS } from './storedSignIn';
+import { closeDriverSocket } from '@/common/js/websocket';
 
 const NOW = 1_780_000_000_000;
 

@@ -1,6 +1,6 @@
 // The pool's day tabs and how a list row is shown: the three dates fixed when the screen loads,
 // the day marks, and each row's tags, month-and-day and five characters of time.
-import type { PoolOrder } from '../../api/types';
+import type { PoolOrder } from '@/api/types';
 
 /** "1" 今天, "2" 明天, "3" 后天, "4" 全部 */
 export type DayTab = '1' | '2' | '3' | '4';

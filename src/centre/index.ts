@@ -1,0 +1,2 @@
+// Wallet, account, exam and message logic of the driver centre.
+export {};

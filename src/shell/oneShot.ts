@@ -1,0 +1,44 @@
+// The one-shot guard of an action the driver starts with a tap (sign in, grab, save, submit):
+// taps while its request is pending are ignored, and an action that succeeded stays done, also
+// ignoring taps, until the screen resets it (once it has reloaded what the action changed).
+import { ref, type Ref } from 'vue';
+
+export interface OneShotOptions<R> {
+  /** whether a result counts as success, which keeps the action done; none by default */
+  succeeded?: (result: R) => boolean;
+}
+
+export interface OneShot<A extends unknown[], R> {
+  /** runs the action; resolves with null when the tap was ignored */
+  run(...args: A): Promise<R | null>;
+  /** the request is under way */
+  pending: Ref<boolean>;
+  /** the action succeeded and has not been reset */
+  done: Ref<boolean>;
+  /** pending or done: what a button's disabled state follows */
+  busy(): boolean;
+  /** lets the action run again after a success */
+  reset(): void;
+}
+
+export function useOneShot<A extends unknown[], R>(action: (...args: A) => Promise<R>, opts: OneShotOptions<R> = {}): OneShot<A, R> {
+  const pending = ref(false);
+  const done = ref(false);
+  return {
+    pending,
+    done,
+    busy: () => pending.value || done.value,
+    reset: () => void (done.value = false),
+    async run(...args: A): Promise<R | null> {
+      if (pending.value || done.value) return null;
+      pending.value = true;
+      try {
+        const result = await action(...args);
+        if (opts.succeeded?.(result)) done.value = true;
+        return result;
+      } finally {
+        pending.value = false;
+      }
+    },
+  };
+}
