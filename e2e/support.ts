@@ -36,6 +36,8 @@ export function testEnv(): Promise<TestEnv> {
         operatorWebHost: sandbox.webUrl,
         learningPlatform: `${sandbox.webUrl}/learning`,
         pushRelay: sandbox.driverUrl,
+        mapTileUrl: `${sandbox.driverUrl}/__map/tiles/{z}/{x}/{y}.svg`,
+        placeSearchUrl: `${sandbox.driverUrl}/__map/places`,
         networkTimeoutMs: 60000,
       },
     });

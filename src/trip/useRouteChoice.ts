@@ -6,7 +6,7 @@ import { platform, type NaviEvent, type NaviPoint, type PoiResult, type RoutePre
 import { log } from '@/config';
 import { onLoad, onShow, onUnload, usePage } from '@/shell/lifecycle';
 import { navigateBack } from '@/shell/pageStack';
-import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import { showLoading, showToast, type LoadingHandle } from '@/shell/ui';
 import { navToUrl } from '@/common/js/common';
 import type { PageQuery } from '@/shell/query';
 import {
@@ -62,7 +62,8 @@ export function useRouteChoice() {
   let stopListening: Unsubscribe | null = null;
   let searchTimer: ReturnType<typeof setTimeout> | null = null;
   let searchGeneration = 0;
-  let calculating = false;
+  /** the blocking indicator of the calculation under way */
+  let calculating: LoadingHandle | null = null;
   let gone = false;
 
   const canNavigate = computed(() => plans.value.length > 0);
@@ -73,15 +74,13 @@ export function useRouteChoice() {
     const from = pointOfEnd(fromLocation.value);
     const to = pointOfEnd(toLocation.value);
     if (!from || !to) return;
-    calculating = true;
-    showLoading({ title: '', mask: true });
+    calculating = showLoading({ title: '', mask: true });
     nav.calculateDriveRoute({ from: [from], to: [to], strategy: strategy.value, requester });
   }
 
   function endCalculating() {
-    if (!calculating) return;
-    calculating = false;
-    hideLoading();
+    calculating?.close();
+    calculating = null;
   }
 
   function onNaviEvent(e: NaviEvent) {

@@ -66,7 +66,7 @@ export function createWebPlatform(settings: Settings): Platform {
     camera: createWebCamera(),
     locationSdk: createSimLocationSdk(position, { watchDevice: (feed) => watchDeviceLocation(feed, simAddress) }),
     navigation: createSimNavigation({ speak: createWebSpeaker() }),
-    poi: createSimPoi({ http, endpoint: () => `${settings.driverHost}/__map/places` }),
+    poi: createSimPoi({ http, endpoint: () => settings.placeSearchUrl }),
     geocoder: createSimGeocoder(),
     mapApps: createSimMapApps(),
     log: (...args) => console.debug('[plw]', ...args),
