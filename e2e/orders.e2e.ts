@@ -4,6 +4,7 @@ import { DEMO_CODE, DEMO_PHONE } from '../sandbox/world';
 
 type Hook = {
   stack(): string[];
+  topQuery(): Record<string, string>;
   settled(): Promise<void>;
   reLaunch(url: string): Promise<boolean>;
   navigateTo(url: string): Promise<boolean>;
@@ -112,11 +113,9 @@ describe('my orders in the browser', () => {
     const row = listed.data.content[0];
     await rows().first().locator('[data-test="view"]').tap();
     await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
-    const shown = await s!.page.locator('.plw-page--top').innerText();
-    expect(shown).toContain(`driverOrderNum = ${row.driver_order_num}`);
-    expect(shown).toContain(`orderNum = ${row.order_num}`);
-    expect(shown).toContain(`state = ${row.state}`);
-    expect(shown).toContain(`order_carLevel = ${row.order_carLevel}`);
+    expect(await s!.page.evaluate(() => window.__plw.topQuery())).toEqual({
+      state: String(row.state), driverOrderNum: row.driver_order_num, orderNum: row.order_num, order_carLevel: String(row.order_carLevel),
+    });
   });
 
   it('says what went wrong when a list has no usable reply and stays usable', async () => {
@@ -301,9 +300,7 @@ describe('the main road of the work bench', () => {
     await s!.shot('main-road-my-orders');
     await mine.locator('[data-test="view"]').tap();
     await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
-    const trip = await s!.page.locator('.plw-page--top').innerText();
-    expect(trip).toContain(`driverOrderNum = ${grabbed}`);
-    expect(trip).toContain('state = 1');
+    expect(await page.evaluate(() => window.__plw.topQuery())).toMatchObject({ driverOrderNum: grabbed, state: '1' });
 
     // back, and the settings from the footer
     await page.evaluate(() => window.__plw.navigateBack());

@@ -82,7 +82,13 @@ export interface AppSession {
 }
 
 /** Opens the app in a fresh phone (storage empty unless `storage` is given). */
-export async function openApp(opts: { os?: PhoneOs; storage?: Record<string, unknown>; geolocation?: { latitude: number; longitude: number } | null } = {}): Promise<AppSession> {
+export async function openApp(opts: {
+  os?: PhoneOs;
+  storage?: Record<string, unknown>;
+  geolocation?: { latitude: number; longitude: number } | null;
+  /** installs Playwright's clock at this moment before the app loads; it runs on until a test pauses it */
+  clock?: Date;
+} = {}): Promise<AppSession> {
   const b = await launchBrowser();
   const device = opts.os === 'ios' ? devices['iPhone 13'] : devices['Pixel 5'];
   const context = await b.newContext({
@@ -104,6 +110,7 @@ export async function openApp(opts: { os?: PhoneOs; storage?: Record<string, unk
       for (const [k, v] of list) localStorage.setItem(k, v);
     }, entries);
   }
+  if (opts.clock) await context.clock.install({ time: opts.clock });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   const e = await testEnv();

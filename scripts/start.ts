@@ -10,7 +10,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 async function main() {
   await build({ root, logLevel: 'warn' });
   const sandbox = await createSandbox({ host: '127.0.0.1' });
-  const app = await serveApp({ dir: `${root}/dist`, port: Number(process.env.PORT ?? 5173) });
+  // at a desk the phone drives each leg a trip screen plans (SIM_DRIVE_KMH=0 keeps it still)
+  const simDriveKmh = Number(process.env.SIM_DRIVE_KMH ?? 40);
+  const app = await serveApp({ dir: `${root}/dist`, port: Number(process.env.PORT ?? 5173), config: { simDriveKmh } });
   console.log(`Parlowen is running at ${app.url}  (open it at a phone size, e.g. 390x844)`);
   console.log(`sandbox: driver host ${sandbox.driverUrl}, upload host ${sandbox.uploadUrl}, socket ${sandbox.socketUrl}`);
   console.log(`demo sign-in: phone ${DEMO_PHONE}, SMS code ${DEMO_CODE} or password ${DEMO_PASSWORD}`);

@@ -24,6 +24,8 @@ export interface Settings {
   networkTimeoutMs: number;
   /** address of the push relay the browser push stand-in listens to; empty: none */
   pushRelay: string;
+  /** km/h at which the simulated phone drives each leg a trip screen plans from where it stands; 0: it stays put */
+  simDriveKmh: number;
 }
 
 export const defaultSettings: Settings = {
@@ -40,6 +42,7 @@ export const defaultSettings: Settings = {
   placeSearchUrl: 'http://127.0.0.1:18080/__map/places',
   networkTimeoutMs: 60000,
   pushRelay: 'http://127.0.0.1:18080',
+  simDriveKmh: 0,
 };
 
 export const settings: Settings = { ...defaultSettings, storeIds: { ...defaultSettings.storeIds } };

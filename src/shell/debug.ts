@@ -23,6 +23,8 @@ export function installDebugHook(extra: Record<string, unknown> = {}): void {
     setAppVisible,
     overlay,
     stack: () => pages().map((p) => p.route),
+    /** the decoded query of the top page */
+    topQuery: () => ({ ...(currentPage()?.query ?? {}) }),
     /** starts a page-owned interval on the top page; its count stops when the page unloads */
     startPageTimer(ms = 50) {
       const p = currentPage();

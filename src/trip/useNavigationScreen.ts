@@ -7,7 +7,7 @@ import { platform, type NaviEvent } from '@/platform';
 import type { ServiceOrder } from '@/api/types';
 import { isStatusError } from '@/api/request';
 import { showRequestFailure } from '@/api/failure';
-import { arrivedTestFun, getServiceOrderDetailFun, selectNewQoviOrderSignOneFun, updateServiceOrderFun } from '@/api/trip';
+import { arrivedTestFun, getServiceOrderDetailFun, selectNewQoviOrderSignOneFun, updateServiceOrderFun } from '@/api/calls';
 import { log } from '@/config';
 import { onBackPress, onLoad, onShow, onUnload, usePage } from '@/shell/lifecycle';
 import { navigateBack } from '@/shell/pageStack';

@@ -10,11 +10,12 @@ import { sendAction } from '@/api/driverAction';
 import {
   arrivedTestFun, checkMilestonePhotoFun, checkTestFun, getFlightInfoByOrderNoFun, getServiceOrderDetailFun, getWeatherFun,
   homeGenerateCollectionCodeFun, selectNewQoviOrderSignOneFun, testDayRecordFun, testDriverExamFun, updateServiceOrderFun,
-} from '@/api/trip';
+} from '@/api/calls';
 import { log } from '@/config';
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage } from '@/shell/lifecycle';
 import { navigateBack, reLaunch } from '@/shell/pageStack';
-import { hideLoading, showLoading, showModal, showToast } from '@/shell/ui';
+import { showLoading, showModal, showToast, type LoadingHandle } from '@/shell/ui';
+import { useOneShot } from '@/shell/oneShot';
 import { navToUrl, redToUrl } from '@/common/js/common';
 import { missingPermissions } from '@/components/permissions/permissions';
 import { useUserInfor } from '@/store';
@@ -86,7 +87,6 @@ export function useTripScreen() {
   let boundsPoints: NaviPoint[] = [];
   let lastCentre: { longitude: unknown; latitude: unknown } = { longitude: '', latitude: '' };
   let firstLoadDone = false;
-  let committing = false;
   let leaving = false;
   let detailFailed = false;
   let map: TripMap | null = null;
@@ -254,7 +254,8 @@ export function useTripScreen() {
   }
 
   function setVisibleMapBounds() {
-    const box = visibleBounds(boundsPoints);
+    // the markers are the map's include-points: the box keeps them in view too
+    const box = visibleBounds([...boundsPoints, ...markers.value]);
     if (box && map) map.setVisibleBounds(box.southwest, box.northeast, BOUNDS_MARGINS);
   }
 
@@ -272,15 +273,14 @@ export function useTripScreen() {
 
   // ---------------------------------------------------------------- loading of a show
 
-  let loadingOpen = false;
+  let loading: LoadingHandle | null = null;
   function openLoading() {
-    loadingOpen = true;
-    showLoading({ title: '加载中' });
+    loading?.close();
+    loading = showLoading({ title: '加载中' });
   }
   function closeLoading() {
-    if (!loadingOpen) return;
-    loadingOpen = false;
-    hideLoading();
+    loading?.close();
+    loading = null;
   }
 
   // ---------------------------------------------------------------- the release
@@ -298,7 +298,7 @@ export function useTripScreen() {
       checks: { ...checks },
       stored: snapshotStored(),
       passed,
-      committing,
+      committing: commitStep.pending.value,
       now: Date.now(),
       fix: { longitude: p.longitude, latitude: p.latitude, address: p.address, photoCity: p.photoCity },
       driverId: driverId.value,
@@ -346,15 +346,16 @@ export function useTripScreen() {
           else platform.storage.remove('containTxt');
         });
       case 'commit':
-        return void updateServiceOrder(stop.state);
+        return void commitStep.run(stop.state);
       default:
         return;
     }
   }
 
-  /** Posts the state; the guard holds until the reply (and, on success, the reload it brings) has come. */
+  /** Posts the state; further releases post nothing until the reply (and, on success, the reload it brings) has come. */
+  const commitStep = useOneShot((target: number) => updateServiceOrder(target));
+
   async function updateServiceOrder(target: number) {
-    committing = true;
     platform.storage.set('containTxt', '1');
     const p = position();
     try {
@@ -371,7 +372,6 @@ export function useTripScreen() {
     } catch (e) {
       showRequestFailure(e, 'updateServiceOrder');
     } finally {
-      committing = false;
       knob.value = 40;
     }
   }

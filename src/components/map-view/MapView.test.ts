@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, reactive } from 'vue';
+import { PAGE_KEY } from '@/shell/lifecycle';
+import { simLocationControl } from '@/platform/sim/locationSdk';
 import MapView from './MapView.vue';
 import type { MapMarker, MapPolyline, MapViewApi } from './types';
 import { chevrons, fitMargins, parseColour } from './geometry';
@@ -143,6 +145,21 @@ describe('map view with the navigation SDK and the phone', () => {
     expect(root.querySelectorAll('path.map-view__line')).toHaveLength(0);
   });
 
+  it('draws the routes a screen passes as props, the selected one on top, without asking the SDK', async () => {
+    const a = { routeId: 12, coordList: [from, { latitude: 39.93, longitude: 116.47 }, to] };
+    const b = { routeId: 13, coordList: [from, { latitude: 39.92, longitude: 116.49 }, to] };
+    w = mount(MapView, { attachTo: document.body, props: { unitScale: 0.5, routes: [a, b], selectedRoute: 12 } });
+    await nextTick();
+    const root = w.element as HTMLElement;
+    const strokes = () => [...root.querySelectorAll('path.map-view__line')].map((p) => p.getAttribute('stroke'));
+    expect(strokes()).toEqual(['#8FA9D6', '#1A66FF']);
+    await w!.setProps({ selectedRoute: 13 });
+    expect(strokes()).toEqual(['#8FA9D6', '#1A66FF']);
+    expect(root.querySelectorAll('path.map-view__arrows')).toHaveLength(1);
+    await w!.setProps({ routes: [] });
+    expect(strokes()).toEqual([]);
+  });
+
   it('shows the own position dot and follows the fixes', async () => {
     const { control } = useFakePlatform();
     control.state.location.fix = { latitude: 39.91, longitude: 116.41, speed: 0, accuracy: 5, altitude: 40 };
@@ -153,6 +170,34 @@ describe('map view with the navigation SDK and the phone', () => {
     expect(control.calls.locations[0]).toMatchObject({ type: 'gcj02' });
     await w.setProps({ showLocation: false });
     expect(w.element.querySelectorAll('path.map-view__me')).toHaveLength(0);
+  });
+});
+
+describe('map view on a page', () => {
+  it('stops following the fixes while its page is hidden and takes them up again when it shows', async () => {
+    const restore = phoneSized();
+    const { control } = useFakePlatform();
+    control.state.location.fix = { latitude: 39.91, longitude: 116.41, speed: 0, accuracy: 5, altitude: 40 };
+    const page = reactive({ visible: true });
+    const w = mount(MapView, { attachTo: document.body, props: { showLocation: true, scale: 14 }, global: { provide: { [PAGE_KEY as symbol]: page } } });
+    await new Promise((r) => setTimeout(r, 0));
+    const sim = simLocationControl(platform.locationSdk);
+    const dot = () => w.element.querySelector('path.map-view__me')?.getAttribute('d');
+    const at = async (latitude: number) => {
+      sim.setPosition({ latitude, longitude: 116.41 });
+      sim.emitNow();
+      await nextTick();
+      return dot();
+    };
+    const shown = await at(39.912);
+    page.visible = false;
+    await nextTick();
+    expect(await at(39.915)).toBe(shown);
+    page.visible = true;
+    await nextTick();
+    expect(await at(39.915)).not.toBe(shown);
+    w.unmount();
+    restore();
   });
 });
 

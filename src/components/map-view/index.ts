@@ -1,3 +1,3 @@
 export { default as MapView } from './MapView.vue';
-export type { MapMarker, MapPolyline, MarkerLayer, EdgeMargins, MapViewApi } from './types';
+export type { MapMarker, MapPolyline, MapRoute, MarkerLayer, EdgeMargins, MapViewApi } from './types';
 export { resolveIcon, mapIcons } from './icons';

@@ -59,6 +59,12 @@ export interface EdgeMargins {
   bottom: number;
 }
 
+/** A calculated route as the map view draws it. */
+export interface MapRoute {
+  routeId: number;
+  coordList: NaviPoint[];
+}
+
 /** The methods a screen calls on the map view (through a template ref). */
 export interface MapViewApi {
   /** frames the box; refused (false) for an inverted or non-numeric box */

@@ -2,7 +2,7 @@
 // with its notification, and the notification and battery-optimisation checks. While started it
 // hands over the simulated position (see ./position) at every interval; the device's own fixes
 // (the browser's geolocation) feed that position until a tester places or drives the phone.
-import type { ContinuousLocationOptions, LocationSdkPort, SdkLocationFix, Unsubscribe } from '../types';
+import type { ContinuousLocationOptions, LocationSdkPort, SdkLocationFix, Unsubscribe } from '@/platform/types';
 import { createSimPosition, type SimPosition } from './position';
 
 export interface SimLocationControl {

@@ -1,8 +1,8 @@
 import type {
   AppInfo, AppPort, AudioPlayer, AudioPort, DialerPort, LocationFix, LocationPort, LocationRequest,
   PermissionPort, ScreenPort, SdkLocationFix, SocketHandle, SocketPort, SystemInfo, SystemPort, Unsubscribe,
-} from '../types';
-import type { SimPosition } from '../sim/position';
+} from '@/platform/types';
+import type { SimPosition } from '@/platform/sim/position';
 import type { StringStore } from './storage';
 import { APP_VERSION, APP_VERSION_CODE } from '@/config/version';
 

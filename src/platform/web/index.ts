@@ -9,12 +9,13 @@ import {
 import { createWebRecorder } from './recorder';
 import { createWebCamera } from './camera';
 import { createWebSpeaker } from './speech';
-import { createSimPush } from '../sim/push';
-import { createSimNavigation } from '../sim/navigation';
-import { createSimLocationSdk } from '../sim/locationSdk';
-import { createSimPosition } from '../sim/position';
-import { createSimGeocoder, createSimMapApps, createSimUpdater, simAddress } from '../sim/misc';
-import { createSimPoi } from '../sim/poi';
+import { createSimPush } from '@/platform/sim/push';
+import { createSimNavigation } from '@/platform/sim/navigation';
+import { createSimLocationSdk } from '@/platform/sim/locationSdk';
+import { createSimGeocoder, createSimMapApps, createSimUpdater, simAddress } from '@/platform/sim/misc';
+import { createSimPoi } from '@/platform/sim/poi';
+import { createSimPosition } from '@/platform/sim/position';
+import { startAutopilot } from '@/platform/sim/autopilot';
 
 function browserStore(): StringStore {
   try {
@@ -39,6 +40,9 @@ export function createWebPlatform(settings: Settings): Platform {
   const position = createSimPosition();
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
   const http = createFetchHttp(timeout);
+  const navigation = createSimNavigation({ speak: createWebSpeaker() });
+  // at a desk the phone drives the leg a trip screen plans, at the speed the settings give
+  startAutopilot(position, navigation, () => settings.simDriveKmh);
   return {
     http,
     upload: createFetchUpload(timeout),
@@ -65,7 +69,7 @@ export function createWebPlatform(settings: Settings): Platform {
     updater: createSimUpdater(),
     camera: createWebCamera(),
     locationSdk: createSimLocationSdk(position, { watchDevice: (feed) => watchDeviceLocation(feed, simAddress) }),
-    navigation: createSimNavigation({ speak: createWebSpeaker() }),
+    navigation,
     poi: createSimPoi({ http, endpoint: () => settings.placeSearchUrl }),
     geocoder: createSimGeocoder(),
     mapApps: createSimMapApps(),

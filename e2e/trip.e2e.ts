@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { DEMO_DRIVER_ID } from '../sandbox/world';
+
+type Point = { latitude: number; longitude: number };
+type Hook = {
+  stack(): string[];
+  topQuery(): Record<string, string>;
+  reLaunch(url: string): Promise<boolean>;
+  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
+  platform: {
+    navigation: { getNaviPath(): { coordList: Point[] } | undefined };
+    locationSdk: { start(): void; sim: { position: { drive(path: Point[], kmh: number): unknown; current(): Point | null } } };
+  };
+};
+declare const window: { __plw: Hook };
+
+let s: AppSession | null = null;
+afterEach(async () => {
+  await s?.close();
+  s = null;
+});
+
+const { top, stack, waitStack, waitToast, still, settled } = screen(() => s!);
+
+/** The operator's wall clock (Asia/Shanghai) as the server writes it. */
+function shanghai(ms: number): string {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false }).formatToParts(new Date(ms));
+  const v = (t: string) => parts.find((p) => p.type === t)!.value.replace(/^24$/, '00');
+  return `${v('year')}-${v('month')}-${v('day')} ${v('hour')}:${v('minute')}:${v('second')}`;
+}
+
+// GCJ-02: the pick-up about 1.5 km from the phone's start (the browser's 39.9087, 116.3975), the destination 4 km on
+const PICK_UP = { name: '北京市东城区王府井大街138号', lat: 39.9152, lng: 116.4109 };
+const DESTINATION = { name: '北京市朝阳区建国门外大街1号国贸大厦', lat: 39.9087, lng: 116.4605 };
+
+/** The sandbox's other modules answer these checks once merged; here they are scripted as passed. */
+async function passForeignChecks(sandbox: AppSession['sandbox']) {
+  await sandbox.script({ path: '/testDayRecord', body: { code: 200, msg: '已检查' }, times: 0 });
+  await sandbox.script({ path: '/driverExam/testDriverExam', body: { code: 1000, msg: '已通过' }, times: 0 });
+  await sandbox.script({ path: '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne', body: { code: 1000, data: 0 }, times: 0 });
+}
+
+async function openSignedIn(): Promise<AppSession> {
+  const env = await testEnv();
+  const root = `${env.sandbox.soundUrl}/driverApp/voice_file/`;
+  const audioSrc = Object.fromEntries(
+    Object.entries({ inspect: 'dailyInspection', distance: 'distanceToDestinationFiveHundredMeters', oneMinute: 'gotPassengerOneMinute', nightTime: 'nightStartJourney', pickUp: 'raiseSignPickUp', rainy: 'rainyDay', snowy: 'snowyDay', minute: 'serviceBefore', touchL: 'getCarBefore' }).map(([k, f]) => [k, `${root}${f}.mp3`]),
+  );
+  s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, audioSrc }) });
+  await s.sandbox.reset();
+  await passForeignChecks(s.sandbox);
+  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  return s;
+}
+
+/** A drag on the bar: press near the knob, move `dx` sideways, lift (pointer events, as a finger gives them). */
+async function slide(dx = 260) {
+  const page = s!.page;
+  const box = (await top('[data-test="slide-bar"]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + 50;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y);
+  await page.mouse.up();
+}
+
+const title = () => top('.cu-content').innerText();
+const barText = () => top('.slide-bar__text').innerText();
+const posted = async () => (await s!.sandbox.requests({ path: '/marlocket/updateServiceOrder' })).map((r) => r.fields.state);
+
+/** Drives the phone along the leg the trip screen planned, on Playwright's clock. */
+async function driveLeg(kmh: number, seconds: number) {
+  const page = s!.page;
+  await page.evaluate((speed) => {
+    const path = window.__plw.platform.navigation.getNaviPath()!.coordList;
+    window.__plw.platform.locationSdk.sim.position.drive(path, speed);
+  }, kmh);
+  await page.clock.runFor(seconds * 1000);
+}
+
+async function waitTitle(text: string) {
+  await until(async () => (await title()) === text, `title ${text}`);
+}
+
+/** The route box and the drawn line once this leg's route has come in (the box keeps the last route's figures until then). */
+async function waitRoute() {
+  await until(async () => /^剩余[1-9][\d.]*公里 预计/.test(await top('.order-map__route-left').innerText().catch(() => '')), 'route figures');
+  await top('.map-view__line').first().waitFor();
+  await s!.page.clock.runFor(600);
+}
+
+describe('trip screen in the browser', () => {
+  it('runs a grabbed order from my orders through its four steps with the simulated drive to the final page', async () => {
+    const { page, sandbox } = await openSignedIn();
+    const serviceTime = shanghai(Date.now() + 10 * 60000);
+    await sandbox.patchWorld({
+      poolOrders: [{
+        supplier_order_num: 'DOE2E01', orderNum: 'POE2E01', order_service_type_text: '单程', order_car_type_text: '舒适型', service_estimate_km: 6, driver_cost: '66.00', tags: '',
+        service_date: serviceTime.slice(0, 10), service_time: serviceTime.slice(11), from_address: PICK_UP.name, from_address_latitude: String(PICK_UP.lat), from_address_longitude: String(PICK_UP.lng),
+        to_address: DESTINATION.name, to_address_latitude: String(DESTINATION.lat), to_address_longitude: String(DESTINATION.lng), carLevel: 2, orderServiceType: 3, passenger: '赵先生',
+      }],
+    });
+    const driver = sandbox.url;
+    expect((await (await fetch(`${driver}/changeDriverState?driverId=${DEMO_DRIVER_ID}&state=1`)).json()).code).toBe(1000);
+    expect((await (await fetch(`${driver}/orderPool/lootOrder?driverId=${DEMO_DRIVER_ID}&driverOrderNum=DOE2E01`)).json()).code).toBe(1000);
+
+    // my orders → 查看
+    await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
+    const row = top('[data-test="order-row"]').filter({ hasText: 'POE2E01' });
+    await row.waitFor();
+    await row.scrollIntoViewIfNeeded();
+    await row.locator('[data-test="view"]').tap();
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
+    await top('[data-test="order-card"]').filter({ hasText: PICK_UP.name }).waitFor();
+    expect(await barText()).toBe('去接乘客');
+    // the tracking service starts location for a loaded trip; here the stand-in is started by hand
+    await page.evaluate(() => window.__plw.platform.locationSdk.start());
+
+    // 去接乘客 → 3
+    await slide();
+    await waitTitle('去接乘客');
+    expect(await barText()).toBe('到达上车点');
+    await waitRoute();
+    expect(await top('.order-map__route-to').innerText()).toBe(`去${PICK_UP.name}`);
+    await still();
+    await s!.shot('trip-state-3');
+
+    // drive to the pick-up; the release is judged on the position of the last detail load: warning 1 first
+    await driveLeg(200, 40);
+    await slide();
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/tigs']);
+    expect(await top('[data-test="warning-text"]').innerText()).toBe('操作异常,您当前位置会同步给客人，请谨慎操作');
+    await top('.tigs__back').tap();
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
+    await until(async () => (await sandbox.requests({ path: '/marlocket/arrivedTest' })).some((r) => Math.abs(Number(r.fields.currLatitude) - PICK_UP.lat) < 0.0005), 'arrival test at the pick-up');
+    await settled();
+    await slide();
+    await waitToast('请确认乘客上车后，方可滑动“接到乘客”');
+    await waitTitle('等候乘客上车');
+    expect(await barText()).toBe('接到乘客');
+    await until(async () => (await page.evaluate(() => window.__plw.overlay.kind)) === '', 'toast gone', 5000).catch(() => undefined);
+    await still();
+    await s!.shot('trip-state-4');
+
+    // 接到乘客 → 5: the service time is 10 minutes ahead, so no early warning
+    await slide();
+    await waitTitle('去送乘客');
+    expect(await barText()).toBe('到达目的地');
+    await waitRoute();
+    expect(await top('.order-map__route-to').innerText()).toBe(`去${DESTINATION.name}`);
+    await still();
+    await s!.shot('trip-state-5');
+
+    // drive on, warning 3 once, then 到达目的地 → 6 and the final page
+    await driveLeg(200, 120);
+    await slide();
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/tigs']);
+    await top('.tigs__back').tap();
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
+    await until(async () => (await sandbox.requests({ path: '/marlocket/arrivedTest' })).some((r) => Math.abs(Number(r.fields.currLongitude) - DESTINATION.lng) < 0.0005), 'arrival test at the destination');
+    await settled();
+    await slide();
+    await waitStack(['pages/index/orderList', 'pages/page/orderEnd/orderEnd']);
+    expect(await posted()).toEqual(['3', '4', '5', '6']);
+    expect(await page.evaluate(() => window.__plw.topQuery())).toMatchObject({ driverId: String(DEMO_DRIVER_ID), driverOrderNum: 'DOE2E01', money: '66.00', order_carLevel: '2' });
+    const world = await sandbox.world();
+    expect((world.serviceOrders as Array<Record<string, unknown>>).find((o) => o.driverOrderNum === 'DOE2E01')!.state).toBe(6);
+    // the state posts carried the positions of the drive
+    const posts = await sandbox.requests({ path: '/marlocket/updateServiceOrder' });
+    expect(Math.abs(Number(posts[1].fields.latitude) - PICK_UP.lat)).toBeLessThan(0.0005);
+  });
+
+  it('shows a refused state post\'s reason and keeps the server\'s state, and says so when the detail reply is broken', async () => {
+    const { page, sandbox } = await openSignedIn();
+    await sandbox.patchWorld({
+      serviceOrders: [{
+        id: 6101, driverId: DEMO_DRIVER_ID, driverOrderNum: 'DOE2E02', orderNum: 'POE2E02', state: 3, stopService: 1, orderServiceType: 3, orderServiceTypeText: '单程', orderCarLevel: 2,
+        fromAddress: PICK_UP.name, toAddress: DESTINATION.name, serviceTime: shanghai(Date.now() + 600000), userName: '钱女士', userTel: '13900002222',
+      }],
+    });
+    await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
+    await settled();
+    await sandbox.script({ path: '/marlocket/getServiceOrderDetail', raw: '<html>502 Bad Gateway</html>' });
+    await page.evaluate(() => window.__plw.reLaunch('/pages/page/orderMap/orderMap?state=3&driverOrderNum=DOE2E02&orderNum=POE2E02&order_carLevel=2'));
+    await waitToast('服务器返回异常，请稍后重试');
+    // the next answers are whole again: the screen shows the order
+    await top('[data-test="order-card"]').filter({ hasText: '钱女士' }).waitFor();
+    expect(await barText()).toBe('到达上车点');
+
+    await sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500, msg: '失败', reason: '订单已改派给其他司机' } });
+    await sandbox.script({ path: '/marlocket/arrivedTest', body: { code: 200 }, times: 0 });
+    await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
+    await page.evaluate(() => (window as unknown as { __plw: { navigateTo(u: string): Promise<boolean> } }).__plw.navigateTo('/pages/page/orderMap/orderMap?state=3&driverOrderNum=DOE2E02&orderNum=POE2E02&order_carLevel=2'));
+    await top('[data-test="order-card"]').filter({ hasText: '钱女士' }).waitFor();
+    await settled();
+    await slide();
+    const dialog = page.locator('.van-dialog:visible', { hasText: '订单已改派给其他司机' });
+    await dialog.waitFor();
+    expect(await barText()).toBe('到达上车点');
+    expect(await posted()).toEqual(['4']);
+    await still();
+    await s!.shot('trip-refused-post');
+    await dialog.locator('.van-dialog__confirm').tap();
+    await waitStack(['pages/index/orderList']);
+    expect(await stack()).toEqual(['pages/index/orderList']);
+  });
+});
