@@ -247,3 +247,28 @@ export function screen(get: () => AppSession) {
     settled: () => page().evaluate(() => (window as unknown as { __plw: DebugHook }).__plw.settled()),
   };
 }
+
+/** A moment on the operator's wall clock (Asia/Shanghai) as the server writes it: YYYY-MM-DD HH:mm:ss. */
+export function operatorStamp(ms: number): string {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false }).formatToParts(new Date(ms));
+  const v = (t: string) => parts.find((p) => p.type === t)!.value.replace(/^24$/, '00');
+  return `${v('year')}-${v('month')}-${v('day')} ${v('hour')}:${v('minute')}:${v('second')}`;
+}
+
+/** The prompt table sign-in stores (`audioSrc`), on a sandbox's sound host. */
+export function promptTable(soundUrl: string): Record<string, string> {
+  const root = `${soundUrl}/driverApp/voice_file/`;
+  const files = { inspect: 'dailyInspection', distance: 'distanceToDestinationFiveHundredMeters', oneMinute: 'gotPassengerOneMinute', nightTime: 'nightStartJourney', pickUp: 'raiseSignPickUp', rainy: 'rainyDay', snowy: 'snowyDay', minute: 'serviceBefore', touchL: 'getCarBefore' };
+  return Object.fromEntries(Object.entries(files).map(([k, f]) => [k, `${root}${f}.mp3`]));
+}
+
+/** A drag on the top page's slide bar: press near the knob, move `dx` sideways, lift (pointer events, as a finger gives them). */
+export async function slideBar(page: Page, dx = 260): Promise<void> {
+  const box = (await page.locator('.plw-page--top [data-test="slide-bar"]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + 50;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y);
+  await page.mouse.up();
+}

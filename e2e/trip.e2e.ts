@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { openApp, operatorStamp as shanghai, promptTable, screen, signedInStorage, slideBar, testEnv, until, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
 type Point = { latitude: number; longitude: number };
@@ -23,13 +23,6 @@ afterEach(async () => {
 
 const { top, stack, waitStack, waitToast, still, settled } = screen(() => s!);
 
-/** The operator's wall clock (Asia/Shanghai) as the server writes it. */
-function shanghai(ms: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false }).formatToParts(new Date(ms));
-  const v = (t: string) => parts.find((p) => p.type === t)!.value.replace(/^24$/, '00');
-  return `${v('year')}-${v('month')}-${v('day')} ${v('hour')}:${v('minute')}:${v('second')}`;
-}
-
 // GCJ-02: the pick-up about 1.5 km from the phone's start (the browser's 39.9087, 116.3975), the destination 4 km on
 const PICK_UP = { name: '北京市东城区王府井大街138号', lat: 39.9152, lng: 116.4109 };
 const DESTINATION = { name: '北京市朝阳区建国门外大街1号国贸大厦', lat: 39.9087, lng: 116.4605 };
@@ -43,10 +36,7 @@ async function passForeignChecks(sandbox: AppSession['sandbox']) {
 
 async function openSignedIn(): Promise<AppSession> {
   const env = await testEnv();
-  const root = `${env.sandbox.soundUrl}/driverApp/voice_file/`;
-  const audioSrc = Object.fromEntries(
-    Object.entries({ inspect: 'dailyInspection', distance: 'distanceToDestinationFiveHundredMeters', oneMinute: 'gotPassengerOneMinute', nightTime: 'nightStartJourney', pickUp: 'raiseSignPickUp', rainy: 'rainyDay', snowy: 'snowyDay', minute: 'serviceBefore', touchL: 'getCarBefore' }).map(([k, f]) => [k, `${root}${f}.mp3`]),
-  );
+  const audioSrc = promptTable(env.sandbox.soundUrl);
   s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, audioSrc }) });
   await s.sandbox.reset();
   await passForeignChecks(s.sandbox);
@@ -54,17 +44,7 @@ async function openSignedIn(): Promise<AppSession> {
   return s;
 }
 
-/** A drag on the bar: press near the knob, move `dx` sideways, lift (pointer events, as a finger gives them). */
-async function slide(dx = 260) {
-  const page = s!.page;
-  const box = (await top('[data-test="slide-bar"]').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + 50;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y);
-  await page.mouse.up();
-}
+const slide = (dx = 260) => slideBar(s!.page, dx);
 
 const title = () => top('.cu-content').innerText();
 const barText = () => top('.slide-bar__text').innerText();

@@ -75,3 +75,21 @@ export function progressOn(path: NaviPoint[], p: NaviPoint): PathProgress {
   return { remaining, off: best.off, segment: best.segment, t: best.t, foot };
 }
 
+
+/**
+ * The heading along a path at a point of it: the direction of the stretch that lies `metres`
+ * further on, so that a short kerb-side stretch under the car does not turn the map about, and
+ * the map turns into a corner just before the car reaches it.
+ */
+export function headingAhead(path: NaviPoint[], at: Pick<PathProgress, 'segment' | 'foot'>, metres = 25): number {
+  let from = at.foot;
+  let left = metres;
+  for (let i = at.segment + 1; i < path.length; i++) {
+    const seg = distance(from, path[i]);
+    if (seg >= left && distance(path[i - 1], path[i]) > 0) return bearingOf(path[i - 1], path[i]);
+    left -= seg;
+    from = path[i];
+  }
+  for (let i = path.length - 1; i > 0; i--) if (distance(path[i - 1], path[i]) > 0) return bearingOf(path[i - 1], path[i]);
+  return 0;
+}

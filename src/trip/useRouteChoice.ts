@@ -58,7 +58,8 @@ export function useRouteChoice() {
   const focus = ref<SearchKind | null>(null);
 
   let map: RouteChoiceMap | null = null;
-  let mapCalculated = false;
+  let loaded = false;
+  let firstCalculation = false;
   let stopListening: Unsubscribe | null = null;
   let searchTimer: ReturnType<typeof setTimeout> | null = null;
   let searchGeneration = 0;
@@ -239,10 +240,14 @@ export function useRouteChoice() {
     if (!m) return;
     const c = centre.value;
     m.moveTo(c.latitude, c.longitude);
-    if (!mapCalculated) {
-      mapCalculated = true;
-      calculate();
-    }
+    calculateOnceReady();
+  }
+
+  /** The first calculation, once the page has its ends and its map (whichever comes last). */
+  function calculateOnceReady() {
+    if (firstCalculation || !loaded || !map) return;
+    firstCalculation = true;
+    calculate();
   }
 
   function centreOn(end: RouteEnd | null) {
@@ -274,6 +279,8 @@ export function useRouteChoice() {
       );
     }
     listen();
+    loaded = true;
+    calculateOnceReady();
   });
 
   // navigation subscribes a handler of its own: this page's comes back with it

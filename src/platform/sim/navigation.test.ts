@@ -4,6 +4,7 @@ import type { NaviEventOf } from '../fake/naviEvents';
 import { createSimNavigation, progressOn, type SimNavigation } from './navigation';
 import { distance, generateRoutes, pathLength, strategyCode } from './routeGenerator';
 import { COL_STEP, ROW_STEP, isArterial } from './streetGrid';
+import { headingAhead } from '../geo';
 
 const airport = { latitude: 40.0799, longitude: 116.6031 };
 const guomao = { latitude: 39.9087, longitude: 116.4605 };
@@ -242,6 +243,14 @@ describe('navigation SDK stand-in', () => {
 });
 
 describe('progress on a path', () => {
+  it('heads toward the way a little ahead, so a short kerb-side stretch does not turn the car about', () => {
+    const east = { latitude: guomao.latitude, longitude: 116.4705 };
+    const path = [{ latitude: guomao.latitude + 0.00008, longitude: guomao.longitude }, guomao, east, { latitude: 39.9187, longitude: 116.4705 }];
+    expect(headingAhead(path, progressOn(path, path[0]))).toBeGreaterThan(60);
+    expect(headingAhead(path, progressOn(path, { latitude: guomao.latitude, longitude: 116.468 }))).toBeCloseTo(90, 0);
+    expect(headingAhead(path, progressOn(path, east))).toBeCloseTo(0, 0);
+  });
+
   it('measures what is left from the nearest point of the path', () => {
     const path = [guomao, { latitude: guomao.latitude, longitude: 116.4705 }, { latitude: 39.9187, longitude: 116.4705 }];
     const total = pathLength(path);

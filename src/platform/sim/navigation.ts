@@ -8,7 +8,7 @@ import type {
 } from '../types';
 import { platform } from '../index';
 import { generateRoutes, strategyCode, validPoint, type GeneratedRoute } from './routeGenerator';
-import { bearingOf, distance, progressOn, type PathProgress } from '../geo';
+import { bearingOf, distance, headingAhead, progressOn, type PathProgress } from '../geo';
 
 export { progressOn, bearingOf };
 
@@ -218,8 +218,7 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
       return;
     }
     navi.position = { latitude: fix.latitude, longitude: fix.longitude };
-    const c = path.coordList;
-    const bearing = bearingOf(c[at.segment], c[Math.min(c.length - 1, at.segment + 1)]);
+    const bearing = headingAhead(path.coordList, at);
     deliver({ type: 'onLocationChange', latitude: at.foot.latitude, longitude: at.foot.longitude, bearing, speed, requester });
     const remaining = Math.round(at.remaining);
     const pace = path.allLength > 0 ? path.allLength / Math.max(1, path.allTime) : 1;
