@@ -1,19 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, operatorStamp, promptTable, screen, signedInStorage, slideBar, testEnv, until, type AppSession } from './support';
+import { openApp, operatorStamp, promptTable, screen, signedInStorage, slideBar, testEnv, until, type AppHook, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
-type Point = { latitude: number; longitude: number };
-type Hook = {
-  stack(): string[];
-  reLaunch(url: string): Promise<boolean>;
-  navigateTo(url: string): Promise<boolean>;
-  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
-  platform: {
-    navigation: { naviPath(): { coordList: Point[]; endPoint: Point } | undefined; isNavigating(): boolean };
-    locationSdk: { start(): void; sim: { position: { drive(path: Point[], kmh: number): unknown; current(): Point | null } } };
-  };
-};
-declare const window: { __plw: Hook };
+declare const window: { __plw: AppHook };
 
 let s: AppSession | null = null;
 afterEach(async () => {

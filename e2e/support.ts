@@ -272,3 +272,18 @@ export async function slideBar(page: Page, dx = 260): Promise<void> {
   for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y);
   await page.mouse.up();
 }
+
+type Point = { latitude: number; longitude: number };
+
+/** The app's debug hook as the trip and navigation tests reach into it. */
+export interface AppHook {
+  stack(): string[];
+  topQuery(): Record<string, string>;
+  reLaunch(url: string): Promise<boolean>;
+  navigateTo(url: string): Promise<boolean>;
+  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
+  platform: {
+    navigation: { getNaviPath(): { coordList: Point[] } | undefined; naviPath(): { coordList: Point[]; endPoint: Point } | undefined; isNavigating(): boolean };
+    locationSdk: { start(): void; sim: { position: { drive(path: Point[], kmh: number): unknown; current(): Point | null } } };
+  };
+}

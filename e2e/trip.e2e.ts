@@ -1,19 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, operatorStamp as shanghai, promptTable, screen, signedInStorage, slideBar, testEnv, until, type AppSession } from './support';
+import { openApp, operatorStamp as shanghai, promptTable, screen, signedInStorage, slideBar, testEnv, until, type AppHook, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
-type Point = { latitude: number; longitude: number };
-type Hook = {
-  stack(): string[];
-  topQuery(): Record<string, string>;
-  reLaunch(url: string): Promise<boolean>;
-  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
-  platform: {
-    navigation: { getNaviPath(): { coordList: Point[] } | undefined };
-    locationSdk: { start(): void; sim: { position: { drive(path: Point[], kmh: number): unknown; current(): Point | null } } };
-  };
-};
-declare const window: { __plw: Hook };
+declare const window: { __plw: AppHook };
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -172,7 +161,7 @@ describe('trip screen in the browser', () => {
     await sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500, msg: '失败', reason: '订单已改派给其他司机' } });
     await sandbox.script({ path: '/marlocket/arrivedTest', body: { code: 200 }, times: 0 });
     await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
-    await page.evaluate(() => (window as unknown as { __plw: { navigateTo(u: string): Promise<boolean> } }).__plw.navigateTo('/pages/page/orderMap/orderMap?state=3&driverOrderNum=DOE2E02&orderNum=POE2E02&order_carLevel=2'));
+    await page.evaluate(() => window.__plw.navigateTo('/pages/page/orderMap/orderMap?state=3&driverOrderNum=DOE2E02&orderNum=POE2E02&order_carLevel=2'));
     await top('[data-test="order-card"]').filter({ hasText: '钱女士' }).waitFor();
     await settled();
     await slide();

@@ -106,24 +106,17 @@ export function tileSvg(z: number, x: number, y: number): string | null {
     if (!labelled(s)) continue;
     const text = streetName(s);
     const half = (text.length * size) / 2 + 2;
-    if (s.axis === 'row') {
-      const yy = py(s.index * ROW_STEP);
-      if (yy < size || yy > SIZE - size) continue;
-      for (let j = firstCol - 1; j <= lastCol; j++) {
-        if (z < 16 && (j + s.index) % 3 !== 0) continue;
-        const xx = px((j + 0.5) * COL_STEP);
-        if (xx - half < 0 || xx + half > SIZE) continue;
-        labels.push(`<text x="${n2(xx)}" y="${n2(yy)}">${esc(text)}</text>`);
-      }
-    } else {
-      const xx = px(s.index * COL_STEP);
-      if (xx < size || xx > SIZE - size) continue;
-      for (let i = firstRow - 1; i <= lastRow; i++) {
-        if (z < 16 && (i + s.index) % 3 !== 0) continue;
-        const yy = py((i + 0.5) * ROW_STEP);
-        if (yy - half < 0 || yy + half > SIZE) continue;
-        labels.push(`<text x="${n2(xx)}" y="${n2(yy)}" transform="rotate(90 ${n2(xx)} ${n2(yy)})">${esc(text)}</text>`);
-      }
+    const row = s.axis === 'row';
+    // the street's own line across the tile, and the blocks along it
+    const at = row ? py(s.index * ROW_STEP) : px(s.index * COL_STEP);
+    if (at < size || at > SIZE - size) continue;
+    const [first, last] = row ? [firstCol, lastCol] : [firstRow, lastRow];
+    for (let k = first - 1; k <= last; k++) {
+      if (z < 16 && (k + s.index) % 3 !== 0) continue;
+      const along = row ? px((k + 0.5) * COL_STEP) : py((k + 0.5) * ROW_STEP);
+      if (along - half < 0 || along + half > SIZE) continue;
+      const [x, y] = row ? [n2(along), n2(at)] : [n2(at), n2(along)];
+      labels.push(`<text x="${x}" y="${y}"${row ? '' : ` transform="rotate(90 ${x} ${y})"`}>${esc(text)}</text>`);
     }
   }
   if (labels.length) {

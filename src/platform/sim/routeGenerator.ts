@@ -5,7 +5,7 @@
 import type { NaviPoint, RoutePreferences } from '../types';
 import { distance, isNaviPoint as validPoint } from '../geo';
 import {
-  COL_STEP, ROW_STEP, arterialBetween, crossingsBetween, fromGrid, isArterial, nearestStreet, streetName, toGrid, type Street,
+  COL_STEP, ROW_STEP, arterialBetween, crossingsBetween, fromGrid, isArterial, nearestStreet, streetName, toGrid, type Axis, type Street,
 } from './streetGrid';
 
 export interface GeneratedRoute {
@@ -128,27 +128,23 @@ function drive(start: Foot, end: Foot, via: Street[]): Corner[] {
 const ahead = (x: number, toward: number) => (toward >= x ? Math.ceil(x) : Math.floor(x));
 const before = (x: number, from: number) => (from <= x ? Math.floor(x) : Math.ceil(x));
 
-/** Along an arterial row near the start, then an arterial column near the end. */
-function rowFirst(a: Foot, b: Foot): Street[] | null {
-  const r = arterialBetween(a.v, b.v, a.v);
-  const c = arterialBetween(a.u, b.u, b.u);
-  if (r === null || c === null) return null;
-  const via: Street[] = [];
-  if (a.street.axis === 'row' && a.street.index !== r) via.push({ axis: 'col', index: ahead(a.u, b.u) });
-  via.push({ axis: 'row', index: r }, { axis: 'col', index: c });
-  if (b.street.axis === 'col' && b.street.index !== c) via.push({ axis: 'row', index: before(b.v, a.v) });
-  return via;
-}
+const other = (axis: Axis): Axis => (axis === 'row' ? 'col' : 'row');
+/** A foot's coordinate across streets of an axis: rows are counted by v, columns by u. */
+const across = (f: Foot, axis: Axis) => (axis === 'row' ? f.v : f.u);
 
-/** Along an arterial column near the start, then an arterial row near the end. */
-function colFirst(a: Foot, b: Foot): Street[] | null {
-  const c = arterialBetween(a.u, b.u, a.u);
-  const r = arterialBetween(a.v, b.v, b.v);
-  if (r === null || c === null) return null;
+/**
+ * Along an arterial of the `first` axis near the start, then an arterial of the other axis near
+ * the end; null when no arterial lies between the ends on either axis.
+ */
+function arterialL(a: Foot, b: Foot, first: Axis): Street[] | null {
+  const second = other(first);
+  const near = arterialBetween(across(a, first), across(b, first), across(a, first));
+  const far = arterialBetween(across(a, second), across(b, second), across(b, second));
+  if (near === null || far === null) return null;
   const via: Street[] = [];
-  if (a.street.axis === 'col' && a.street.index !== c) via.push({ axis: 'row', index: ahead(a.v, b.v) });
-  via.push({ axis: 'col', index: c }, { axis: 'row', index: r });
-  if (b.street.axis === 'row' && b.street.index !== r) via.push({ axis: 'col', index: before(b.u, a.u) });
+  if (a.street.axis === first && a.street.index !== near) via.push({ axis: second, index: ahead(across(a, second), across(b, second)) });
+  via.push({ axis: first, index: near }, { axis: second, index: far });
+  if (b.street.axis === second && b.street.index !== far) via.push({ axis: first, index: before(across(b, first), across(a, first)) });
   return via;
 }
 
@@ -241,7 +237,7 @@ export function generateRoutes(from: NaviPoint, to: NaviPoint, strategy: number)
   const count = !s.multipleRoutes || d < 1500 ? 1 : 2 + (base % 2);
 
   const plans: Street[][] = [];
-  const arterial = [rowFirst(a, b), colFirst(a, b)].filter((p): p is Street[] => !!p);
+  const arterial = [arterialL(a, b, 'row'), arterialL(a, b, 'col')].filter((p): p is Street[] => !!p);
   if (s.avoidCongestion) arterial.reverse();
   if (d >= 1500) plans.push(...arterial);
   plans.push(direct(a, b));
