@@ -119,6 +119,8 @@ export function configFor(base: { driver: string; upload: string; socket: string
     operatorWebHost: base.driver,
     learningPlatform: `${base.driver}/learning`,
     pushRelay: base.driver,
+    mapTileUrl: `${base.driver}/__map/tiles/{z}/{x}/{y}.svg`,
+    placeSearchUrl: `${base.driver}/__map/places`,
     networkTimeoutMs: 60000,
   };
 }

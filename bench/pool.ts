@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 import { createSandbox } from '../sandbox/server.ts';
 import { configFor, serve } from './app.ts';
-import { phone } from './browser.ts';
+import { phone, seedAndWatchLongTasks } from './browser.ts';
 import { testDays } from '../src/test-support/days.ts';
 
 export const POOL_ROUTE = '/pages/index/orderPool';
@@ -81,20 +81,6 @@ export function signedInStorage(now = new Date()): Record<string, unknown> {
 // In-page code is kept as text: the TypeScript loader wraps named functions in a helper that
 // does not exist in the page.
 
-// Seeds the stored sign-in once per tab and collects long tasks from the start.
-export const initScript = (entries: string[][]) => `(() => {
-  const entries = ${JSON.stringify(entries)};
-  if (!sessionStorage.getItem('plw-bench-seeded')) {
-    sessionStorage.setItem('plw-bench-seeded', '1');
-    for (const [k, v] of entries) localStorage.setItem(k, v);
-  }
-  window.__benchLong = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__benchLong.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
-})()`;
 
 // Waits in the page (so the wait adds no driver work to what is measured) for the first row.
 const rowsScript = (marks: string[][], waitMs: number) => `(async () => {
@@ -158,7 +144,7 @@ export async function poolLongTasks(browser: Browser, appDir: string, cpuRate: n
   const sandbox = await createSandbox({ host: '127.0.0.1', port: 0, uploadPort: 0, socketPort: 0, quiet: true });
   const served = await serve(appDir, configFor({ driver: sandbox.driverUrl, upload: sandbox.uploadUrl, socket: sandbox.socketUrl }));
   const entries = Object.entries(signedInStorage()).map(([k, v]) => [`plw:${k}`, JSON.stringify(v)]);
-  const p = await phone(browser, { cpuRate, init: [initScript(entries)] });
+  const p = await phone(browser, { cpuRate, init: [seedAndWatchLongTasks(entries)] });
   try {
     const res = await fetch(`${sandbox.driverUrl}/__sandbox/script`, {
       method: 'POST',

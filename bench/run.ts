@@ -6,12 +6,13 @@ import { launch, SLOW_4G } from './browser.ts';
 import { coldStart, type Figures } from './coldstart.ts';
 import { poolLongTasks, type PoolResult } from './pool.ts';
 import { TRIP_TARGET, tripOpening, type TripResult } from './trip.ts';
+import { navigationFollowing, type NavigationResult } from './navigation.ts';
 import { measureSizes, type Sizes } from './sizes.ts';
 import { nothingLeft, SOAK_TARGET, tripSoak } from './soak.ts';
 
 const RUNS = 7;
 const CPU = 4;
-const TARGET = { firstJsKb: 120, firstCssKb: 40, packagedRatio: 3, slow4gMs: 1600 };
+const TARGET = { firstJsKb: 120, firstCssKb: 40, packagedRatio: 3, slow4gMs: 1600, longTaskMs: 50, frameWorkMs: 16 };
 
 const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
 const ms = (x: number | null) => (x === null ? 'n/a' : `${Math.round(x)} ms`);
@@ -156,6 +157,28 @@ async function main() {
         ['runs', trip.runs.map((t) => `${t}`).join(' '), '', ''],
       ]);
     out.trip = trip;
+
+    // turn-by-turn navigation, a fix a second, the view following
+    let nav: NavigationResult;
+    try {
+      nav = await navigationFollowing(browser, built.dir, CPU);
+    } catch (e) {
+      nav = { built: false, reason: `failed: ${(e as Error).message.split('\n')[0]}` };
+    }
+    console.log(`\nnavigation, a fix a second with the view following, under ${CPU}x CPU`);
+    if (!nav.built) console.log(`navigation: not measured (${nav.reason})`);
+    else {
+      const row = (name: string, f: typeof nav.day) => {
+        const ok = f.longTasks === 0 && f.frameWorkMedianMs < TARGET.frameWorkMs;
+        return [name, f.fixes, f.longTasks, ms(f.longestTaskMs), `${f.frameWorkMedianMs} ms`, `${f.frameWorkP95Ms} ms`, f.lateFrames, `no task > ${TARGET.longTaskMs} ms, median < ${TARGET.frameWorkMs} ms`, verdict(ok)];
+      };
+      table('', ['colours', 'fixes', 'long tasks', 'longest', 'frame work median', 'p95', 'frames > 50 ms apart', 'target', ''], [row('day', nav.day), row('night', nav.night)]);
+      out.navigation = {
+        ...nav,
+        met: [nav.day, nav.night].every((f) => f.longTasks === 0 && f.frameWorkMedianMs < TARGET.frameWorkMs),
+      };
+    }
+    if (!nav.built) out.navigation = nav;
   } finally {
     await browser.close();
     await app.close();

@@ -5,7 +5,8 @@ import type { Browser } from 'playwright-core';
 import { createSandbox } from '../sandbox/server.ts';
 import { configFor, serve } from './app.ts';
 import { phone } from './browser.ts';
-import { STEADY, initScript, signedInStorage } from './pool.ts';
+import { STEADY, signedInStorage } from './pool.ts';
+import { seedAndWatchLongTasks } from './browser.ts';
 
 const TRIP = 'pages/page/orderMap/orderMap';
 const LIST = '/pages/index/orderList';
@@ -59,7 +60,7 @@ export async function tripOpening(browser: Browser, appDir: string, cpuRate: num
   const sandbox = await createSandbox({ host: '127.0.0.1', port: 0, uploadPort: 0, socketPort: 0, quiet: true });
   const served = await serve(appDir, configFor({ driver: sandbox.driverUrl, upload: sandbox.uploadUrl, socket: sandbox.socketUrl }));
   const entries = Object.entries({ ...signedInStorage(), kaiqiNum: 1 }).map(([k, v]) => [`plw:${k}`, JSON.stringify(v)]);
-  const p = await phone(browser, { cpuRate, init: [initScript(entries)] });
+  const p = await phone(browser, { cpuRate, init: [seedAndWatchLongTasks(entries)] });
   try {
     sandbox.world.serviceOrders.push(order());
     // the checks of other modules answer at once too

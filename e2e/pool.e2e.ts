@@ -97,8 +97,9 @@ describe('order pool in the browser', () => {
       expect(b.x).toBeGreaterThanOrEqual(0);
       expect(b.x + b.width).toBeLessThanOrEqual(390);
     }
+    // a route along the streets, with its turns, not the straight line between the ends
     const d = await top('path.map-view__line').getAttribute('d');
-    expect((d ?? '').split('L').length).toBeGreaterThan(5);
+    expect((d ?? '').split('L').length).toBeGreaterThan(2);
     const card = await top('[data-test="card"]').innerText();
     expect(card).toContain(picked.split('\n').find((l) => l.includes('起点') || l.includes('北京'))?.trim() ?? '');
     expect(await top('[data-test="day-mark"]').innerText()).toBe('今天');

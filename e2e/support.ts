@@ -38,6 +38,8 @@ export function testEnv(): Promise<TestEnv> {
         learningPlatform: `${sandbox.webUrl}/learning`,
         filingRegistry: `${sandbox.webUrl}/beian/`,
         pushRelay: sandbox.driverUrl,
+        mapTileUrl: `${sandbox.driverUrl}/__map/tiles/{z}/{x}/{y}.svg`,
+        placeSearchUrl: `${sandbox.driverUrl}/__map/places`,
         networkTimeoutMs: 60000,
       },
     });
@@ -241,14 +243,39 @@ export function screen(get: () => AppSession) {
     still: () => page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running')),
     settled: () => page().evaluate(() => (window as unknown as { __plw: DebugHook }).__plw.settled()),
     /** a drag on the top page's slide bar: press near the knob, move `dx` sideways, lift (pointer events, as a finger gives them) */
-    async slide(dx = 260) {
-      const box = (await top('[data-test="slide-bar"]').boundingBox())!;
-      const y = box.y + box.height / 2;
-      const x = box.x + 50;
-      await page().mouse.move(x, y);
-      await page().mouse.down();
-      for (let i = 1; i <= 6; i++) await page().mouse.move(x + (dx * i) / 6, y);
-      await page().mouse.up();
-    },
+    slide: (dx = 260) => slideBar(page(), dx),
+  };
+}
+
+/** The prompt table sign-in stores (`audioSrc`), on a sandbox's sound host. */
+export function promptTable(soundUrl: string): Record<string, string> {
+  const root = `${soundUrl}/driverApp/voice_file/`;
+  const files = { inspect: 'dailyInspection', distance: 'distanceToDestinationFiveHundredMeters', oneMinute: 'gotPassengerOneMinute', nightTime: 'nightStartJourney', pickUp: 'raiseSignPickUp', rainy: 'rainyDay', snowy: 'snowyDay', minute: 'serviceBefore', touchL: 'getCarBefore' };
+  return Object.fromEntries(Object.entries(files).map(([k, f]) => [k, `${root}${f}.mp3`]));
+}
+
+/** A drag on the top page's slide bar: press near the knob, move `dx` sideways, lift (pointer events, as a finger gives them). */
+export async function slideBar(page: Page, dx = 260): Promise<void> {
+  const box = (await page.locator('.plw-page--top [data-test="slide-bar"]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + 50;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y);
+  await page.mouse.up();
+}
+
+type Point = { latitude: number; longitude: number };
+
+/** The app's debug hook as the trip and navigation tests reach into it. */
+export interface AppHook {
+  stack(): string[];
+  topQuery(): Record<string, string>;
+  reLaunch(url: string): Promise<boolean>;
+  navigateTo(url: string): Promise<boolean>;
+  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
+  platform: {
+    navigation: { getNaviPath(): { coordList: Point[] } | undefined; naviPath(): { coordList: Point[]; endPoint: Point } | undefined; isNavigating(): boolean };
+    locationSdk: { start(): void; sim: { position: { drive(path: Point[], kmh: number): unknown; current(): Point | null } } };
   };
 }

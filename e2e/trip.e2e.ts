@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { openApp, promptTable, screen, signedInStorage, slideBar, testEnv, until, type AppHook, type AppSession } from './support';
+import { testDays } from '../src/test-support/days';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
-type Point = { latitude: number; longitude: number };
-type Hook = {
-  stack(): string[];
-  topQuery(): Record<string, string>;
-  reLaunch(url: string): Promise<boolean>;
-  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
-  platform: {
-    navigation: { getNaviPath(): { coordList: Point[] } | undefined };
-    locationSdk: { start(): void; sim: { position: { drive(path: Point[], kmh: number): unknown; current(): Point | null } } };
-  };
-};
-declare const window: { __plw: Hook };
+declare const window: { __plw: AppHook };
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -22,13 +12,6 @@ afterEach(async () => {
 });
 
 const { top, stack, waitStack, waitToast, still, settled, slide } = screen(() => s!);
-
-/** The operator's wall clock (Asia/Shanghai) as the server writes it. */
-function shanghai(ms: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false }).formatToParts(new Date(ms));
-  const v = (t: string) => parts.find((p) => p.type === t)!.value.replace(/^24$/, '00');
-  return `${v('year')}-${v('month')}-${v('day')} ${v('hour')}:${v('minute')}:${v('second')}`;
-}
 
 // GCJ-02: the pick-up about 1.5 km from the phone's start (the browser's 39.9087, 116.3975), the destination 4 km on
 const PICK_UP = { name: '北京市东城区王府井大街138号', lat: 39.9152, lng: 116.4109 };
@@ -43,10 +26,7 @@ async function passForeignChecks(sandbox: AppSession['sandbox']) {
 
 async function openSignedIn(): Promise<AppSession> {
   const env = await testEnv();
-  const root = `${env.sandbox.soundUrl}/driverApp/voice_file/`;
-  const audioSrc = Object.fromEntries(
-    Object.entries({ inspect: 'dailyInspection', distance: 'distanceToDestinationFiveHundredMeters', oneMinute: 'gotPassengerOneMinute', nightTime: 'nightStartJourney', pickUp: 'raiseSignPickUp', rainy: 'rainyDay', snowy: 'snowyDay', minute: 'serviceBefore', touchL: 'getCarBefore' }).map(([k, f]) => [k, `${root}${f}.mp3`]),
-  );
+  const audioSrc = promptTable(env.sandbox.soundUrl);
   s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, audioSrc }) });
   await s.sandbox.reset();
   await passForeignChecks(s.sandbox);
@@ -110,7 +90,7 @@ async function waitRoute() {
 describe('trip screen in the browser', () => {
   it('runs a grabbed order from my orders through its four steps with the simulated drive to the final page', async () => {
     const { page, sandbox } = await openSignedIn();
-    const serviceTime = shanghai(Date.now() + 10 * 60000);
+    const serviceTime = testDays.stamp(Date.now() + 10 * 60000);
     await sandbox.patchWorld({
       poolOrders: [{
         supplier_order_num: 'DOE2E01', orderNum: 'POE2E01', order_service_type_text: '单程', order_car_type_text: '舒适型', service_estimate_km: 6, driver_cost: '66.00', tags: '',
@@ -168,7 +148,7 @@ describe('trip screen in the browser', () => {
     await sandbox.patchWorld({
       serviceOrders: [{
         id: 6101, driverId: DEMO_DRIVER_ID, driverOrderNum: 'DOE2E02', orderNum: 'POE2E02', state: 3, stopService: 1, orderServiceType: 3, orderServiceTypeText: '单程', orderCarLevel: 2,
-        fromAddress: PICK_UP.name, toAddress: DESTINATION.name, serviceTime: shanghai(Date.now() + 600000), userName: '钱女士', userTel: '13900002222',
+        fromAddress: PICK_UP.name, toAddress: DESTINATION.name, serviceTime: testDays.stamp(Date.now() + 600000), userName: '钱女士', userTel: '13900002222',
       }],
     });
     await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
@@ -183,7 +163,7 @@ describe('trip screen in the browser', () => {
     await sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500, msg: '失败', reason: '订单已改派给其他司机' } });
     await sandbox.script({ path: '/marlocket/arrivedTest', body: { code: 200 }, times: 0 });
     await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
-    await page.evaluate(() => (window as unknown as { __plw: { navigateTo(u: string): Promise<boolean> } }).__plw.navigateTo('/pages/page/orderMap/orderMap?state=3&driverOrderNum=DOE2E02&orderNum=POE2E02&order_carLevel=2'));
+    await page.evaluate(() => window.__plw.navigateTo('/pages/page/orderMap/orderMap?state=3&driverOrderNum=DOE2E02&orderNum=POE2E02&order_carLevel=2'));
     await top('[data-test="order-card"]').filter({ hasText: '钱女士' }).waitFor();
     await settled();
     await slide();

@@ -16,8 +16,10 @@ export interface Settings {
   servicePhone: string;
   storeIds: { android: string; ios: string };
   fuelCouponAccessCode: string;
-  /** map tiles; empty draws no tiles */
+  /** map tiles ({z}/{x}/{y} template); empty draws no tiles */
   mapTileUrl: string;
+  /** the place search the browser's stand-in asks (GET ?keyword=…, answered with { pois }) */
+  placeSearchUrl: string;
   /** every request, socket connection, upload and download */
   networkTimeoutMs: number;
   /** address of the push relay the browser push stand-in listens to; empty: none */
@@ -43,7 +45,8 @@ export const defaultSettings: Settings = {
   servicePhone: '400-800-0000',
   storeIds: { android: 'com.parlowen.driver', ios: '0000000000' },
   fuelCouponAccessCode: 'PLW-FUEL-0001',
-  mapTileUrl: '',
+  mapTileUrl: 'http://127.0.0.1:18080/__map/tiles/{z}/{x}/{y}.svg',
+  placeSearchUrl: 'http://127.0.0.1:18080/__map/places',
   networkTimeoutMs: 60000,
   pushRelay: 'http://127.0.0.1:18080',
   simDriveKmh: 0,

@@ -45,8 +45,9 @@ export const routeTable: RouteEntry[] = [
   { route: 'pagesOrder/page/dailyInspection/dailyInspection', title: '拍照上传' },
   ...plain('pages/index/uploadImg', 'pages/index/mileageImg', 'pages/index/listDetail', 'pages/index/notice', 'pages/index/newReason', 'pages/index/tigs', 'pages/index/showModal', 'pages/index/sign'),
   { route: 'pages/page/orderMap/orderMap', title: '行程详情', native: true, disableSwipeBack: true },
-  { route: 'pages/page/mapNav/mapNav', native: true },
+  // route choice and navigation
   { route: 'pages/index/pickPlan', native: true },
+  { route: 'pages/page/mapNav/mapNav', native: true, disableSwipeBack: true },
   // driver centre
   { route: 'pages/index/canva', noBounce: true },
   ...plain(

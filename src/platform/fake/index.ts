@@ -9,7 +9,8 @@ import { createSimNavigation } from '@/platform/sim/navigation';
 import { createMemoryFiles } from '@/platform/web/files';
 import { createFakeRecorder } from './recorder';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
-import { createSimGeocoder, createSimMapApps, createSimPoi } from '@/platform/sim/misc';
+import { createSimGeocoder, createSimMapApps } from '@/platform/sim/misc';
+import { createScriptedPoi } from '@/platform/sim/poi';
 import { defaultSettings } from '@/config/settings';
 
 /** Unit tests never reach a back end on the compiled-in hosts (a local `npm start` may be running there). */
@@ -94,6 +95,12 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
   const online = new Set<() => void>();
 
   const navigation = createSimNavigation();
+  const poi = createScriptedPoi([
+    { name: '北京首都国际机场T3航站楼', address: '北京市顺义区首都机场路', location: { latitude: 40.0536, longitude: 116.6103 } },
+    { name: '国贸大厦', address: '北京市朝阳区建国门外大街1号', location: { latitude: 39.9087, longitude: 116.4605 } },
+    { name: '国贸商城', address: '北京市朝阳区建国门外大街1号', location: { latitude: 39.9095, longitude: 116.4588 } },
+    { name: '北京南站', address: '北京市丰台区永外大街车站路12号', location: { latitude: 39.8652, longitude: 116.3786 } },
+  ]);
   const platform: Platform = {
     http: {
       async request(req) {
@@ -189,7 +196,7 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
     camera: { chooseImage: async () => [{ path: 'blob:fake-photo', name: 'photo.jpg', blob: new Blob(['img'], { type: 'image/jpeg' }) }] },
     locationSdk: createSimLocationSdk({ latitude: 39.9, longitude: 116.4, speed: 0, accuracy: 5, altitude: 40 }),
     navigation,
-    poi: createSimPoi(),
+    poi,
     geocoder: createSimGeocoder(),
     mapApps: createSimMapApps(),
     log: (...args) => void calls.log.push(args),
@@ -222,9 +229,15 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
     files,
     /** the network came back */
     online: () => online.forEach((f) => f()),
-    navigationEvent: (e: NaviEvent) => void e,
+    /** the simulated navigation SDK's control: failures, route providers, spoken texts */
+    navigation: navigation.sim,
+    /** the place search: its places, the keywords asked for, a scripted failure */
+    poi,
+    /** delivers a navigation event as the SDK would (build one with `naviEvent`) */
+    navigationEvent: (e: NaviEvent) => navigation.sim.emit(e),
   };
   return { platform, control };
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
+export { naviEvent, NAVI_EVENT_NAMES, type NaviEventOf } from './naviEvents';

@@ -1,4 +1,4 @@
-import type { GeocoderPort, MapAppsPort, PoiSearchPort, LocationAddress } from '@/platform/types';
+import type { GeocoderPort, MapAppsPort, LocationAddress } from '@/platform/types';
 
 /** A plausible address for a coordinate; the stand-in has no real geocoder. */
 export function simAddress(lat: number, lng: number): LocationAddress {
@@ -16,19 +16,6 @@ export function createSimGeocoder(): GeocoderPort {
     async reverseGeocode(p) {
       const a = simAddress(p.latitude, p.longitude);
       return `${a.province}${a.district}${a.street}`;
-    },
-  };
-}
-
-export function createSimPoi(): PoiSearchPort {
-  return {
-    async searchKeyword(keyword) {
-      const base = { latitude: 39.9042, longitude: 116.4074 };
-      return [0, 1, 2].map((i) => ({
-        name: `${keyword}${i ? i + 1 : ''}`,
-        address: `北京市朝阳区模拟路${10 + i}号`,
-        location: { latitude: base.latitude + i * 0.01, longitude: base.longitude + i * 0.01 },
-      }));
     },
   };
 }

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
-import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
-import { jsonReply } from '@/platform/fake';
-import { platform, type HttpRequest } from '@/platform';
-import { simNavigationControl } from '@/platform/sim/navigation';
-import { navigateTo, pages, reLaunch } from '@/shell/pageStack';
-import { overlay } from '@/shell/ui';
-import { useUserInfor } from '@/store';
-import { giveElementsSize } from '@/components/map-view/testSizing';
+import { useFakePlatform } from '../../../test-support/setup';
+import { mountShell, settle, topPage } from '../../../test-support/shell';
+import { jsonReply, naviEvent } from '../../../platform/fake';
+import { platform, type HttpRequest, type NaviEventName } from '../../../platform';
+import { simNavigationControl } from '../../../platform/sim/navigation';
+import { navigateTo, pages, reLaunch } from '../../../shell/pageStack';
+import { overlay } from '../../../shell/ui';
+import { useUserInfor } from '../../../store';
+import { giveElementsSize } from '../../../components/map-view/testSizing';
 import type { ShownPoolRow } from '@/order/poolRows';
 import { drivingTimeText, fitBox } from './lineRoute';
 
@@ -151,12 +151,12 @@ describe('route preview', () => {
     ['onLocationChange', 'keeps'],
     ['onCalculateRouteFailure', 'empties'],
     ['onArriveDestination', 'empties'],
-  ])('%s after the route was drawn %s the line', async (type, effect) => {
+  ] as Array<[NaviEventName, string]>)('%s after the route was drawn %s the line', async (type, effect) => {
     const sim = simNavigationControl(platform.navigation);
     await open();
     await vi.advanceTimersByTimeAsync(1000);
     expect(lines()).toHaveLength(1);
-    sim.emit({ type });
+    sim.emit(naviEvent(type));
     await vi.advanceTimersByTimeAsync(800);
     if (effect === 'recalculates') {
       expect(sim.calculations).toHaveLength(2);
