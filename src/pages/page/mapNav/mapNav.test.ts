@@ -106,6 +106,8 @@ describe('navigation screen', () => {
   it('plays the 500 m prompt once, ten seconds after the first report under 500 m, only toward the destination', async () => {
     const { fake } = backEnd(order({ state: 5 }));
     await openNavigation(5);
+    // the car stands still: only the scripted progress reports count, not the SDK's own from the trip's fixes
+    platform.locationSdk.stop();
     const report = (m: number) => fake.control.navigationEvent(naviEvent('onNaviInfoUpdate', { pathRetainDistance: m, pathRetainTime: m / 10 }));
     const played = () => fake.control.calls.sounds.filter((s) => s === DISTANCE_SOUND).length;
     report(800);
