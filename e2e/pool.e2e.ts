@@ -77,7 +77,8 @@ describe('order pool in the browser', () => {
     const filtered = (await sandbox.requests({ path: '/orderPool/queryOrderPoolList' }))[1];
     expect(filtered.query.orderCarType).toBe('3,2');
     await until(async () => (await rows().allInnerTexts()).some((t) => t.includes('经济型')), 'economy rows');
-    expect((await rows().allInnerTexts()).every((t) => t.includes('经济型') || t.includes('舒适型'))).toBe(true);
+    // rows below the fold are drawn lazily (content-visibility), so their rendered text may still be empty
+    expect((await rows().allTextContents()).every((t) => t.includes('经济型') || t.includes('舒适型'))).toBe(true);
 
     // the route preview of the first row
     const picked = await rows().first().innerText();

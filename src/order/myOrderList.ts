@@ -43,7 +43,7 @@ export function useMyOrderList(query: ListQuery) {
 
   /** the query changed: the list empties and page 1 is asked again */
   function reloadFromFirst() {
-    list.rows.value = [];
+    list.clear();
     void list.reload();
   }
 

@@ -67,7 +67,7 @@ export function usePoolList(q: PoolQuery) {
 
   /** the query changed: the list empties and page 1 is asked again */
   function reloadEmpty() {
-    list.rows.value = [];
+    list.clear();
     void list.reload();
   }
 

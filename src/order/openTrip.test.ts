@@ -1,0 +1,22 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mountShell, pages, settle } from '@/test-support/shell';
+import { reLaunch } from '@/shell/pageStack';
+import { openTrip, tripUrl } from './openTrip';
+
+vi.mock('@/shell/routes', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/shell/routes')>();
+  return { ...m, loadPageComponent: async () => (await import('@/shell/PlaceholderPage.vue')).default };
+});
+
+describe('openTrip', () => {
+  it('opens the trip screen on top with the four values, each arriving whole', async () => {
+    await mountShell();
+    await reLaunch('/pages/index/orderList');
+    const order = { state: 4, driverOrderNum: 'D1&x=1', orderNum: 'O 1?#%', order_carLevel: '豪华型' };
+    expect(tripUrl(order)).toBe('/pages/page/orderMap/orderMap?state=4&driverOrderNum=D1%26x%3D1&orderNum=O%201%3F%23%25&order_carLevel=%E8%B1%AA%E5%8D%8E%E5%9E%8B');
+    await openTrip(order);
+    await settle();
+    expect(pages().map((p) => p.route)).toEqual(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
+    expect(pages()[1].query).toEqual({ state: '4', driverOrderNum: 'D1&x=1', orderNum: 'O 1?#%', order_carLevel: '豪华型' });
+  });
+});
