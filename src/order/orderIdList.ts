@@ -53,7 +53,7 @@ export function useOrderIdList(opts: OrderIdListOptions) {
   async function loadPage(n: number): Promise<PageResult<OrderItem>> {
     const current = list.current();
     try {
-      const reply = await getOrderListPageFun(store.userInformationData.id, n, opts.fields(dates()));
+      const reply = await getOrderListPageFun(store.driverId, n, opts.fields(dates()));
       if (!current()) return { rows: null };
       if (reply.code !== 200) {
         // a refused page keeps the rows and the count it had

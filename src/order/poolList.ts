@@ -45,7 +45,7 @@ export function usePoolList(q: PoolQuery) {
     q.filter.value = fq.filter;
     const idx = q.chooseIdx.value;
     try {
-      const reply = await queryOrderPoolListFun({ driverId: user.userInformationData.id ?? '', pageNum, date: q.date.value, pageSize, orderCarType: fq.orderCarType });
+      const reply = await queryOrderPoolListFun({ driverId: user.driverId, pageNum, date: q.date.value, pageSize, orderCarType: fq.orderCarType });
       endListLoading(isLatest);
       if (closed) return { rows: null };
       if (!emptyViewText.value) emptyViewText.value = emptyText();

@@ -30,7 +30,7 @@ export function useDutyState(opts: { locationNotice: boolean; onChanged: () => v
 
   async function getJiedanInfo(): Promise<void> {
     try {
-      const reply = await getJiedanInfoFun(user.userInformationData.id);
+      const reply = await getJiedanInfoFun(user.driverId);
       if (reply.code !== 1000) return;
       const state = replyData<OrderTakingSettings>(reply).driver_state;
       if (state !== undefined && state !== null) driverState.value = String(state);
@@ -43,7 +43,7 @@ export function useDutyState(opts: { locationNotice: boolean; onChanged: () => v
   const change = useOneShot(async (state: DutyTarget): Promise<void> => {
     const step = CHANGES[state];
     try {
-      const reply = await changeDriverStateFun(user.userInformationData.id, state);
+      const reply = await changeDriverStateFun(user.driverId, state);
       if (reply.code !== 1000) {
         showToast({ title: typeof reply.msg === 'string' && reply.msg ? reply.msg : '操作失败', icon: 'none' });
         return;

@@ -12,7 +12,7 @@ export function useSystemBadge() {
   /** Sets the badge; resolves with the listed rows on success (a missing list counts as none), else null. */
   async function getSysmsg(): Promise<unknown[] | null> {
     try {
-      const reply = await getSystemMessageFun(user.userInformationData.id);
+      const reply = await getSystemMessageFun(user.driverId);
       if (reply.code !== 1000) return null;
       const rows = Array.isArray(reply.data) ? reply.data : [];
       systemMsg.value = rows.length;

@@ -53,7 +53,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'n
 /** The home readings; `bench` gives the frame, which owns the badge and the duty state. */
 export function useHomeReadings(bench: () => WorkBenchApi | null) {
   const user = useUserInfor();
-  const driverId = () => user.userInformationData.id;
+  const driverId = () => user.driverId;
 
   const numData = ref<{ driverCost?: unknown; orderNums?: unknown }>({});
   const timeLen = ref<unknown>(0);
@@ -171,7 +171,7 @@ export function useNotice(page: CountdownTimers) {
 
   async function getTc() {
     try {
-      const reply = await fileUploadInfoListFun(user.userInformationData.phone);
+      const reply = await fileUploadInfoListFun(user.phone);
       if (reply.code !== 1000) return;
       const first = rowsOf<{ id?: unknown; fileVisitUrl?: unknown }>(reply.data)[0];
       if (!first) return;
@@ -186,7 +186,7 @@ export function useNotice(page: CountdownTimers) {
   const answering = useOneShot(
     async (answer: 1 | 2): Promise<boolean> => {
       try {
-        const reply: ApiReply = await setUserAgreeFun(fileData.value.id, user.userInformationData.phone, answer);
+        const reply: ApiReply = await setUserAgreeFun(fileData.value.id, user.phone, answer);
         const refusal = textOf(replyData<{ msg: unknown }>(reply).msg) || textOf(reply.msg) || '操作失败';
         showToast({ title: reply.code === 1000 ? '操作成功' : refusal, icon: 'none' });
         showTz.value = false;
