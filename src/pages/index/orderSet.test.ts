@@ -93,6 +93,46 @@ describe('order-taking settings page', () => {
     expect(topPage().querySelector('[data-test="load-error"]')).toBeNull();
   });
 
+  it.each([
+    ['no data', { code: 1000, msg: '成功' }],
+    ['data null', { code: 1000, data: null }],
+    ['data without the modes', { code: 1000, data: { driver_state: '2', driverCarTypeInfo: [] } }],
+  ])('a load answered 1000 with %s carried no settings: it says so and nothing is saved over them', async (_l, reply) => {
+    let first = true;
+    const control = serve({
+      '/getJiedanInfo': () => (first ? ((first = false), reply) : SETTINGS),
+      '/saveJieDanInfo': () => ({ code: 1000 }),
+    });
+    await openSettings();
+    expect(overlay.text).toBe('接单设置读取失败');
+    expect(topPage().querySelector('[data-test="load-error"]')).not.toBeNull();
+    expect(save().disabled).toBe(true);
+    save().click();
+    await settle();
+    expect(saves(control)).toHaveLength(0);
+    topPage().querySelector<HTMLElement>('[data-test="load-error"]')!.click();
+    await settle();
+    expect(save().disabled).toBe(false);
+  });
+
+  it('a quick double tap on a fast reply saves once; a changed value saves again', async () => {
+    const control = serve({ '/getJiedanInfo': () => SETTINGS, '/saveJieDanInfo': () => ({ code: 1000, msg: 'ok' }) });
+    await openSettings();
+    for (let i = 0; i < 3; i++) {
+      save().click();
+      await settle();
+    }
+    expect(saves(control)).toHaveLength(1);
+    expect(save().disabled).toBe(true);
+    await toggle('rob');
+    expect(save().disabled).toBe(false);
+    save().click();
+    await settle();
+    save().click();
+    await settle();
+    expect(saves(control).map((r) => JSON.parse(r.body as string).robOrderPattern)).toEqual([1, 2]);
+  });
+
   it('sends one save while the first is pending and shows a refusal\'s msg', async () => {
     let answer!: (v: unknown) => void;
     const control = serve({ '/getJiedanInfo': () => SETTINGS, '/saveJieDanInfo': () => new Promise((r) => (answer = r)) });
