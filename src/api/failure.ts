@@ -10,6 +10,8 @@ export const FAILURE_TEXT = {
   transport: '网络连接失败，请检查网络后重试',
   badReply: '服务器返回异常，请稍后重试',
   badIdentifier: MALFORMED_ID_TEXT,
+  /** a list page the server refused (its own msg goes first when it sent one) */
+  listRefused: '订单加载失败，请下拉刷新重试',
   other: '操作失败，请稍后重试',
 } as const;
 
