@@ -74,6 +74,10 @@ describe('order-taking settings page', () => {
   it.each([
     ['a refusal', () => ({ code: 500, msg: '系统繁忙' }), '系统繁忙'],
     ['a body that is not JSON', () => jsonReply('<html>oops</html>'), '服务器返回异常，请稍后重试'],
+    // a 1000 without the settings would save 2/2/2 and no classes over the driver's own
+    ['a 1000 without data', () => ({ code: 1000, msg: '成功' }), '接单设置读取失败'],
+    ['a 1000 with data null', () => ({ code: 1000, data: null }), '接单设置读取失败'],
+    ['a 1000 whose data lacks the modes', () => ({ code: 1000, data: { driver_state: '2', driverCarTypeInfo: [] } }), '接单设置读取失败'],
   ])('keeps "保存设置" disabled after %s of the load and says so', async (_l, reply, text) => {
     let first = true;
     const control = serve({
@@ -91,28 +95,6 @@ describe('order-taking settings page', () => {
     await settle();
     expect(save().disabled).toBe(false);
     expect(topPage().querySelector('[data-test="load-error"]')).toBeNull();
-  });
-
-  it.each([
-    ['no data', { code: 1000, msg: '成功' }],
-    ['data null', { code: 1000, data: null }],
-    ['data without the modes', { code: 1000, data: { driver_state: '2', driverCarTypeInfo: [] } }],
-  ])('a load answered 1000 with %s carried no settings: it says so and nothing is saved over them', async (_l, reply) => {
-    let first = true;
-    const control = serve({
-      '/getJiedanInfo': () => (first ? ((first = false), reply) : SETTINGS),
-      '/saveJieDanInfo': () => ({ code: 1000 }),
-    });
-    await openSettings();
-    expect(overlay.text).toBe('接单设置读取失败');
-    expect(topPage().querySelector('[data-test="load-error"]')).not.toBeNull();
-    expect(save().disabled).toBe(true);
-    save().click();
-    await settle();
-    expect(saves(control)).toHaveLength(0);
-    topPage().querySelector<HTMLElement>('[data-test="load-error"]')!.click();
-    await settle();
-    expect(save().disabled).toBe(false);
   });
 
   it('a quick double tap on a fast reply saves once; a changed value saves again', async () => {
