@@ -155,13 +155,15 @@ describe('home in the browser', () => {
     expect(await sandbox.requests({ path: '/setUserAgree' })).toHaveLength(2);
     await waitText('[data-test=figures]', '386.50当日流水3当日接单5.5小时在线时长');
 
-    // broken readings at the next show keep what home already shows; a list-less system reply counts 0
+    // broken readings at the next show keep what home already shows, and one line says so
     await sandbox.script({ path: '/getMoneyAndOrderNums', raw: '<html>bad gateway</html>' });
     await sandbox.script({ path: '/getSystemMessage', body: { code: 1000 } });
     await sandbox.script({ path: '/getServicingOrderNums', status: 500, body: { msg: '服务暂不可用' } });
     await sandbox.script({ path: '/wxSmallApp/driverAppConfig/version', body: { code: 200, version: '3.2.10' } });
     await coverAndReturn();
-    await until(async () => (await top('[data-test=badge]').count()) === 0, 'badge hidden');
+    await top('[data-test=read-failed]').waitFor();
+    expect(await top('[data-test=read-failed]').count()).toBe(1);
+    expect(await top('[data-test=badge]').innerText()).toBe('2');
     expect(await flat('[data-test=figures]')).toBe('386.50当日流水3当日接单5.5小时在线时长');
     expect(await flat('[data-test=in-service]')).toBe('服务中(1)到达等待');
     expect(await flat('[data-test=system-line]')).toBe('系统消息:今日18:00起首都机场T3航站楼临时停车区调整');

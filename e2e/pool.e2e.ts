@@ -76,8 +76,15 @@ describe('order pool in the browser', () => {
     await until(async () => (await sandbox.requests({ path: '/orderPool/queryOrderPoolList' })).length === 2, 'filtered query');
     const filtered = (await sandbox.requests({ path: '/orderPool/queryOrderPoolList' }))[1];
     expect(filtered.query.orderCarType).toBe('3,2');
-    await until(async () => (await rows().allInnerTexts()).some((t) => t.includes('经济型')), 'economy rows');
-    expect((await rows().allInnerTexts()).every((t) => t.includes('经济型') || t.includes('舒适型'))).toBe(true);
+    // the reloaded list has replaced the old one once it holds exactly the filtered page's rows
+    const pooled = ((await sandbox.world()) as { poolOrders: Array<{ service_date: string; carLevel: number }> }).poolOrders;
+    const wanted = Math.min(10, pooled.filter((r) => r.service_date.startsWith(today) && [3, 2].includes(r.carLevel)).length);
+    await until(async () => {
+      const texts = await rows().allTextContents();
+      return texts.length === wanted && texts.some((t) => t.includes('经济型'));
+    }, 'the filtered list');
+    // rows below the fold are drawn lazily (content-visibility), so their rendered text may still be empty
+    expect((await rows().allTextContents()).every((t) => t.includes('经济型') || t.includes('舒适型'))).toBe(true);
 
     // the route preview of the first row
     const picked = await rows().first().innerText();

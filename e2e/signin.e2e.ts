@@ -63,7 +63,7 @@ describe('sign-in in the browser', () => {
     const ticked = await top('.logon__tick').evaluate((el) => ({ cls: el.className, content: getComputedStyle(el, '::before').content, color: getComputedStyle(el).color }));
     expect(ticked.cls).toContain('icon-31xuanzhong');
     expect(ticked.content).toBe('"\ue602"');
-    expect(ticked.color).toBe('rgb(26, 115, 232)');
+    expect(ticked.color).toBe('rgb(0, 122, 255)');
     expect(await top('.logon__submit').isDisabled()).toBe(false);
     await until(async () => (await toastText()) === '', 'toast gone');
     await s!.shot('signin-code-ready');

@@ -114,7 +114,9 @@ export async function openApp(opts: {
       for (const [k, v] of list) localStorage.setItem(k, v);
     }, entries);
   }
-  if (opts.clock) await context.clock.install({ time: opts.clock });
+  // the page's timers run on Playwright's clock: time flows as usual until a test moves it on
+  // (page.clock.fastForward / runFor) instead of waiting for real
+  await context.clock.install(opts.clock ? { time: opts.clock } : undefined);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   const e = await testEnv();

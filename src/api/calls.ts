@@ -1,7 +1,7 @@
 // One typed wrapper per back-end call: the path, the method, the client flavour and the reply
 // type are named here once. Screens and domains call these, never a path.
 import { settings } from '@/config/settings';
-import { api, directPost } from './request';
+import { api, directPost, quietRequest } from './request';
 import type {
   AdditionalPayment, AgreementInfo, ApiReply, DriverExamData, DriverProfile, DriverRecord, ExamPaper, FeeEntries,
   FileUploadInfo, FlightHistoryEntry, FlightInfo, LocationReport, MessageItem, Order, OrderItem, OrderTakingSettings,
@@ -49,8 +49,8 @@ export const getDriverAppStatusFun = (deviceId: string, driverId: string) => dir
 export const getDriverLoginTimeLengthFun = (id: Id) =>
   api.httpRequest<{ appLoginTimeLength: unknown }>('/getDriverLoginTimeLengthByDriverId', 'post', { id });
 
-/** the driver action report (form POST) */
-export const saveDriverActionFun = (record: Fields) => api.httpRequest('/saveDriverAction', 'post', record);
+/** the driver action report (form POST); it runs in the background, so a failure is only logged */
+export const saveDriverActionFun = (record: Fields) => quietRequest('/saveDriverAction', 'post', record);
 
 // ---------------------------------------------------------------- duty and order-taking settings
 

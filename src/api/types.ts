@@ -1,5 +1,6 @@
 // Reply shapes of the back end, typed once. Servers send texts where numbers are expected and
 // leave fields out: every field is optional and screens read them defensively.
+import { hasLoneSurrogate } from '@/shell/query';
 
 /** The JSON object every back-end call answers with. */
 export interface ApiReply<T = unknown> {
@@ -347,6 +348,20 @@ export function replyRows<Row>(reply: ApiReply | null | undefined): Row[] {
   if (Array.isArray(d)) return d;
   if (d && Array.isArray(d.content)) return d.content;
   return Array.isArray(reply?.content) ? (reply!.content as Row[]) : [];
+}
+
+// what a value that never was an id turns into when it is made a text
+const NOT_AN_ID = /^(null|undefined|NaN|\[object .*\])$/;
+
+/**
+ * An identifier (a driver id, say) as the text it travels as: a non-empty text or a finite
+ * number. Anything else (null, an object, a list, a text that is the print of one, a text with a
+ * lone surrogate) is no id at all and gives "".
+ */
+export function idText(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (typeof v !== 'string' || v.trim() === '' || NOT_AN_ID.test(v.trim()) || hasLoneSurrogate(v)) return '';
+  return v;
 }
 
 /** A number from a value that may be a text; `fallback` when it is none. */

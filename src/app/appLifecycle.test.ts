@@ -9,7 +9,7 @@ import { ENTRY_ROUTE } from '@/shell/routes';
 import { driverSocket, openDriverSocket } from '@/common/js/websocket';
 import { settings } from '@/config/settings';
 import { getLogSt, onAppHide, onAppShow } from './appLifecycle';
-import { signOut } from '@/session/signOut';
+import { forceSignOut, onSignedOut, signOut } from '@/session/signOut';
 
 vi.mock('@/shell/routes', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/shell/routes')>();
@@ -136,5 +136,33 @@ describe('sign-out from the personal centre', () => {
     backend();
     onAppShow();
     expect(control.calls.http).toEqual([]);
+  });
+});
+
+describe('services that stop at sign-out', () => {
+  it('hear each sign-out once with its reason after the keys are gone; a failing one stops nobody; unsubscribed ones hear nothing', async () => {
+    const { platform } = useFakePlatform();
+    const heard: Array<[string, number]> = [];
+    const off = onSignedOut((reason) => heard.push([reason, platform.storage.keys().length]));
+    const offFailing = onSignedOut(() => {
+      throw new Error('recorder already gone');
+    });
+    signedIn();
+    const driver = signOut();
+    await vi.advanceTimersByTimeAsync(200);
+    await driver;
+    signedIn();
+    const forced = forceSignOut();
+    await vi.advanceTimersByTimeAsync(3000);
+    await forced;
+    off();
+    offFailing();
+    signedIn();
+    const again = signOut();
+    await vi.advanceTimersByTimeAsync(200);
+    await again;
+    await settle();
+    expect(heard).toEqual([['driver', 0], ['forced', 0]]);
+    expect(stack()).toEqual([ENTRY_ROUTE]);
   });
 });

@@ -6,6 +6,7 @@ import { navigateTo, pages, redirectTo, reLaunch } from '@/shell/pageStack';
 import { num, type PushPayload } from '@/api/types';
 import { SIGN_IN_ROUTE } from '@/shell/routes';
 import { forceSignOut } from '@/session/signOut';
+import { storedPhone } from '@/session/storedSignIn';
 import { log } from '@/config/log';
 import orderPoolSound from '@/static/sounds/push-order-pool.mp3';
 import orderNewSound from '@/static/sounds/push-order-new.mp3';
@@ -79,9 +80,9 @@ function tripOpen(): boolean {
 
 /** Push tap. Resolves once the navigation has run. */
 export async function onPushClick(msg: PushMessage): Promise<void> {
-  const userTel = platform.storage.get('userTel');
+  const userTel = storedPhone();
   log('push tapped, userTel', userTel);
-  if (userTel === '' || userTel === null || userTel === undefined) {
+  if (userTel === '') {
     await reLaunch(SIGN_IN_ROUTE);
     return;
   }

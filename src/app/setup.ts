@@ -3,7 +3,6 @@ import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia';
 import CuCustom from '@/shell/CuCustom.vue';
 import ShowModal from '@/shell/ShowModal.vue';
 import { exposeGlobals, globals } from './globals';
-import { settings } from '@/config/settings';
 import { $showModal } from './showModal';
 import { common } from '@/common/js/common';
 import { api } from '@/api/request';
@@ -20,8 +19,6 @@ export function setupApp(app: App, pinia: Pinia = getActivePinia() ?? createPini
   app.component('show-modal', ShowModal);
   globals.$common = common;
   globals.api = api;
-  globals.$baseUrl = settings.driverHost;
-  globals.$baseUrlUp = settings.uploadHost;
   let recorder: unknown = null;
   // the app's one recorder, created when first asked for
   Object.defineProperty(globals, '$getRecorderManager', {

@@ -15,6 +15,24 @@ describe('overlays', () => {
     expect(overlay.kind).toBe('');
   });
 
+  it('a loading handle closes its own indicator only, never a later one or a toast', () => {
+    vi.useFakeTimers();
+    const first = showLoading({ title: '加载中' });
+    const second = showLoading({ title: '抢单中', mask: true });
+    expect(first.showing).toBe(false);
+    first.close();
+    expect(overlay).toMatchObject({ kind: 'loading', text: '抢单中' });
+    showToast({ title: '抢单失败', icon: 'none' });
+    second.close();
+    expect(overlay).toMatchObject({ kind: 'toast', text: '抢单失败' });
+    vi.advanceTimersByTime(1500);
+    const third = showLoading({ title: '加载中' });
+    expect(third.showing).toBe(true);
+    third.close();
+    third.close();
+    expect(overlay.kind).toBe('');
+  });
+
   it('a modal answers which button was pressed', async () => {
     const pending = showModal({ title: '提示', content: '确认出车吗？', cancelText: '取消', confirmText: '确认' });
     await vi.waitFor(() => expect(document.querySelector('.plw-modal')).toBeTruthy(), { timeout: 10000 });

@@ -45,6 +45,19 @@ describe('paged list', () => {
     expect(list.state.value).toBe('error');
   });
 
+  it('keeps rows by page: a page asked again replaces its own rows, and clear forgets them at once', async () => {
+    let round = 0;
+    const list = usePagedList<string>({ load: async (n) => ({ rows: Array.from({ length: n === 1 ? 10 : 2 }, (_, i) => `p${n}r${i}:${round}`) }) });
+    await list.reload();
+    await list.loadPage(2);
+    round = 1;
+    await list.loadPage(2);
+    expect(list.rows.value).toHaveLength(12);
+    expect(list.rows.value.slice(10)).toEqual(['p2r0:1', 'p2r1:1']);
+    list.clear();
+    expect(list.rows.value).toEqual([]);
+  });
+
   it.each([
     ['zh-CN', '简'], ['zh-Hans', '简'], ['zh-TW', '繁'], ['zh-Hant-HK', '繁'], ['en-US', 'en'], ['', 'en'],
   ])('empty text for %s', (lang, out) => {

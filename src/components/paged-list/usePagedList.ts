@@ -1,6 +1,7 @@
-// A paged list's state: pages from 1, page 1 replaces the rows, later pages append. Each reload
-// starts a new generation; a reply that belongs to an earlier one is dropped, so a list never
-// shows rows of a query it no longer shows.
+// A paged list's state: pages from 1, rows kept by page (page 1 starts over, a page asked again
+// replaces its own rows, the rows show in page order). Each reload starts a new generation; a
+// reply that belongs to an earlier one is dropped, so a list never shows rows of a query it no
+// longer shows.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { createStaleGuard } from '@/shell/staleGuard';
 
@@ -32,6 +33,10 @@ export interface PagedList<Row> {
   refresh(): Promise<void>;
   /** the driver scrolled to the end */
   loadMore(): Promise<void>;
+  /** asks page `n` of the current query, whatever the list's state (lists that number their own pages) */
+  loadPage(n: number): Promise<void>;
+  /** forgets every row at once (the query changed; its first page is on its way) */
+  clear(): void;
   /** bumped by every reload */
   generation(): number;
   /** a check bound to the query shown now: false once a reload has started another */
@@ -45,6 +50,7 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
   const refreshing = ref(false);
   const error = ref('');
   const page = ref(0);
+  let byPage = new Map<number, Row[]>();
   const guard = createStaleGuard();
   let pending: Promise<void> | null = null;
 
@@ -63,7 +69,9 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
       state.value = 'error';
       return;
     }
-    rows.value = n === 1 ? result.rows : [...rows.value, ...result.rows];
+    byPage = n === 1 ? new Map() : new Map(byPage);
+    byPage.set(n, result.rows);
+    rows.value = [...byPage.keys()].sort((a, b) => a - b).flatMap((k) => byPage.get(k)!);
     page.value = n;
     error.value = '';
     const total = result.total;
@@ -106,6 +114,11 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
       if (pending || state.value === 'done' || state.value === 'loading') return pending ?? Promise.resolve();
       if (page.value === 0) return run(1);
       return run(page.value + 1);
+    },
+    loadPage: (n) => run(n),
+    clear() {
+      byPage = new Map();
+      rows.value = [];
     },
     generation: guard.generation,
     current: guard.current,

@@ -203,6 +203,25 @@ describe('order pool', () => {
       expect(overlay.text).toBe('抢单成功');
     });
 
+    it('a reply that beats the second tap sends no second grab until the list has reloaded', async () => {
+      await open();
+      all('[data-test="grab"]')[0].click();
+      await settle();
+      expect(overlay).toMatchObject({ kind: 'toast', text: '抢单成功' });
+      // the mask is gone and the grabbed row still shows
+      all('[data-test="grab"]')[0].click();
+      all('[data-test="grab"]')[1].click();
+      await settle();
+      expect(back.sent('/orderPool/lootOrder')).toHaveLength(1);
+      expect(overlay).toMatchObject({ kind: 'toast', text: '抢单成功' });
+      await vi.advanceTimersByTimeAsync(500);
+      await drawn();
+      expect(rowTexts().some((t) => t.includes('起点1'))).toBe(false);
+      all('[data-test="grab"]')[0].click();
+      await settle();
+      expect(back.sent('/orderPool/lootOrder').map((f) => f.driverOrderNum)).toEqual(['SO1', 'SO2']);
+    });
+
     it('shows a refusal for 3000 ms and leaves the list as it was', async () => {
       lootAnswer = () => ({ code: 500, msg: '手慢了，订单已被抢走' });
       await open();

@@ -227,6 +227,29 @@ describe('route preview', () => {
       expect(platform.storage.get('showGpsLog3')).toBe(1);
     });
 
+    it('a reply that beats the second tap sends no second grab: "抢单成功" stays', async () => {
+      replyLoot(() => jsonReply({ code: 1000, msg: '成功' }));
+      await open();
+      q('[data-test="grab"]')!.click();
+      await settle();
+      expect(overlay).toMatchObject({ kind: 'toast', text: '抢单成功' });
+      q('[data-test="grab"]')!.click();
+      await settle();
+      expect(grabs).toHaveLength(1);
+      expect(overlay).toMatchObject({ kind: 'toast', text: '抢单成功' });
+    });
+
+    it('a row key with a lone surrogate is not sent: the preview says so and stays', async () => {
+      replyLoot(() => jsonReply({ code: 1000, msg: '成功' }));
+      await open({ ...row, supplier_order_num: 'SO-\uD800' });
+      q('[data-test="grab"]')!.click();
+      await settle();
+      expect(grabs).toHaveLength(0);
+      expect(overlay).toMatchObject({ kind: 'toast', text: '订单编号无法识别，请刷新后重试' });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(stack()).toHaveLength(2);
+    });
+
     it('shows a refusal for 3000 ms and goes back; "不抢" meanwhile goes back one page only', async () => {
       replyLoot(() => jsonReply({ code: 500, msg: '订单已被抢' }));
       await navigateTo('/pages/index/beian');
