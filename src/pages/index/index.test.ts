@@ -358,7 +358,7 @@ describe('notice', () => {
     await coverAndReturn();
     expect(q('[data-test=notice]')).toBeNull();
     expect(q('[data-test=read-failed]')).toBeNull();
-    expect(back.sent('/fileUploadInfoList')).toHaveLength(1);
+    expect(back.sent('/fileUploadInfoList').filter((f) => f.fileUse === '1')).toHaveLength(1);
   });
 
   it.each<[string, Answer]>([
@@ -374,7 +374,7 @@ describe('notice', () => {
     expect(q('[data-test=read-failed]')).toBeTruthy();
     back.table['/fileUploadInfoList'] = good;
     await coverAndReturn();
-    expect(back.sent('/fileUploadInfoList')).toHaveLength(2);
+    expect(back.sent('/fileUploadInfoList').filter((f) => f.fileUse === '1')).toHaveLength(2);
     expect(q('.home__notice-picture')!.getAttribute('src')).toBe(PICTURE);
     expect(q('[data-test=read-failed]')).toBeNull();
   });
