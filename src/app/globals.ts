@@ -16,10 +16,6 @@ export interface Globals {
   $baseUrl: string;
   $baseUrlUp: string;
   $getRecorderManager: RecorderManager | null;
-  $voiceTime: string;
-  $voiceInterval: ReturnType<typeof setInterval> | null | '';
-  $getLocationTime: ReturnType<typeof setInterval> | null | '';
-  $getStatus: ReturnType<typeof setInterval> | null | '';
   readonly StatusBar: number;
   readonly CustomBar: number;
 }
@@ -32,10 +28,6 @@ export const globals: Globals = {
   $baseUrl: '',
   $baseUrlUp: '',
   $getRecorderManager: null,
-  $voiceTime: '',
-  $voiceInterval: '',
-  $getLocationTime: '',
-  $getStatus: '',
   get StatusBar() {
     return bars.StatusBar;
   },

@@ -1,7 +1,6 @@
 import type { App } from 'vue';
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia';
 import CuCustom from '@/shell/CuCustom.vue';
-import ShowModal from '@/shell/ShowModal.vue';
 import { exposeGlobals, globals } from './globals';
 import { settings } from '@/config/settings';
 import { $showModal } from './showModal';
@@ -17,7 +16,6 @@ export function setupApp(app: App, pinia: Pinia = getActivePinia() ?? createPini
   globals.$store = useUserInfor(pinia);
   app.component('cu-custom', CuCustom);
   globals.$showModal = $showModal;
-  app.component('show-modal', ShowModal);
   globals.$common = common;
   globals.api = api;
   globals.$baseUrl = settings.driverHost;
@@ -29,9 +27,5 @@ export function setupApp(app: App, pinia: Pinia = getActivePinia() ?? createPini
     configurable: true,
     enumerable: true,
   });
-  globals.$voiceTime = '';
-  globals.$voiceInterval = '';
-  globals.$getLocationTime = '';
-  globals.$getStatus = '';
   exposeGlobals(app);
 }

@@ -8,7 +8,7 @@ import { simNavigationControl } from '@/platform/sim/navigation';
 import { navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
-import { giveElementsSize } from '@/components/map-view/testSizing';
+import { giveElementsSize } from '@/test-support/mapSizing';
 import type { ShownPoolRow } from '@/order/poolRows';
 import { drivingTimeText, fitBox } from './lineRoute';
 
