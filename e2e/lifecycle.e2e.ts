@@ -1,8 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { openApp, until, type AppSession, type RecordedRequest } from './support';
 
-type Hook = { stack(): string[]; overlay: { modal: null | { content: string } } };
-declare const window: { __plw: Hook };
 declare const document: { visibilityState: string; dispatchEvent(e: unknown): boolean };
 declare const localStorage: { length: number; key(i: number): string | null };
 declare const Event: new (type: string) => unknown;

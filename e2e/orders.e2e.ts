@@ -2,16 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screen, signedInStorage, two, until, ymd, type AppSession } from './support';
 import { DEMO_CODE, DEMO_PHONE } from '../sandbox/world';
 
-type Hook = {
-  stack(): string[];
-  settled(): Promise<void>;
-  reLaunch(url: string): Promise<boolean>;
-  navigateTo(url: string): Promise<boolean>;
-  navigateBack(delta?: number): Promise<boolean>;
-  navigations: string[];
-  overlay: { kind: string; text: string; mask: boolean; modal: null | { title: string; content: string } };
-};
-declare const window: { __plw: Hook };
 
 const dayFromNow = (n: number) => ymd(new Date(Date.now() + n * 86400000));
 

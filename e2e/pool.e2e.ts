@@ -1,13 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screen, signedInStorage, until, ymd, type AppSession } from './support';
 
-type Hook = {
-  stack(): string[];
-  settled(): Promise<void>;
-  reLaunch(url: string): Promise<boolean>;
-  overlay: { kind: string; text: string; mask: boolean; modal: null | { title: string; content: string } };
-};
-declare const window: { __plw: Hook };
 
 
 let s: AppSession | null = null;

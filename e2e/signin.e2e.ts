@@ -2,15 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screen, until, type AppSession } from './support';
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
 
-type Hook = {
-  stack(): string[];
-  navigations: string[];
-  settled(): Promise<void>;
-  navigateTo(url: string): Promise<boolean>;
-  overlay: { kind: string; text: string };
-  platform: { permissions: { answers: { android?: Record<string, number>; ios?: Record<string, boolean> } } };
-};
-declare const window: { __plw: Hook };
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -213,7 +204,8 @@ describe('agreements and permissions in the browser', () => {
   it('Android answers 1,1,1,0 keep "权限已开启" disabled on the permission introduction', async () => {
     const { page } = await start();
     await page.evaluate(() => {
-      window.__plw.platform.permissions.answers.android = { 'android.permission.CALL_PHONE': 0 };
+      // the browser's permission stand-in answers as told
+      (window.__plw.platform.permissions as unknown as { answers: { android?: Record<string, number> } }).answers.android = { 'android.permission.CALL_PHONE': 0 };
       return window.__plw.navigateTo('/pages/index/qxManangeC');
     });
     await top('.perm-row').first().waitFor();

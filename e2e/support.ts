@@ -8,6 +8,8 @@ import { afterAll, inject } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server';
 import type { RequestRecord as RecordedRequest, ScriptSpec as ScriptedReply } from '../sandbox/types';
 import { serveApp, type ServedApp } from '../scripts/serve';
+// `window.__plw` (the test build's debug hook) is typed where it is made: src/app/debugHook.ts
+import type {} from '../src/app/debugHook';
 
 
 let browser: Browser | null = null;
@@ -210,18 +212,13 @@ export function signedInStorage(extra: Record<string, unknown> = {}): Record<str
   };
 }
 
-interface DebugHook {
-  stack(): string[];
-  settled(): Promise<void>;
-  overlay: { kind: string; text: string };
-}
 
 /** What a test reads off the screen of the session `get` gives. */
 export function screen(get: () => AppSession) {
   const page = () => get().page;
   const top = (sel: string) => page().locator(`.plw-page--top ${sel}`);
-  const stack = () => page().evaluate(() => (window as unknown as { __plw: DebugHook }).__plw.stack());
-  const overlay = () => page().evaluate(() => ({ ...(window as unknown as { __plw: DebugHook }).__plw.overlay }));
+  const stack = () => page().evaluate(() => window.__plw.stack());
+  const overlay = () => page().evaluate(() => ({ ...window.__plw.overlay }));
   const toastText = async () => {
     const o = await overlay();
     return o.kind === 'toast' ? o.text : '';
@@ -235,6 +232,6 @@ export function screen(get: () => AppSession) {
     waitStack: (routes: string[]) => until(async () => JSON.stringify(await stack()) === JSON.stringify(routes), `stack ${routes.join(',')}`),
     /** no transition runs, so a screenshot shows the screen as it stands */
     still: () => page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running')),
-    settled: () => page().evaluate(() => (window as unknown as { __plw: DebugHook }).__plw.settled()),
+    settled: () => page().evaluate(() => window.__plw.settled()),
   };
 }
