@@ -132,6 +132,7 @@ describe('home in the browser', () => {
     await until(async () => (await page.locator('.van-toast:visible').count()) === 0, 'loading gone');
     await still();
     await s!.shot('home-expired');
+    await page.clock.fastForward(5000);
     await waitStack(['pages/index/index', 'pages/page/logon/logon']);
     await top('.logon').waitFor();
   });

@@ -219,7 +219,8 @@ describe('order-id lists in the browser', () => {
 
     // the bottom: the next page 2 s later
     await page.locator('.plw-page--top').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await until(async () => (await sandbox.requests({ path: '/getOrderListPage' })).some((r) => r.fields.pageNum === '2'), 'page 2', 5000);
+    await page.clock.fastForward(2000);
+    await until(async () => (await sandbox.requests({ path: '/getOrderListPage' })).some((r) => r.fields.pageNum === '2'), 'page 2');
     await until(async () => (await top('[data-test="end"]').innerText()) === '没有更多了', 'the end');
 
     await top('.make-a-call__button').tap();

@@ -81,7 +81,7 @@ describe('order pool in the browser', () => {
     await until(async () => (await top('path.map-view__line').count()) === 1, 'the route line');
     await until(async () => /约行驶(\d\d小时)?(\d\d分钟)?$/.test((await top('[data-test="drive"]').innerText()).trim()) && (await top('[data-test="drive"]').innerText()).trim().length > 8, 'driving time');
     // both markers lie inside the map area after the fit
-    await page.waitForTimeout(2200);
+    await page.clock.fastForward(2200);
     const mapBox = (await top('.line__map').boundingBox())!;
     for (const m of await top('img.leaflet-marker-icon').all()) {
       const b = (await m.boundingBox())!;

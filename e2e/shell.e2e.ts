@@ -34,9 +34,9 @@ describe('page runtime in the browser', () => {
     const timerPage = await run('startPageTimer', 20);
     await run('redirectTo', '/pages/index/cash');
     await run('settled');
-    await page.waitForTimeout(120);
+    await page.clock.runFor(120);
     const ticksAtUnload = await page.evaluate((id) => window.__plw.ticks[id as number], timerPage);
-    await page.waitForTimeout(150);
+    await page.clock.runFor(150);
     expect(await page.evaluate((id) => window.__plw.ticks[id as number], timerPage)).toBe(ticksAtUnload);
 
     await run('navigateTo', '/pages/index/beian');

@@ -47,6 +47,7 @@ describe('sign-in in the browser', () => {
     await top('input[name="phone"]').fill(DEMO_PHONE);
     await top('.sms-code-button').tap();
     expect(await page.evaluate(() => window.__plw.overlay)).toMatchObject({ kind: 'loading', text: '正在获取验证码', mask: true });
+    await s!.page.clock.fastForward(2000); // the masked wait before the code request
     await waitToast('验证码已发送');
     expect(await top('.sms-code-button').innerText()).toMatch(/^\d+s后重新获取$/);
     await top('input[name="testCode"]').fill(DEMO_CODE);
@@ -56,6 +57,7 @@ describe('sign-in in the browser', () => {
     expect(ticked.content).toBe('"\ue602"');
     expect(ticked.color).toBe('rgb(26, 115, 232)');
     expect(await top('.logon__submit').isDisabled()).toBe(false);
+    await s!.page.clock.fastForward(1500);
     await until(async () => (await toastText()) === '', 'toast gone');
     await s!.shot('signin-code-ready');
 
@@ -124,6 +126,7 @@ describe('sign-in in the browser', () => {
     await start();
     await top('input[name="phone"]').fill('13900000009');
     await top('.sms-code-button').tap();
+    await s!.page.clock.fastForward(2000); // the masked wait before the code request
     await waitToast('该手机号未注册');
     expect(await top('.sms-code-button').innerText()).toBe('获取验证码');
   });
@@ -141,9 +144,11 @@ describe('password reset in the browser', () => {
     await waitToast('手机号格式错误');
     await top('input[name="phone"]').fill('13900000009');
     await top('.sms-code-button').tap();
+    await s!.page.clock.fastForward(2000); // the masked wait before the code request
     await waitToast('该手机号未注册');
     await top('input[name="phone"]').fill(DEMO_PHONE);
     await top('.sms-code-button').tap();
+    await s!.page.clock.fastForward(2000); // the masked wait before the code request
     await waitToast('验证码已发送');
     await top('input[name="testCode"]').fill(DEMO_CODE);
     await s!.shot('reset-verify');

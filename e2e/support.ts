@@ -104,6 +104,9 @@ export async function openApp(opts: { os?: PhoneOs; storage?: Record<string, unk
       for (const [k, v] of list) localStorage.setItem(k, v);
     }, entries);
   }
+  // the page's timers run on Playwright's clock: time flows as usual until a test moves it on
+  // (page.clock.fastForward / runFor) instead of waiting for real
+  await context.clock.install();
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   const e = await testEnv();
