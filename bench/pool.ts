@@ -138,7 +138,6 @@ const SCROLL = `(async () => {
   return { steps, start, scroller: el === top ? 'page' : '.' + [...el.classList].join('.') };
 })()`;
 
-type Hook = { navigateTo(u: string): Promise<unknown>; settled(): Promise<unknown> };
 
 export async function poolLongTasks(browser: Browser, appDir: string, cpuRate: number): Promise<PoolResult> {
   const sandbox = await createSandbox({ host: '127.0.0.1', port: 0, uploadPort: 0, socketPort: 0, quiet: true });
@@ -155,11 +154,11 @@ export async function poolLongTasks(browser: Browser, appDir: string, cpuRate: n
 
     const { page } = p;
     await page.goto(served.url);
-    await page.waitForFunction(() => !!(window as unknown as { __plw?: Hook }).__plw, undefined, { timeout: 20000 });
+    await page.waitForFunction(() => !!window.__plw, undefined, { timeout: 20000 });
     await page.evaluate(STEADY);
     const t0 = await page.evaluate(() => performance.now());
-    await page.evaluate((u) => (window as unknown as { __plw: Hook }).__plw.navigateTo(u), POOL_ROUTE);
-    await page.evaluate(() => (window as unknown as { __plw: Hook }).__plw.settled()).catch(() => {});
+    await page.evaluate((u) => window.__plw.navigateTo(u), POOL_ROUTE);
+    await page.evaluate(() => window.__plw.settled()).catch(() => {});
 
     const marks = Array.from({ length: ROWS }, (_, k) => [orderNum(k + 1), fromAddress(k + 1)]);
     const rowsShown = (waitMs: number): Promise<{ placeholder: boolean; rows: number }> => page.evaluate(rowsScript(marks, waitMs));

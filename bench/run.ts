@@ -104,7 +104,13 @@ async function main() {
     // order pool list
     let pool: PoolResult;
     try {
-      pool = await poolLongTasks(browser, built.dir, CPU);
+      // the pool is opened through the debug hook, which only a test build has
+      const testBuild = await buildApp({ mode: 'test' });
+      try {
+        pool = await poolLongTasks(browser, testBuild.dir, CPU);
+      } finally {
+        await testBuild.remove();
+      }
     } catch (e) {
       pool = { built: false, reason: `failed: ${(e as Error).message.split('\n')[0]}` };
     }

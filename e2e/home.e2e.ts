@@ -2,15 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screen, until, type AppSession } from './support';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
 
-type Hook = {
-  stack(): string[];
-  navigations: string[];
-  settled(): Promise<void>;
-  navigateTo(url: string): Promise<boolean>;
-  navigateBack(delta?: number): Promise<unknown>;
-  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
-};
-declare const window: { __plw: Hook; open: (url: string) => unknown; __opened?: string[] };
+// the app-store address the page opened, caught in place of window.open
+declare global {
+  interface Window {
+    __opened?: string[];
+  }
+}
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -135,6 +132,7 @@ describe('home in the browser', () => {
     await until(async () => (await page.locator('.van-toast:visible').count()) === 0, 'loading gone');
     await still();
     await s!.shot('home-expired');
+    await page.clock.fastForward(5000);
     await waitStack(['pages/index/index', 'pages/page/logon/logon']);
     await top('.logon').waitFor();
   });
@@ -171,7 +169,7 @@ describe('home in the browser', () => {
     // a newer version by its numbers (3.2.10 after 3.2.4) asks for the store
     await page.evaluate(() => {
       window.__opened = [];
-      window.open = (url: string) => window.__opened!.push(url);
+      window.open = (url?: string | URL) => (window.__opened!.push(String(url)), null);
     });
     await confirmDialog('当前版本不是最新版本，请跳转至应用商店更新');
     expect(await page.locator('.plw-modal .van-dialog__cancel').count()).toBe(0);

@@ -2,13 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screen, signedInStorage, until, type AppSession } from './support';
 import { testDays } from '../src/test-support/days';
 
-type Hook = {
-  stack(): string[];
-  settled(): Promise<void>;
-  reLaunch(url: string): Promise<boolean>;
-  overlay: { kind: string; text: string; mask: boolean; modal: null | { title: string; content: string } };
-};
-declare const window: { __plw: Hook };
 
 
 let s: AppSession | null = null;
@@ -95,7 +88,7 @@ describe('order pool in the browser', () => {
     await until(async () => (await top('path.map-view__line').count()) === 1, 'the route line');
     await until(async () => /约行驶(\d\d小时)?(\d\d分钟)?$/.test((await top('[data-test="drive"]').innerText()).trim()) && (await top('[data-test="drive"]').innerText()).trim().length > 8, 'driving time');
     // both markers lie inside the map area after the fit
-    await page.waitForTimeout(2200);
+    await page.clock.fastForward(2200);
     const mapBox = (await top('.line__map').boundingBox())!;
     for (const m of await top('img.leaflet-marker-icon').all()) {
       const b = (await m.boundingBox())!;

@@ -1,8 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './support';
 
-type Hook = { lifecycle: string[]; navigations: string[]; ticks: Record<number, number>; stack(): string[] };
-declare const window: { __plw: Hook & Record<string, (...a: unknown[]) => unknown> };
 
 describe('page runtime in the browser', () => {
   let s: AppSession;
@@ -26,7 +24,7 @@ describe('page runtime in the browser', () => {
   it('opens, replaces, relaunches and goes back with the lifecycle in order, ending page timers', async () => {
     const { page } = s;
     const run = (fn: string, ...args: unknown[]) =>
-      page.evaluate(([f, a]) => (window.__plw[f as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [fn, args] as const);
+      page.evaluate(([f, a]) => (window.__plw as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string](...(a as unknown[])), [fn, args] as const);
     await run('reLaunch', '/pages/index/rule');
     await run('settled');
     await page.evaluate(() => (window.__plw.lifecycle.length = 0));
@@ -36,9 +34,9 @@ describe('page runtime in the browser', () => {
     const timerPage = await run('startPageTimer', 20);
     await run('redirectTo', '/pages/index/cash');
     await run('settled');
-    await page.waitForTimeout(120);
+    await page.clock.runFor(120);
     const ticksAtUnload = await page.evaluate((id) => window.__plw.ticks[id as number], timerPage);
-    await page.waitForTimeout(150);
+    await page.clock.runFor(150);
     expect(await page.evaluate((id) => window.__plw.ticks[id as number], timerPage)).toBe(ticksAtUnload);
 
     await run('navigateTo', '/pages/index/beian');
@@ -72,7 +70,7 @@ describe('page runtime in the browser', () => {
   it('shows the decoded query and survives bad addresses', async () => {
     const { page } = s;
     const run = (fn: string, ...args: unknown[]) =>
-      page.evaluate(([f, a]) => (window.__plw[f as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [fn, args] as const);
+      page.evaluate(([f, a]) => (window.__plw as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string](...(a as unknown[])), [fn, args] as const);
     await run('navigateTo', '/pages/index/bill?text=%E6%9C%BA%E5%9C%BA%20T3&bad=%&u=' + encodeURIComponent('https://a.b/c?d=1&e=2'));
     await run('settled');
     const body = await page.locator('.plw-page--top').innerText();

@@ -9,6 +9,8 @@ import { createSandbox, type Sandbox } from '../sandbox/server';
 import type { RequestRecord as RecordedRequest, ScriptSpec as ScriptedReply } from '../sandbox/types';
 import { serveApp, type ServedApp } from '../scripts/serve';
 import { PHONE_TIME_ZONE, testDays } from '../src/test-support/days';
+// `window.__plw` (the test build's debug hook) is typed where it is made: src/app/debugHook.ts
+import type {} from '../src/app/debugHook';
 
 
 let browser: Browser | null = null;
@@ -218,18 +220,13 @@ export function signedInStorage(extra: Record<string, unknown> = {}): Record<str
   };
 }
 
-interface DebugHook {
-  stack(): string[];
-  settled(): Promise<void>;
-  overlay: { kind: string; text: string };
-}
 
 /** What a test reads off the screen of the session `get` gives. */
 export function screen(get: () => AppSession) {
   const page = () => get().page;
   const top = (sel: string) => page().locator(`.plw-page--top ${sel}`);
-  const stack = () => page().evaluate(() => (window as unknown as { __plw: DebugHook }).__plw.stack());
-  const overlay = () => page().evaluate(() => ({ ...(window as unknown as { __plw: DebugHook }).__plw.overlay }));
+  const stack = () => page().evaluate(() => window.__plw.stack());
+  const overlay = () => page().evaluate(() => ({ ...window.__plw.overlay }));
   const toastText = async () => {
     const o = await overlay();
     return o.kind === 'toast' ? o.text : '';
@@ -243,7 +240,7 @@ export function screen(get: () => AppSession) {
     waitStack: (routes: string[]) => until(async () => JSON.stringify(await stack()) === JSON.stringify(routes), `stack ${routes.join(',')}`),
     /** no transition runs, so a screenshot shows the screen as it stands */
     still: () => page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running')),
-    settled: () => page().evaluate(() => (window as unknown as { __plw: DebugHook }).__plw.settled()),
+    settled: () => page().evaluate(() => window.__plw.settled()),
     /** a drag on the top page's slide bar: press near the knob, move `dx` sideways, lift (pointer events, as a finger gives them) */
     slide: (dx = 260) => slideBar(page(), dx),
   };

@@ -1,13 +1,12 @@
-import type { ZonedDays } from '../dates.ts';
 import type { SandboxContext } from '../types.ts';
-import { DEMO_DRIVER_ID, findDriver, type ServiceOrderRecord, type World } from '../world.ts';
-import { seedWorkbenchDemo } from './workbench.ts';
+import { findDriver, type ServiceOrderRecord } from '../world.ts';
+import { PLATE, seedMyOrders } from '../demoWorld.ts';
 
 // My orders: the driver's service orders by state tab, narrowed by service date and paged, with
 // the count and the sum of the driver's fees. Rows come from `world.serviceOrders`, whoever put
 // them there (a grab in the pool, the home demo, these demo orders, a test).
 
-const PLATE = '京B·8K321';
+
 
 type Tab = 'wait' | 'defer' | 'cancel' | 'fulfill' | 'not';
 
@@ -59,96 +58,6 @@ export function myOrderRow(r: ServiceOrderRecord): Record<string, unknown> {
   };
 }
 
-interface Demo {
-  days: number;
-  time: string;
-  state: number;
-  type: 1 | 2 | 3 | 5;
-  level: number;
-  passenger: string;
-  from: string;
-  to: string;
-  km: number;
-  cost: string;
-  tags?: string;
-  defer?: boolean;
-  stop?: boolean;
-  read?: boolean;
-  hours?: number;
-}
-
-const TYPE_TEXT: Record<number, string> = { 1: '接机', 2: '送机', 3: '单程', 5: '包车' };
-
-const DEMOS: Demo[] = [
-  { days: 1, time: '07:40', state: 1, type: 2, level: 2, passenger: '王先生', from: '北京市朝阳区望京SOHO T1', to: '北京首都国际机场T3航站楼', km: 26, cost: '138.00', tags: '送机,准时' },
-  { days: 2, time: '15:20', state: 1, type: 1, level: 7, passenger: '陈先生(举牌接机)', from: '北京大兴国际机场', to: '北京市西城区金融大街35号', km: 48, cost: '260.00', tags: '举牌,VIP' },
-  { days: 1, time: '09:00', state: 1, type: 5, level: 1, passenger: '孙女士', from: '北京市东城区东长安街1号', to: '', km: 100, cost: '680.00', tags: '日租,8小时', hours: 8 },
-  { days: 0, time: '20:30', state: 1, type: 3, level: 3, passenger: '周女士', from: '北京南站', to: '北京市丰台区丽泽商务区', km: 12, cost: '56.00', defer: true },
-  { days: 1, time: '11:00', state: 2, type: 2, level: 2, passenger: '吴先生', from: '北京市海淀区中关村南大街5号', to: '北京大兴国际机场', km: 58, cost: '228.00' },
-  { days: 2, time: '06:30', state: 2, type: 1, level: 4, passenger: '郑女士', from: '北京首都国际机场T2航站楼', to: '北京市朝阳区三里屯', km: 30, cost: '320.00' },
-  { days: 0, time: '08:10', state: 8, type: 1, level: 2, passenger: '冯先生', from: '北京首都国际机场T3航站楼', to: '北京市朝阳区国贸三期', km: 28, cost: '150.00', read: true },
-  { days: -1, time: '14:00', state: 8, type: 5, level: 8, passenger: '褚女士', from: '北京市朝阳区燕莎中心', to: '', km: 150, cost: '980.00', tags: '日租,10小时', read: true, hours: 10 },
-  { days: -2, time: '18:45', state: 8, type: 2, level: 3, passenger: '卫先生', from: '北京市海淀区五道口', to: '北京首都国际机场T2航站楼', km: 33, cost: '98.50', read: true },
-  { days: -5, time: '10:15', state: 8, type: 3, level: 2, passenger: '蒋女士', from: '北京西站', to: '北京市石景山区万达广场', km: 15, cost: '62.00', read: true },
-  { days: -1, time: '16:00', state: 5, type: 3, level: 2, passenger: '沈先生', from: '北京市朝阳区奥林匹克公园', to: '天津市和平区南京路', km: 136, cost: '420.00', stop: true, read: true },
-  { days: -3, time: '09:30', state: 7, type: 1, level: 1, passenger: '韩女士', from: '北京首都国际机场T3航站楼', to: '北京市东城区王府井', km: 27, cost: '168.00', read: true },
-];
-
-function demoOrders(days: ZonedDays, driverId: number, now = Date.now()): ServiceOrderRecord[] {
-  return DEMOS.map((s, i) => {
-    const serviceTime = days.stamp(days.at(s.days, s.time, now));
-    const compact = serviceTime.slice(0, 10).replace(/-/g, '');
-    const n = 7001 + i;
-    const dayRental = s.type === 5;
-    return {
-      seededBy: 'myOrders',
-      id: n,
-      driverId,
-      driverOrderNum: `MO${compact}${n}`,
-      orderNum: `PO${compact}M${n}`,
-      state: s.state,
-      stopService: s.stop ? 2 : 1,
-      orderServiceType: s.type,
-      orderServiceTypeText: TYPE_TEXT[s.type],
-      orderServiceTypeValue: TYPE_TEXT[s.type],
-      orderCarLevel: s.level,
-      passagerType: '个人出行',
-      fromAddress: s.from,
-      toAddress: s.to,
-      serviceTime,
-      latestServiceTime: serviceTime,
-      userName: s.passenger,
-      userTel: `1390001${String(n).slice(-4)}`,
-      driverCost: s.cost,
-      carTimeLen: dayRental ? s.hours : '',
-      freeEstimate: dayRental ? s.km : '',
-      estimateKm: s.km,
-      // the my-orders row
-      driver_order_num: `MO${compact}${n}`,
-      order_num: `PO${compact}M${n}`,
-      order_carLevel: s.level,
-      order_fwtype: TYPE_TEXT[s.type],
-      read_result: s.read ? 2 : 1,
-      tags: s.tags ?? '',
-      passagerName: s.passenger,
-      whetherRaise: s.passenger.includes('举牌接机') ? 2 : 1,
-      whether_defer: s.defer ? '2' : '1',
-      car_num: PLATE,
-      carStart: serviceTime,
-      service_time: serviceTime.slice(11),
-      order_startAddress: s.from,
-      order_endAddress: s.to,
-      driver_cost: s.cost,
-    };
-  });
-}
-
-/** The demo orders of these lists, once per world; the home demo goes in first so that it keeps its rows. */
-export function seedMyOrders(world: World, days: ZonedDays, driverId: number = DEMO_DRIVER_ID): void {
-  seedWorkbenchDemo(world, days, driverId);
-  if (world.serviceOrders.some((r) => r.seededBy === 'myOrders')) return;
-  world.serviceOrders.push(...demoOrders(days, driverId));
-}
 
 const dateOf = (r: Record<string, unknown>) => text(r.carStart).slice(0, 10);
 

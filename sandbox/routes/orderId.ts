@@ -1,6 +1,6 @@
-import type { ZonedDays } from '../dates.ts';
 import type { SandboxContext } from '../types.ts';
-import { DEMO_DRIVER_ID, findDriver, type OrderRecord, type World } from '../world.ts';
+import { findDriver } from '../world.ts';
+import { seedOrderIdOrders } from '../demoWorld.ts';
 
 // The order-id model: its order list (pages of 10, fields at the top level of the reply) and
 // the detail of one order, over `world.orders`.
@@ -9,82 +9,6 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 const PAGE = 10;
 
-interface Demo {
-  days: number;
-  time: string;
-  state: number;
-  type: 1 | 2 | 3;
-  from: string;
-  to: string;
-  passenger: string;
-  km: number;
-  money: number;
-  read?: boolean;
-}
-
-const TYPE_TEXT: Record<number, string> = { 1: '接机', 2: '送机', 3: '单程' };
-
-const DEMOS: Demo[] = [
-  { days: 1, time: '08:00', state: 1, type: 1, from: '北京首都国际机场T3航站楼', to: '北京市朝阳区建外SOHO', passenger: '刘先生', km: 29, money: 0 },
-  { days: 2, time: '13:30', state: 1, type: 2, from: '北京市海淀区苏州街', to: '北京大兴国际机场', passenger: '杨女士', km: 61, money: 0, read: true },
-  { days: 0, time: '19:00', state: 2, type: 3, from: '北京南站', to: '北京市东城区崇文门', passenger: '黄先生', km: 9, money: 0, read: true },
-  { days: -1, time: '10:00', state: 7, type: 1, from: '北京首都国际机场T2航站楼', to: '北京市西城区西单', passenger: '林女士', km: 31, money: 0 },
-  { days: -1, time: '07:20', state: 8, type: 2, from: '北京市朝阳区双井', to: '北京首都国际机场T3航站楼', passenger: '何先生', km: 27, money: 50, read: true },
-  { days: -3, time: '16:40', state: 8, type: 1, from: '北京大兴国际机场', to: '北京市丰台区总部基地', passenger: '罗女士', km: 35, money: 0, read: true },
-  ...Array.from({ length: 10 }, (_, i): Demo => ({
-    days: -4 - i, time: '09:00', state: 8, type: 3, from: '北京西站', to: `北京市海淀区学院路${i + 1}号`, passenger: `乘客${i + 1}`, km: 12 + i, money: 0, read: true,
-  })),
-];
-
-function demoOrders(days: ZonedDays, driverId: number, driverName: string, now = Date.now()): OrderRecord[] {
-  const { stamp } = days;
-  return DEMOS.map((s, i) => {
-    const d = days.at(s.days, s.time, now);
-    const done = s.state === 8;
-    const end = new Date(d.getTime() + (40 + s.km) * 60000);
-    return {
-      seededBy: 'orderId',
-      id: 9001 + i,
-      driverId,
-      driverName,
-      orderNum: `OI${days.day(s.days, now).replace(/-/g, '')}${9001 + i}`,
-      state: s.state,
-      serviceTime: stamp(d),
-      orderServiceType: s.type,
-      orderServiceTypeText: TYPE_TEXT[s.type],
-      airportService: '无',
-      fromAddress: s.from,
-      toAddress: s.to,
-      estimateKm: s.km,
-      passagerName: s.passenger,
-      passagerPhone: `1380013${String(9001 + i).slice(-4)}`,
-      passagerType: i % 2 ? '企业客户' : '个人客户',
-      orderSpares: '矿泉水,纸巾',
-      orderSparesNum: 2,
-      driverMoney: s.money,
-      driverPhone: '13800000001',
-      flightNum: s.type === 1 ? 'CA1502' : '',
-      takeoffTime: s.type === 1 ? stamp(new Date(d.getTime() - 3 * 3600000)) : '',
-      landingTime: s.type === 1 ? stamp(d) : '',
-      attention: '请提前10分钟到达上车点',
-      orderRemark: '',
-      readResult: s.read ? 2 : 1,
-      actualFromAddress: done ? s.from : '',
-      actualToAddress: done ? s.to : '',
-      actualServiceTime: done ? stamp(d) : '',
-      actualServiceEndTime: done ? stamp(end) : '',
-      actualServiceTimeLength: done ? 40 + s.km : '',
-      actualKm: done ? s.km : '',
-    };
-  });
-}
-
-/** The demo orders of the order-id model, once per world unless the driver has some already. */
-export function seedOrderIdOrders(world: World, days: ZonedDays, driverId: number = DEMO_DRIVER_ID): void {
-  if (world.orders.some((o) => Number(o.driverId) === driverId)) return;
-  const driver = findDriver(world, driverId);
-  world.orders.push(...demoOrders(days, driverId, driver?.driverName ?? ''));
-}
 
 const LIST_FIELDS = ['id', 'orderNum', 'state', 'serviceTime', 'fromAddress', 'toAddress', 'passagerType', 'driverName', 'orderServiceType', 'orderServiceTypeText', 'readResult'];
 

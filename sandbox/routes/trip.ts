@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../types.ts';
 import { findDriver, type ServiceOrderRecord, type World } from '../world.ts';
-import { seedMyOrders } from './myOrders.ts';
+import { seedMyOrders } from '../demoWorld.ts';
 
 // The trip of a service order: its detail, the state posts that walk it through its states (and
 // refuse an impossible step with a `reason`), the arrival test, the weather, the navigation-button

@@ -1,7 +1,6 @@
-import type { ZonedDays } from '../dates.ts';
 import type { SandboxContext } from '../types.ts';
 import { DEMO_DRIVER_ID, type World } from '../world.ts';
-import { seedMyOrders } from './myOrders.ts';
+import { seedMyOrders } from '../demoWorld.ts';
 import { learningFiles } from './centre/learning.ts';
 
 /** The home screen's own figures and its notice document, kept in the world under `workbench`. */
@@ -16,8 +15,6 @@ export interface WorkbenchWorld {
   answers: Record<string, number>;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const HOUR = 3600000;
 
 function defaults(): WorkbenchWorld {
   return {
@@ -36,57 +33,6 @@ export function workbenchWorld(world: World): WorkbenchWorld {
   return merged;
 }
 
-/**
- * Demo rows for home: an order in service, two waiting to be served and the driver's messages.
- * Added only while the driver has no service orders (or messages) of any module in the world, so
- * rows seeded elsewhere, or patched in by a test, stand as they are.
- */
-export function seedWorkbenchDemo(world: World, days: ZonedDays, driverId: number = DEMO_DRIVER_ID): void {
-  const mine = (r: Record<string, unknown>) => Number(r.driverId ?? r.driver_id) === driverId;
-  const now = Date.now();
-  if (!world.serviceOrders.some(mine)) {
-    const today = days.day(0, now).replace(/-/g, '');
-    const order = (n: number, state: number, hours: number, extra: Record<string, unknown>) => ({
-      seededBy: 'workbench',
-      id: 5000 + n,
-      driverId,
-      driverOrderNum: `DO${today}${two(n)}`,
-      orderNum: `PO${today}${two(n)}`,
-      state,
-      stopService: 1,
-      orderCarLevel: 2,
-      serviceTime: days.stamp(now + hours * HOUR),
-      passagerType: 1,
-      ...extra,
-    });
-    world.serviceOrders.push(
-      order(1, 4, 0.5, {
-        orderServiceType: 1, orderServiceTypeValue: '接机', orderServiceTypeText: '接机', flightNum: 'CA1832',
-        fromAddress: '北京首都国际机场T3航站楼', toAddress: '北京市朝阳区建国门外大街1号', userName: '李女士', driverCost: 168,
-      }),
-      order(2, 1, 5, {
-        orderServiceType: 2, orderServiceTypeValue: '送机', orderServiceTypeText: '送机',
-        fromAddress: '北京市海淀区中关村大街27号', toAddress: '北京大兴国际机场', userName: '张先生', driverCost: 212,
-      }),
-      order(3, 1, 26, {
-        orderServiceType: 5, orderServiceTypeValue: '日租', orderServiceTypeText: '日租', orderCarLevel: 1,
-        fromAddress: '北京市东城区王府井大街138号', toAddress: '', userName: '赵女士', driverCost: 680,
-      }),
-    );
-  }
-  if (!world.messages.some(mine)) {
-    const msg = (id: number, kind: 'system' | 'other', title: string, content: string, hoursAgo: number) => ({
-      seededBy: 'workbench', id, driverId, kind, read: false,
-      msg_title: title, msg_content: content, msg_create_time: days.stamp(now - hoursAgo * HOUR),
-    });
-    world.messages.push(
-      msg(701, 'system', '今日18:00起首都机场T3航站楼临时停车区调整', '请各位司机按现场指示牌前往P2停车楼临时候客区等候。', 1),
-      msg(702, 'system', '节假日接送机高峰提醒', '节假日期间机场车流量大，请提前30分钟到达上车点。', 20),
-      msg(801, 'other', '安全驾驶提醒', '雨天路滑，请减速慢行，与前车保持安全距离，全程系好安全带。', 2),
-      msg(802, 'other', '服务之星评选开始', '本月服务评分前十名的司机将获得奖励，详情请查看学习中心。', 30),
-    );
-  }
-}
 
 /** The picture of a notice: a tall page of text, so that the notice box has to scroll. */
 function noticePicture(title: string): string {

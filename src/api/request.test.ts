@@ -16,6 +16,8 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
+  // these tests talk to a real sandbox
+  useFakePlatform().control.passThrough();
   applySettings({ ...defaultSettings, driverHost: sb.driverUrl, uploadHost: sb.uploadUrl });
   await control('/__sandbox/reset');
   await control('/__sandbox/script', { path: '/echo', times: 0, body: { code: 500, msg: 'refused', reason: '不行' } });

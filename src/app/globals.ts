@@ -17,10 +17,6 @@ export interface Globals {
   readonly $baseUrl: string;
   readonly $baseUrlUp: string;
   $getRecorderManager: RecorderManager | null;
-  $voiceTime: string;
-  $voiceInterval: ReturnType<typeof setInterval> | null | '';
-  $getLocationTime: ReturnType<typeof setInterval> | null | '';
-  $getStatus: ReturnType<typeof setInterval> | null | '';
   readonly StatusBar: number;
   readonly CustomBar: number;
 }
@@ -38,10 +34,6 @@ export const globals: Globals = {
     return settings.uploadHost;
   },
   $getRecorderManager: null,
-  $voiceTime: '',
-  $voiceInterval: '',
-  $getLocationTime: '',
-  $getStatus: '',
   get StatusBar() {
     return bars.StatusBar;
   },

@@ -1,7 +1,6 @@
 import type { App } from 'vue';
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia';
 import CuCustom from '@/shell/CuCustom.vue';
-import ShowModal from '@/shell/ShowModal.vue';
 import { exposeGlobals, globals } from './globals';
 import { $showModal } from './showModal';
 import { common } from '@/common/js/common';
@@ -16,7 +15,6 @@ export function setupApp(app: App, pinia: Pinia = getActivePinia() ?? createPini
   globals.$store = useUserInfor(pinia);
   app.component('cu-custom', CuCustom);
   globals.$showModal = $showModal;
-  app.component('show-modal', ShowModal);
   globals.$common = common;
   globals.api = api;
   let recorder: unknown = null;
@@ -26,9 +24,5 @@ export function setupApp(app: App, pinia: Pinia = getActivePinia() ?? createPini
     configurable: true,
     enumerable: true,
   });
-  globals.$voiceTime = '';
-  globals.$voiceInterval = '';
-  globals.$getLocationTime = '';
-  globals.$getStatus = '';
   exposeGlobals(app);
 }

@@ -1,6 +1,7 @@
 // The pool's day tabs and how a list row is shown: the three dates fixed when the screen loads,
 // the day marks, and each row's tags, month-and-day and five characters of time.
 import type { PoolOrder } from '@/api/types';
+import { DAY_MS, ymd } from '@/common/js/dates';
 
 /** "1" 今天, "2" 明天, "3" 后天, "4" 全部 */
 export type DayTab = '1' | '2' | '3' | '4';
@@ -25,9 +26,6 @@ export interface ShownPoolRow extends Omit<PoolOrder, 'tags'> {
   choose?: 1 | 2 | 3;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const DAY_MS = 86400000;
 
 function midnight(d: Date): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();

@@ -1,5 +1,5 @@
 // Plain coordinate arithmetic shared by the platform stand-ins and the map components.
-import type { NaviPoint } from './types';
+import type { NaviPoint, RouteBounds } from './types';
 
 /** A coordinate with finite degrees in range; servers send texts, nulls and zeros too. */
 export function isNaviPoint(p: unknown): p is NaviPoint {
@@ -92,4 +92,25 @@ export function headingAhead(path: NaviPoint[], at: Pick<PathProgress, 'segment'
   }
   for (let i = path.length - 1; i > 0; i--) if (distance(path[i - 1], path[i]) > 0) return bearingOf(path[i - 1], path[i]);
   return 0;
+}
+
+/**
+ * The smallest box around the usable points (see isNaviPoint), or null when there are none. The
+ * one box of the app: the map view's fit, the route preview and the simulated routes use it.
+ */
+export function boundingBox(points: readonly unknown[]): RouteBounds | null {
+  let found = false;
+  let s = 90;
+  let w = 180;
+  let n = -90;
+  let e = -180;
+  for (const p of points) {
+    if (!isNaviPoint(p)) continue;
+    found = true;
+    s = Math.min(s, p.latitude);
+    n = Math.max(n, p.latitude);
+    w = Math.min(w, p.longitude);
+    e = Math.max(e, p.longitude);
+  }
+  return found ? { southwest: { latitude: s, longitude: w }, northeast: { latitude: n, longitude: e } } : null;
 }

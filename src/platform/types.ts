@@ -284,12 +284,25 @@ export interface LocalNotification {
   sound?: string;
 }
 
+/** A local notification on show, as the phone's tray (or the shell's stand-in of it) holds it. */
+export interface ShownNotification extends LocalNotification {
+  id: number;
+  /** ms since the epoch */
+  at: number;
+}
+
 export interface PushPort {
   getClientId(): string;
   onReceive(cb: (msg: PushMessage) => void): Unsubscribe;
   onClick(cb: (msg: PushMessage) => void): Unsubscribe;
   createLocalNotification(n: LocalNotification): void;
   setBadge(count: number): void;
+  /** the local notifications on show, oldest first (reactive where a screen draws them) */
+  readonly notifications: readonly ShownNotification[];
+  /** the driver tapped a shown notification: it goes, and its message reaches `onClick` */
+  tapNotification(id: number): void;
+  /** a shown notification goes without a tap */
+  dismissNotification(id: number): void;
 }
 
 // ---------------------------------------------------------------- phone

@@ -3,6 +3,7 @@ import { buildUrl, MALFORMED_ID_TEXT, MalformedIdentifierError, type QueryValues
 import { navigateTo, redirectTo, switchTab } from '@/shell/pageStack';
 import { showToast } from '@/shell/ui';
 import { log } from '@/config/log';
+import { dateTimeText, two } from './dates';
 
 /** Builds the address; an identifier that cannot travel as it came refuses the hand-over, saying so. */
 export function addressOf(route: string, values?: QueryValues | null): string | null {
@@ -41,14 +42,13 @@ export function switchToUrl(route: string, values?: QueryValues | null): void {
   go(switchTab, route, values);
 }
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** YYYY-MM-DD HH:mm:ss of a slashed date-time text (local) or ms; empty for an empty value. */
 export function formatDate(value: unknown): string {
   if (value === null || value === undefined || value === '' || value === 0 || value === false) return '';
   const d = typeof value === 'number' ? new Date(value) : new Date(String(value));
   if (Number.isNaN(d.getTime())) return '';
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return dateTimeText(d);
 }
 
 /** Days, hours, minutes and seconds; a unit carries only above 60 s, 60 min and 24 h. */

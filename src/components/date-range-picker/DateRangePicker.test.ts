@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import DateRangePicker from './DateRangePicker.vue';
-import { dayFromNow, parseYmd, ymd } from './dates';
 
 // 2024-03-15 10:00 local
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
@@ -69,18 +68,4 @@ describe('date-range picker', () => {
     expect(day(10).className).toContain('van-calendar__day--start');
     expect(day(1).className).not.toContain('van-calendar__day--start');
   });
-});
-
-describe('calendar dates', () => {
-  it.each([
-    [new Date(2024, 0, 5, 23, 59), '2024-01-05'],
-    [new Date(2024, 11, 31, 0, 0), '2024-12-31'],
-  ])('ymd(%s) = %s', (d, out) => expect(ymd(d)).toBe(out));
-
-  it('shifts by whole days of 86 400 000 ms across a month and year end', () => {
-    const now = new Date(2024, 11, 31, 12).getTime();
-    expect([dayFromNow(-2, now), dayFromNow(-1, now), dayFromNow(1, now), dayFromNow(2, now)]).toEqual(['2024-12-29', '2024-12-30', '2025-01-01', '2025-01-02']);
-  });
-
-  it.each(['', '2024-02-30', '2024/03/01', 'x', null])('parseYmd(%s) is null', (t) => expect(parseYmd(t)).toBeNull());
 });

@@ -1,3 +1,3 @@
 export { default as DateRangePicker } from './DateRangePicker.vue';
-export { ymd, dayFromNow, parseYmd, DAY_MS } from './dates';
+export { ymd, dayFromNow, parseYmd, DAY_MS } from '@/common/js/dates';
 export type { DateRange } from './types';

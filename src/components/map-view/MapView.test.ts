@@ -7,7 +7,7 @@ import MapView from './MapView.vue';
 import type { MapMarker, MapPolyline, MapViewApi } from './types';
 import { chevrons, fitMargins, parseColour } from './geometry';
 import { resolveIcon } from './icons';
-import { giveElementsSize as phoneSized } from './testSizing';
+import { giveElementsSize as phoneSized } from '@/test-support/mapSizing';
 import { platform } from '@/platform';
 import { simNavigationControl } from '@/platform/sim/navigation';
 import { useFakePlatform } from '@/test-support/setup';

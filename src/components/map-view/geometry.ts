@@ -15,16 +15,6 @@ export function isBox(sw: NaviPoint, ne: NaviPoint): boolean {
   return isPoint(sw) && isPoint(ne) && sw.latitude <= ne.latitude && sw.longitude <= ne.longitude;
 }
 
-/** The smallest box around the valid points, or null when there are none. */
-export function boxOf(points: readonly unknown[]): { southwest: NaviPoint; northeast: NaviPoint } | null {
-  const ok = points.filter(isPoint);
-  if (!ok.length) return null;
-  return {
-    southwest: { latitude: Math.min(...ok.map((p) => p.latitude)), longitude: Math.min(...ok.map((p) => p.longitude)) },
-    northeast: { latitude: Math.max(...ok.map((p) => p.latitude)), longitude: Math.max(...ok.map((p) => p.longitude)) },
-  };
-}
-
 /** Native units per CSS pixel: iOS sizes are points, Android sizes device pixels. */
 export function nativeUnitScale(osName: string, devicePixelRatio: number): number {
   if (osName === 'ios') return 1;

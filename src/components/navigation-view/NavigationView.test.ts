@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import L from 'leaflet';
 import NavigationView from './NavigationView.vue';
 import { isNight, rotorBox, stepText, turnTo, zoomFor } from './follow';
-import { giveElementsSize } from '../map-view/testSizing';
+import { giveElementsSize } from '@/test-support/mapSizing';
 import { resolveIcon } from '../map-view/icons';
 import { platform, type NaviPath, type NaviViewEvent } from '../../platform';
 import { naviEvent } from '../../platform/fake';

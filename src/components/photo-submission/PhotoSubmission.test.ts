@@ -7,7 +7,7 @@ import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
-import { benchBackEnd } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd } from '@/test-support/benchBackEnd';
 
 // a quiet page stands for the trip screen that opens this one
 const OPENER = '/pages/index/webView';

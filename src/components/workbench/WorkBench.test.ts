@@ -5,7 +5,7 @@ import { mountShell, settle, topPage } from '@/test-support/shell';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
-import { benchBackEnd, ok, signedInAgo } from './benchBackEnd';
+import { benchBackEnd, ok, signedInAgo } from '@/test-support/benchBackEnd';
 import { LOCATION_NOTICE } from './useDutyState';
 import { loginExpired, minutesSince } from './useLoginLengthCheck';
 

@@ -8,7 +8,7 @@ import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { settings } from '@/config/settings';
 import { jsonReply } from '@/platform/fake';
-import { benchBackEnd, ok, signedInAgo, type Answer } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd, ok, signedInAgo, type Answer } from '@/test-support/benchBackEnd';
 import { isNewerVersion } from '@/config/version';
 
 const HOME = '/pages/index/index';

@@ -6,7 +6,7 @@ import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
-import { benchBackEnd, type Answer } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { TERMINATE_CONFIRM } from '@/trip/orderSheet';
 
 // a quiet page stands for the trip screen below the sheet

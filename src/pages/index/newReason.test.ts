@@ -6,7 +6,7 @@ import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
-import { benchBackEnd, type Answer } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { NOTICE_LINES } from '@/trip/orderSheet';
 
 const QUERY = { driverId: '10001', driverOrderNum: 'MO1', indexNum: '4' };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
-import { benchBackEnd, ok, type Fields } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd, ok, type Fields } from '@/test-support/benchBackEnd';
 import { LOCATION_NOTICE } from '@/components/workbench';
-import { giveElementsSize } from '@/components/map-view/testSizing';
+import { giveElementsSize } from '@/test-support/mapSizing';
 import { platform } from '@/platform';
 import { navigateBack, pages, reLaunch, redirectTo } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';

@@ -4,8 +4,8 @@ import { navigateBack, pages, reLaunch } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
-import { giveElementsSize } from '@/components/map-view/testSizing';
-import { benchBackEnd } from '@/components/workbench/benchBackEnd';
+import { giveElementsSize } from '@/test-support/mapSizing';
+import { benchBackEnd } from '@/test-support/benchBackEnd';
 
 const ME = { lat: 39.91, lng: 116.4037, text: '我的位置' };
 const PICK_UP = { lat: '39.9968', lng: '116.4811', text: '望京SOHO' };

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
-import { benchBackEnd, type Answer } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { pages, reLaunch } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
 import { settings } from '@/config';

@@ -1,6 +1,7 @@
+import { reactive } from 'vue';
 import type {
   AppInfo, HttpRequest, HttpResponse, LocalFile, LocalNotification, LocationFix, LocationRequest, Platform,
-  PushMessage, SocketHandle, SystemInfo, UploadRequest, NaviEvent,
+  PushMessage, ShownNotification, SocketHandle, SystemInfo, UploadRequest, NaviEvent,
 } from '@/platform/types';
 import { TransportError } from '@/platform/types';
 import { createKeyValueStore, memoryStringStore } from '@/platform/web/storage';
@@ -11,11 +12,23 @@ import { createFakeRecorder } from './recorder';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
 import { createSimGeocoder, createSimMapApps } from '@/platform/sim/misc';
 import { createScriptedPoi } from '@/platform/sim/poi';
-import { defaultSettings } from '@/config/settings';
 
-/** Unit tests never reach a back end on the compiled-in hosts (a local `npm start` may be running there). */
-function onDefaultHost(url: string): boolean {
-  return [defaultSettings.driverHost, defaultSettings.uploadHost].some((h) => url === h || url.startsWith(`${h}/`) || url.startsWith(`${h}?`));
+/**
+ * A request no test scripted: refused, never sent, and named in the error so the test that made
+ * it can be found. Tests that talk to a real sandbox say so with `control.passThrough()`.
+ */
+export class UnscriptedRequestError extends TransportError {
+  constructor(what: string) {
+    super(`unscripted request in a test: ${what}`);
+    this.name = 'UnscriptedRequestError';
+  }
+}
+
+interface SocketHandlers {
+  open: Array<() => void>;
+  message: Array<(text: string) => void>;
+  close: Array<() => void>;
+  error: Array<(err: unknown) => void>;
 }
 
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -26,8 +39,9 @@ export function jsonReply(body: unknown, status = 200): HttpResponse {
 
 /**
  * Test double of the whole platform. Every port records its calls; replies, fixes, permission
- * answers and SDK events are scripted by the test. HTTP goes to `http.handler` when set, else
- * over real fetch (so tests can talk to a sandbox).
+ * answers, socket messages and SDK events are scripted by the test. HTTP and uploads go to the
+ * scripted handler; without one they are refused (`calls.unscripted` names them), unless the test
+ * passed them through to a real server with `control.passThrough()`.
  */
 export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; app?: Partial<AppInfo> } = {}) {
   const backing = memoryStringStore();
@@ -50,10 +64,12 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
     restarts: 0,
     log: [] as unknown[][],
     sockets: [] as Array<{ url: string; sent: string[]; closed: boolean }>,
+    /** requests refused for want of a script */
+    unscripted: [] as string[],
   };
 
   const state = {
-    http: { handler: null as HttpHandler | null },
+    http: { handler: null as HttpHandler | null, passThrough: false },
     upload: { handler: null as ((req: UploadRequest) => { status: number; text: string } | Promise<{ status: number; text: string }>) | null },
     location: { fix: { latitude: 39.9, longitude: 116.4, speed: 0, accuracy: 5, altitude: 40 } as LocationFix | null, error: 'getLocation:fail location off' },
     permissions: { ios: {} as Record<string, boolean>, android: {} as Record<string, number> },
@@ -80,6 +96,12 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
     ...overrides.system,
   };
 
+  const refuse = (what: string) => {
+    calls.unscripted.push(what);
+    console.warn(`[fake platform] refused an unscripted request: ${what}`);
+    return new UnscriptedRequestError(what);
+  };
+
   const pushReceive = new Set<(m: PushMessage) => void>();
   const pushClick = new Set<(m: PushMessage) => void>();
   const appShow = new Set<() => void>();
@@ -94,6 +116,23 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
   const files = createMemoryFiles();
   const online = new Set<() => void>();
 
+  // the server end of every socket the app opened, for tests to script
+  const socketEnds: SocketHandlers[] = [];
+  const socketEnd = (i?: number) => {
+    const end = socketEnds[i ?? socketEnds.length - 1];
+    if (!end) throw new Error('no socket was opened');
+    return end;
+  };
+
+  // the tray of local notifications
+  // reactive, as the shell's tray draws it
+  const shown = reactive<ShownNotification[]>([]);
+  let nextNotification = 1;
+  const takeShown = (id: number) => {
+    const i = shown.findIndex((n) => n.id === id);
+    return i < 0 ? null : shown.splice(i, 1)[0];
+  };
+
   const navigation = createSimNavigation();
   const poi = createScriptedPoi([
     { name: '北京首都国际机场T3航站楼', address: '北京市顺义区首都机场路', location: { latitude: 40.0536, longitude: 116.6103 } },
@@ -106,16 +145,16 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       async request(req) {
         calls.http.push(req);
         if (state.http.handler) return state.http.handler(req);
-        if (onDefaultHost(req.url)) throw new TransportError('no back end in unit tests');
-        return realHttp.request(req);
+        if (state.http.passThrough) return realHttp.request(req);
+        throw refuse(`${req.method} ${req.url}`);
       },
     },
     upload: {
       async upload(req) {
         calls.upload.push(req);
         if (state.upload.handler) return state.upload.handler(req);
-        if (onDefaultHost(req.url)) throw new TransportError('no back end in unit tests');
-        return realUpload.upload(req);
+        if (state.http.passThrough) return realUpload.upload(req);
+        throw refuse(`upload ${req.url}`);
       },
     },
     storage,
@@ -162,13 +201,15 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       connect(url): SocketHandle {
         const rec = { url, sent: [] as string[], closed: false };
         calls.sockets.push(rec);
+        const h: SocketHandlers = { open: [], message: [], close: [], error: [] };
+        socketEnds.push(h);
         return {
           send: (t) => void rec.sent.push(t),
           close: () => void (rec.closed = true),
-          onOpen: () => undefined,
-          onMessage: () => undefined,
-          onClose: () => undefined,
-          onError: () => undefined,
+          onOpen: (cb) => void h.open.push(cb),
+          onMessage: (cb) => void h.message.push(cb),
+          onClose: (cb) => void h.close.push(cb),
+          onError: (cb) => void h.error.push(cb),
         };
       },
     },
@@ -176,8 +217,17 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       getClientId: () => 'cid-fake-0001',
       onReceive: (cb) => sub(pushReceive, cb),
       onClick: (cb) => sub(pushClick, cb),
-      createLocalNotification: (n) => void calls.notifications.push(n),
+      createLocalNotification: (n) => {
+        calls.notifications.push(n);
+        shown.push({ ...n, id: nextNotification++, at: Date.now() });
+      },
       setBadge: (n) => void calls.badge.push(n),
+      notifications: shown,
+      tapNotification(id) {
+        const n = takeShown(id);
+        if (n) pushClick.forEach((f) => f({ title: n.title, content: n.content, payload: n.payload }));
+      },
+      dismissNotification: (id) => void takeShown(id),
     },
     dialer: { call: (n) => void calls.dialed.push(n) },
     app: {
@@ -211,6 +261,10 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
     replyWith(handler: HttpHandler) {
       state.http.handler = handler;
     },
+    /** HTTP and uploads without a script go to the real server they name (tests against a sandbox) */
+    passThrough() {
+      state.http.passThrough = true;
+    },
     failTransport(message = 'net::ERR_CONNECTION_REFUSED') {
       state.http.handler = () => {
         throw new TransportError(message);
@@ -224,6 +278,13 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       show: () => appShow.forEach((f) => f()),
       hide: () => appHide.forEach((f) => f()),
       back: () => backKey.forEach((f) => f()),
+    },
+    /** the server end of a socket the app opened (the latest by default) */
+    socket: {
+      open: (i?: number) => socketEnd(i).open.forEach((f) => f()),
+      message: (text: string, i?: number) => socketEnd(i).message.forEach((f) => f(text)),
+      close: (i?: number) => socketEnd(i).close.forEach((f) => f()),
+      error: (err: unknown = new Error('socket error'), i?: number) => socketEnd(i).error.forEach((f) => f(err)),
     },
     recorder,
     files,

@@ -5,10 +5,10 @@
 // whatever speaker the platform hands in.
 import type {
   DriveRouteRequest, GpsNaviOptions, LocationSdkPort, NavigationSdkPort, NaviEvent, NaviPath, NaviPoint, NaviTurn, Unsubscribe,
-} from '../types';
-import { platform } from '../index';
+} from '@/platform/types';
+import { platform } from '@/platform/index';
 import { generateRoutes, strategyCode, validPoint, type GeneratedRoute } from './routeGenerator';
-import { bearingOf, distance, headingAhead, progressOn, type PathProgress } from '../geo';
+import { bearingOf, boundingBox, distance, headingAhead, progressOn, type PathProgress } from '@/platform/geo';
 
 export { progressOn, bearingOf };
 
@@ -67,19 +67,6 @@ type KeptPath = NaviPath & { roads: GeneratedRoute['roads'] };
 
 const first = (p: NaviPoint | NaviPoint[]): NaviPoint | undefined => (Array.isArray(p) ? p[0] : p);
 
-function bounds(points: NaviPoint[]) {
-  let s = 90;
-  let w = 180;
-  let n = -90;
-  let e = -180;
-  for (const p of points) {
-    s = Math.min(s, p.latitude);
-    n = Math.max(n, p.latitude);
-    w = Math.min(w, p.longitude);
-    e = Math.max(e, p.longitude);
-  }
-  return { southwest: { latitude: s, longitude: w }, northeast: { latitude: n, longitude: e } };
-}
 
 /** The next change of road after a segment: metres to it and which way it turns. */
 function nextManoeuvre(path: KeptPath, at: PathProgress): { metres: number; turn: NaviTurn } {
@@ -146,7 +133,8 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
 
   function keep(route: GeneratedRoute, strategy: number): number {
     const routeId = nextId++;
-    const box = bounds(route.coordList);
+    const start = route.coordList[0] ?? { latitude: 0, longitude: 0 };
+    const box = boundingBox(route.coordList) ?? { southwest: start, northeast: start };
     paths.set(routeId, {
       routeId,
       allTime: route.allTime,

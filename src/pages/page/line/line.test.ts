@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
-import { useFakePlatform } from '../../../test-support/setup';
-import { mountShell, settle, topPage } from '../../../test-support/shell';
-import { jsonReply, naviEvent } from '../../../platform/fake';
-import { platform, type HttpRequest, type NaviEventName } from '../../../platform';
-import { simNavigationControl } from '../../../platform/sim/navigation';
-import { navigateTo, pages, reLaunch } from '../../../shell/pageStack';
-import { overlay } from '../../../shell/ui';
-import { useUserInfor } from '../../../store';
-import { giveElementsSize } from '../../../components/map-view/testSizing';
+import { useFakePlatform } from '@/test-support/setup';
+import { mountShell, settle, topPage } from '@/test-support/shell';
+import { jsonReply, naviEvent } from '@/platform/fake';
+import { platform, type HttpRequest, type NaviEventName } from '@/platform';
+import { simNavigationControl } from '@/platform/sim/navigation';
+import { navigateTo, pages, reLaunch } from '@/shell/pageStack';
+import { overlay } from '@/shell/ui';
+import { useUserInfor } from '@/store';
+import { giveElementsSize } from '@/test-support/mapSizing';
 import type { ShownPoolRow } from '@/order/poolRows';
 import { drivingTimeText, fitBox } from './lineRoute';
 

@@ -1,13 +1,14 @@
 // What the route preview derives from the row and the calculated route: the two markers, the
 // route line, the box the map is fitted to, and the driving-time text.
 import type { NaviPoint } from '@/platform';
+import { boundingBox } from '@/platform/geo';
+import { two } from '@/common/js/dates';
 import type { MapMarker, MapPolyline, EdgeMargins } from '@/components/map-view';
 import type { ShownPoolRow } from '@/order/poolRows';
 
 export const FIT_MARGINS: EdgeMargins = { left: 60, top: 150, right: 60, bottom: 150 };
 export const ROUTE_STRATEGY = 10;
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /**
  * "01小时02分钟", "30分钟"; seconds are dropped. Whole days are kept in the hours (25 h 5 min is
@@ -29,27 +30,8 @@ export function routeEnds(row: Partial<ShownPoolRow>): NaviPoint[] {
   ];
 }
 
-const usable = (p: NaviPoint) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
-
-/**
- * South-west and north-east corners over the ends: least latitude from 90 and longitude from
- * 180, greatest from 0. Points without numbers are left out; with none there is nothing to fit.
- */
-export function fitBox(points: NaviPoint[]): { southwest: NaviPoint; northeast: NaviPoint } | null {
-  const ok = points.filter(usable);
-  if (!ok.length) return null;
-  let minLat = 90;
-  let minLng = 180;
-  let maxLat = 0;
-  let maxLng = 0;
-  for (const p of ok) {
-    minLat = Math.min(minLat, p.latitude);
-    minLng = Math.min(minLng, p.longitude);
-    maxLat = Math.max(maxLat, p.latitude);
-    maxLng = Math.max(maxLng, p.longitude);
-  }
-  return { southwest: { latitude: minLat, longitude: minLng }, northeast: { latitude: maxLat, longitude: maxLng } };
-}
+/** South-west and north-east corners over the ends; points without numbers are left out, and with none there is nothing to fit. */
+export const fitBox = boundingBox;
 
 export function endMarkers(ends: NaviPoint[]): MapMarker[] {
   const [from, to] = ends;

@@ -8,8 +8,8 @@ import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
 import { triggerDrag } from '@/test-support/drag';
-import { giveElementsSize } from '@/components/map-view/testSizing';
-import { benchBackEnd, type Fields } from '@/components/workbench/benchBackEnd';
+import { giveElementsSize } from '@/test-support/mapSizing';
+import { benchBackEnd, type Fields } from '@/test-support/benchBackEnd';
 
 const PICK_UP = { lat: 39.9152, lng: 116.4109 };
 const DISTANCE_SOUND = 'http://s/distance.mp3';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
-import { benchBackEnd, type Answer } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { bus } from '@/shell/eventBus';
 import { hideToast } from '@/shell/ui';

@@ -7,7 +7,7 @@ import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
 import { triggerDrag, triggerTap } from '@/test-support/drag';
-import { benchBackEnd, type Fields } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd, type Fields } from '@/test-support/benchBackEnd';
 import { rememberTripRow } from '@/trip/preview';
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -2,6 +2,7 @@
 // (HTTP 200) or a function of the sent fields; `sent(path)` lists the fields of each call.
 import { jsonReply, type FakePlatform } from '@/platform/fake';
 import type { HttpRequest, HttpResponse } from '@/platform';
+import { dateTimeText } from '@/common/js/dates';
 
 export type Fields = Record<string, string>;
 export type Answer = unknown | ((fields: Fields, req: HttpRequest) => unknown);
@@ -45,7 +46,5 @@ export function benchBackEnd(fake: FakePlatform, answers: Record<string, Answer>
 
 /** `time2` as the server writes it, `minutes` before `now`. */
 export function signedInAgo(minutes: number, now: number = Date.now()): string {
-  const d = new Date(now - minutes * 60000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return dateTimeText(now - minutes * 60000);
 }

@@ -1,13 +1,23 @@
-// Calendar dates as the back end takes them: local YYYY-MM-DD, month and day zero-padded.
+// Dates and times as the back end writes and takes them, in the phone's local time: YYYY-MM-DD
+// and "YYYY-MM-DD HH:mm:ss", every part zero-padded. The app's one date formatter.
 
 export const DAY_MS = 86_400_000;
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+/** Two digits: 7 -> "07". */
+export const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+const dateOf = (value: Date | number) => (typeof value === 'number' ? new Date(value) : value);
 
 /** YYYY-MM-DD of a local date (or ms since the epoch). */
 export function ymd(value: Date | number): string {
-  const d = typeof value === 'number' ? new Date(value) : value;
+  const d = dateOf(value);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** YYYY-MM-DD HH:mm:ss of a local date (or ms since the epoch). */
+export function dateTimeText(value: Date | number): string {
+  const d = dateOf(value);
+  return `${ymd(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 /** YYYY-MM-DD of the present time shifted by whole days of 86 400 000 ms. */
