@@ -335,7 +335,15 @@ export interface ChooseImageOptions {
 }
 
 export interface CameraPort {
+  /** At most `count` pictures; rejects with the message CAMERA_CANCELLED when none was taken or chosen. */
   chooseImage(opts: ChooseImageOptions): Promise<LocalFile[]>;
+}
+
+export const CAMERA_CANCELLED = 'chooseImage:fail cancel';
+
+/** True for the camera's "nothing chosen" answer, which is no failure to report. */
+export function isCameraCancel(e: unknown): boolean {
+  return e instanceof Error && e.message === CAMERA_CANCELLED;
 }
 
 // ---------------------------------------------------------------- continuous location SDK
