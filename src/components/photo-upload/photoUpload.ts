@@ -7,7 +7,7 @@ import { api } from '@/api/request';
 import { FAILURE_TEXT } from '@/api/failure';
 import { replyData, type ApiReply } from '@/api/types';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
-import { log } from '@/app/log';
+import { log } from '@/config';
 
 export type PictureSource = 'camera' | 'album';
 
