@@ -154,21 +154,23 @@ function seed(days: ZonedDays): WalletWorld {
   const today = days.day();
   const stampOf = (day: string, time: string) => `${day} ${time}`;
 
-  // the statement: two weeks of entries up to today, oldest first, with the running balance
-  const statements: StatementRecord[] = [];
-  let balance = 1986.4;
+  // the statement: two weeks of entries up to today and the withdrawal of last week's bill,
+  // with the balance after each entry in time order
+  const entries: Array<Omit<StatementRecord, 'accountBalance'>> = [];
   for (let back = 13; back >= 0; back--) {
     const day = shiftDay(today, -back);
-    const entries = DAY_ENTRIES[back % DAY_ENTRIES.length];
-    entries.forEach(([statementName, type, amount], i) => {
-      balance = cents(balance + amount);
-      statements.push({ driverId, statementName, type, createdAt: stampOf(day, `${two(9 + i * 4)}:${two(12 + back)}:08`), amount: money(amount), accountBalance: money(balance) });
+    DAY_ENTRIES[back % DAY_ENTRIES.length].forEach(([statementName, type, amount], i) => {
+      entries.push({ driverId, statementName, type, createdAt: stampOf(day, `${two(9 + i * 4)}:${two(12 + back)}:08`), amount: money(amount) });
     });
   }
-  // a withdrawal of last week's bill
   const lastWednesday = shiftDay(today, -((weekday(today) - 2 + 7) % 7 || 7));
-  statements.push({ driverId, statementName: '账单提现', type: 3, createdAt: stampOf(shiftDay(lastWednesday, 1), '09:30:00'), amount: money(-986.4), accountBalance: money(cents(balance - 986.4)) });
-  statements.sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+  entries.push({ driverId, statementName: '账单提现', type: 3, createdAt: stampOf(shiftDay(lastWednesday, 1), '09:30:00'), amount: money(-986.4) });
+  entries.sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+  let balance = 1986.4;
+  const statements: StatementRecord[] = entries.map((e) => {
+    balance = cents(balance + Number(e.amount));
+    return { ...e, accountBalance: money(balance) };
+  });
 
   // weekly bills: each covers Monday to Sunday and is issued on the Wednesday after
   const bills: BillRecord[] = [];
