@@ -72,6 +72,21 @@ async function pickSinceLastMonth() {
   await top('.van-calendar__confirm').tap();
 }
 
+/** "服务合作协议" on the personal centre: the identity page with the server's identity. */
+async function openIdentity() {
+  await top('[data-row=agreement]').tap();
+  await waitStack([...CENTRE, 'pages/index/infoConfirm']);
+  await until(async () => (await top('input[name=driverIdCard]').inputValue()) === DEMO_ID_CARD, 'identity');
+}
+
+/** The bank card typed and the identity confirmed: the agreement takes the identity page's place. */
+async function confirmIdentity(beforeConfirm: () => Promise<void> = async () => undefined) {
+  await top('input[name=bankCard]').fill(DEMO_BANK_CARD);
+  await beforeConfirm();
+  await top('[data-test=confirm]').tap();
+  await waitStack([...CENTRE, 'pages/index/serviceXy']);
+}
+
 describe('wallet in the browser', () => {
   it('wallet, statement, bills over a picked range, a bill and its lines, a withdrawal\'s track', async () => {
     await openWallet();
@@ -175,11 +190,11 @@ describe('wallet in the browser', () => {
 
     await top('[data-row=account]').tap();
     await waitStack([...WALLET, 'pages/index/accountNew']);
-    await until(async () => (await top('[data-test=heading]').count()) === 1, 'the application');
-    expect(await flat('[data-test=heading]')).toBe('新结算账户(待审批)');
+    await until(async () => (await top('[data-test=new] h2').count()) === 1, 'the application');
+    expect(await flat('[data-test=new] h2')).toBe('新结算账户(待审批)');
     expect(await top('[data-test=apply]').count()).toBe(0);
     await shot('account-application');
-    // no page address ever carried a card number
+    // no request address carried a card number
     const urls = (await s!.sandbox.requests({})).map((r) => r.url).join('\n');
     expect(urls).not.toContain(DEMO_ID_CARD);
     expect(urls).not.toContain('6217000010001234567');
@@ -187,16 +202,11 @@ describe('wallet in the browser', () => {
 
   it('agreement: identity, 30 s of reading on the clock, the signature, filed; read-only next time', async () => {
     const { page } = await openCentre();
-    await top('[data-row=agreement]').tap();
-    await waitStack([...CENTRE, 'pages/index/infoConfirm']);
-    await until(async () => (await top('input[name=driverIdCard]').inputValue()) === DEMO_ID_CARD, 'identity');
+    await openIdentity();
     await top('input[name=bankCard]').fill('62220210011234');
     await top('[data-test=confirm]').tap();
     await waitToast('银行卡号格式错误！');
-    await top('input[name=bankCard]').fill(DEMO_BANK_CARD);
-    await shot('agreement-identity');
-    await top('[data-test=confirm]').tap();
-    await waitStack([...CENTRE, 'pages/index/serviceXy']);
+    await confirmIdentity(() => shot('agreement-identity'));
     expect(await flat('[data-test=parties]')).toContain(`委托方（甲方）：王师傅身份证号码：${DEMO_ID_CARD}联系电话：13800000001`);
 
     const consent = top('[data-test=consent]');
@@ -222,12 +232,8 @@ describe('wallet in the browser', () => {
     await waitStack(CENTRE);
 
     // again, and this time it is filed
-    await top('[data-row=agreement]').tap();
-    await waitStack([...CENTRE, 'pages/index/infoConfirm']);
-    await until(async () => (await top('input[name=driverIdCard]').inputValue()) === DEMO_ID_CARD, 'identity');
-    await top('input[name=bankCard]').fill(DEMO_BANK_CARD);
-    await top('[data-test=confirm]').tap();
-    await waitStack([...CENTRE, 'pages/index/serviceXy']);
+    await openIdentity();
+    await confirmIdentity();
     await page.clock.runFor(30_000);
     await until(async () => (await consent.innerText()) === '我同意签署', 'consent');
     await consent.tap();

@@ -38,13 +38,18 @@ export function register(ctx: SandboxContext): void {
   const ww = () => walletWorld(ctx.world, ctx.days);
   const driverOf = (req: SandboxRequest, key = 'driverId') => findDriver(ctx.world, req.query[key] ?? req.params[key]);
 
-  ctx.driver('GET', `${HT}/driverWallet/driverAccountStatement/driverApplist`, (req) => {
+  /** A driver's list over the day range of the query; refused when either is wrong. */
+  const driverList = (req: SandboxRequest, from: string, to: string, serve: (driverId: number, within: (stamp: string) => boolean) => unknown) => {
     const d = driverOf(req);
     if (!d) return refused('司机不存在');
-    const range = rangeOf(req.query.beginCreatedAt, req.query.endCreatedAt);
+    const range = rangeOf(req.query[from], req.query[to]);
     if (typeof range === 'string') return refused(range);
+    return serve(d.id, (stamp) => dayOf(stamp) >= range.from && dayOf(stamp) <= range.to);
+  };
+
+  ctx.driver('GET', `${HT}/driverWallet/driverAccountStatement/driverApplist`, (req) => driverList(req, 'beginCreatedAt', 'endCreatedAt', (driverId, within) => {
     const list = ww()
-      .statements.filter((e) => e.driverId === d.id && dayOf(e.createdAt) >= range.from && dayOf(e.createdAt) <= range.to)
+      .statements.filter((e) => e.driverId === driverId && within(e.createdAt))
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     const sum = (types: number[]) => list.filter((e) => types.includes(e.type)).reduce((n, e) => n + Math.abs(Number(e.amount)), 0).toFixed(2);
     return {
@@ -52,21 +57,17 @@ export function register(ctx: SandboxContext): void {
       msg: '查询成功',
       data: { shouru: sum([1, 4, 5]), koujian: sum([2]), tixian: sum([3]), list: list.map(({ driverId: _d, ...entry }) => entry) },
     };
-  });
+  }));
 
-  ctx.driver('GET', `${HT}/qovi/bills/list`, (req) => {
-    const d = driverOf(req);
-    if (!d) return refused('司机不存在');
-    const range = rangeOf(req.query.startTime, req.query.endTime);
-    if (typeof range === 'string') return refused(range);
+  ctx.driver('GET', `${HT}/qovi/bills/list`, (req) => driverList(req, 'startTime', 'endTime', (driverId, within) => {
     const state = text(req.query.billType);
     if (state && !['1', '2', '3'].includes(state)) return refused('账单状态错误');
     const rows = ww()
-      .bills.filter((b) => b.driverId === d.id && dayOf(b.billingTime) >= range.from && dayOf(b.billingTime) <= range.to && (!state || String(b.billType) === state))
+      .bills.filter((b) => b.driverId === driverId && within(b.billingTime) && (!state || String(b.billType) === state))
       .sort((a, b) => b.billingTime.localeCompare(a.billingTime))
       .map((b) => ({ id: b.id, billName: b.billName, billingTime: b.billingTime, billType: b.billType }));
     return { code: 200, msg: '查询成功', ...page(rows, req.query) };
-  });
+  }));
 
   ctx.driver('GET', `${HT}/qovi/bills/:id`, (req) => {
     const bill = ww().bills.find((b) => String(b.id) === req.params.id);
@@ -85,17 +86,13 @@ export function register(ctx: SandboxContext): void {
     return { code: 200, msg: '查询成功', total: rows.length, rows };
   });
 
-  ctx.driver('GET', `${HT}/qovi/billWithdrawal/list`, (req) => {
-    const d = driverOf(req);
-    if (!d) return refused('司机不存在');
-    const range = rangeOf(req.query.startTime, req.query.endTime);
-    if (typeof range === 'string') return refused(range);
+  ctx.driver('GET', `${HT}/qovi/billWithdrawal/list`, (req) => driverList(req, 'startTime', 'endTime', (driverId, within) => {
     const rows = ww()
-      .withdrawals.filter((w) => w.driverId === d.id && dayOf(w.initiationTime) >= range.from && dayOf(w.initiationTime) <= range.to)
+      .withdrawals.filter((w) => w.driverId === driverId && within(w.initiationTime))
       .sort((a, b) => b.initiationTime.localeCompare(a.initiationTime))
       .map((w) => ({ id: w.id, billName: w.billName, initiationTime: w.initiationTime, withdrawalState: w.withdrawalState, withdrawalMoney: w.withdrawalMoney }));
     return { code: 200, msg: '查询成功', list: page(rows, req.query) };
-  });
+  }));
 
   ctx.driver('GET', `${HT}/qovi/billWithdrawal/:id`, (req) => {
     const w = ww().withdrawals.find((x) => String(x.id) === req.params.id);

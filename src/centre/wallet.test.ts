@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiReply } from '@/api/types';
 import {
   billStateText, billTypeParam, entryTypeText, frozenText, hasApplication, monthRange, pendingText, readBillRows, readStatement,
   readWithdrawalRows, refusalText, withdrawalStateText, withdrawalTrack,
@@ -52,9 +53,9 @@ describe('withdrawal track', () => {
 });
 
 describe('back-office replies', () => {
-  it.each([
+  it.each<[ApiReply, string | null]>([
     [{ code: 200, data: {} }, null],
-    [{ code: '200', data: {} }, null],
+    [{ code: '200' as unknown as number, data: {} }, null],
     [{ data: {} }, null],
     [{ code: 500, msg: '司机不存在' }, '司机不存在'],
     [{ code: 401, data: { msg: '登录已过期' } }, '登录已过期'],

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
-import { signOnPad, standInCanvas } from '@/test-support/signaturePad';
+import { signOnPad, useSigningPages } from '@/test-support/signaturePad';
 import { benchBackEnd, requestPath, type Answer } from '@/components/workbench/benchBackEnd';
 import { navigateTo, pages, reLaunch } from '@/shell/pageStack';
-import { hideToast, overlay } from '@/shell/ui';
+import { overlay } from '@/shell/ui';
 import { FAILURE_TEXT } from '@/api/failure';
 import { TransportError } from '@/platform';
 import { useUserInfor } from '@/store';
@@ -61,15 +61,7 @@ async function signAndConfirm() {
   await tap('[data-test=save]');
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  standInCanvas();
-  hideToast();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useSigningPages();
 
 describe('settlement account change', () => {
   it('current account, change form filled with it, validation, then a signed application; back on the wallet', async () => {
@@ -102,8 +94,8 @@ describe('settlement account change', () => {
     expect(picture.url).toMatch(/\/autograph\/upLoadPicFiles$/);
     expect(picture.name).toBe('file');
     expect(picture.formData).toMatchObject({ driverId: '10001', picTypePath: 'signPhotoPath' });
-    expect(Number(picture.formData.orderNum)).toBeGreaterThanOrEqual(1);
-    expect(Number(picture.formData.orderNum)).toBeLessThanOrEqual(100);
+    expect(Number(picture.formData?.orderNum)).toBeGreaterThanOrEqual(1);
+    expect(Number(picture.formData?.orderNum)).toBeLessThanOrEqual(100);
     expect(applications()).toEqual([
       {
         driverId: 10001, accountName: '王师傅', accountPhoneNumber: '13900000002', driverName: '王师傅', phoneNumber: '13800000001',
@@ -132,7 +124,7 @@ describe('settlement account change', () => {
     await openWallet({ [ACCOUNT]: { code: 200, data: { ...CURRENT, qoviBackDriverApplication: waiting } } });
     await tap('[data-row=account]');
     expect(routes().at(-1)).toBe('pages/index/accountNew');
-    expect(q('[data-test=heading]')!.textContent).toBe('新结算账户(待审批)');
+    expect(q('[data-test=new] h2')!.textContent).toBe('新结算账户(待审批)');
     expect(values('new')).toEqual(['李四', '13900000002', '110105199001011234', NEW_CARD]);
     expect(q('[data-test=apply]')).toBeNull();
   });
@@ -144,7 +136,7 @@ describe('settlement account change', () => {
       [APPLY]: { code: 500, msg: 'error', data: { msg: '银行卡号与姓名不符' } },
     });
     await tap('[data-row=account]');
-    expect(q('[data-test=heading]')!.textContent).toBe('新结算账户(驳回)');
+    expect(q('[data-test=new] h2')!.textContent).toBe('新结算账户(驳回)');
     await type('bankCard', 'abc');
     await tap('[data-test=apply]');
     expect(routes()).toEqual(['pagesIndex/page/scan/scan', 'pages/index/myAccount', 'pages/index/autograph']);

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
-import { signOnPad, standInCanvas } from '@/test-support/signaturePad';
+import { signOnPad, useSigningPages } from '@/test-support/signaturePad';
 import { benchBackEnd, type Answer } from '@/components/workbench/benchBackEnd';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
-import { hideToast, overlay } from '@/shell/ui';
+import { overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 
 vi.mock('signature_pad', () => import('@/test-support/signaturePad'));
@@ -51,15 +51,7 @@ async function openCentre(answers: Record<string, Answer> = {}) {
   await tap('[data-row=agreement]');
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  standInCanvas();
-  hideToast();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useSigningPages();
 
 describe('service cooperation agreement', () => {
   it('identity from the server, checks, 30 s of reading, a signature, the filing, back on the personal centre', async () => {

@@ -106,7 +106,7 @@ describe('statement, bills and withdrawals', () => {
         list: [{ statementName: '接机服务费', type: 1, createdAt: '2024-03-15 09:12:08', amount: '168.00', accountBalance: '1286.40' }, { statementName: '迟到扣款', type: '2', amount: '-20.00' }],
       },
     });
-    await openOnCentre({ [STATEMENT]: (f) => answer(f) }, '/pages/index/accountInfo');
+    await openOnCentre({ [STATEMENT]: (f: Record<string, string>) => answer(f) }, '/pages/index/accountInfo');
     expect(back.sent(STATEMENT)).toEqual([{ beginCreatedAt: '2024-03-01', endCreatedAt: '2024-03-15', driverId: '10001' }]);
     expect(flat('[data-test=range]')).toBe('2024-03-01至2024-03-15');
     expect(flat('[data-test=totals]')).toBe('收入￥294.50扣减￥20.00提现￥0.00');
