@@ -3,13 +3,17 @@
 import { settings } from '@/config/settings';
 import { api, directPost, quietRequest } from './request';
 import type {
-  AdditionalPayment, AgreementInfo, ApiReply, DriverExamData, DriverProfile, DriverRecord, ExamPaper, FeeEntries,
-  FileUploadInfo, FlightHistoryEntry, FlightInfo, LocationReport, MessageItem, Order, OrderItem, OrderTakingSettings,
-  PagedData, PoolOrder, ReassignmentLogEntry, ServiceOrder, ServiceOrderItem, ServicingSummary,
+  AccountChangeApplication, AdditionalPayment, AgreementDriverInfo, AgreementFiling, AgreementInfo, ApiReply, Bill,
+  DriverExamData, DriverProfile, DriverRecord, ExamPaper, FeeEntries, FileUploadInfo, FlightHistoryEntry, FlightInfo,
+  LocationReport, MessageItem, Order, OrderItem, OrderTakingSettings, PagedData, PoolOrder, ReassignmentLogEntry,
+  ServiceOrder, ServiceOrderItem, ServicingSummary, SettlementAccount, Statement, WalletBalance, Withdrawal,
 } from './types';
 
 type Id = unknown;
 type Fields = Record<string, unknown>;
+
+/** A key as the last segment of a path: encoded, so it can never reach another path. */
+const segment = (key: unknown) => encodeURIComponent(String(key ?? ''));
 
 // ---------------------------------------------------------------- sign-in and device
 
@@ -192,8 +196,8 @@ export const saveDriverLocationFun = (report: LocationReport) =>
 
 export const getDriverInfoFun = (id: Id) => api.httpRequest<DriverProfile>('/getDriverInfo', 'post', { id });
 
-/** the wallet account read; only its `code` and `msg` matter here */
-export const driverAccountsFun = (driverId: Id) => api.httpRequestHt(`/driverWallet/driverAccounts/driver/${encodeURIComponent(String(driverId ?? ''))}`, 'get', {});
+/** the wallet account read: the personal centre tests its `code`, the wallet shows its balances */
+export const driverAccountsFun = (driverId: Id) => api.httpRequestHt<WalletBalance>(`/driverWallet/driverAccounts/driver/${segment(driverId)}`, 'get', {});
 
 export const agreementInfoFun = (driverId: Id, accountNumber: unknown) =>
   api.httpRequest<AgreementInfo>('/qovi/agreement/getInfo', 'get', { driverId, accountNumber });
@@ -304,3 +308,41 @@ export const noSignFun = (f: { noSignReason: string; noSignReasonText: string; o
   api.httpRequest('/marlocket/newQoviOrderSign/noSign', 'post', {
     noSignReason: f.noSignReason, noSignReasonText: f.noSignReasonText, signResult: '2', orderNum: f.orderNum,
   });
+
+// ---------------------------------------------------------------- wallet and settlement account (account back office)
+
+/** A date range of the back office's lists, YYYY-MM-DD. */
+export interface DayRange {
+  start: string;
+  end: string;
+}
+
+export const settlementAccountFun = (driverId: Id) =>
+  api.httpRequestHt<SettlementAccount>(`/driverWallet/driverWalletAccountApplication/driver/${segment(driverId)}`, 'get', {});
+
+export const accountStatementFun = (driverId: Id, range: DayRange) =>
+  api.httpRequestHt<Statement>('/driverWallet/driverAccountStatement/driverApplist', 'get', { beginCreatedAt: range.start, endCreatedAt: range.end, driverId });
+
+/** the first 50 bills of the range; `billType` '' for every state */
+export const billListFun = (driverId: Id, range: DayRange, billType: '' | 1 | 2 | 3) =>
+  api.httpRequestHt('/qovi/bills/list', 'get', { startTime: range.start, endTime: range.end, pageNum: 1, pageSize: 50, driverId, billType });
+
+export const billHeadFun = (billId: Id) => api.httpRequestHt<Bill>(`/qovi/bills/${segment(billId)}`, 'get', {});
+
+export const billLinesFun = (billId: Id) => api.httpRequestHt('/qovi/billInfo/list', 'get', { driverBillsId: billId });
+
+/** the first 50 withdrawals of the range, in `list.rows` */
+export const withdrawalListFun = (driverId: Id, range: DayRange) =>
+  api.httpRequestHt('/qovi/billWithdrawal/list', 'get', { startTime: range.start, endTime: range.end, pageNum: 1, pageSize: 50, driverId, souceType: 1 });
+
+export const withdrawalFun = (withdrawalId: Id) => api.httpRequestHt<Withdrawal>(`/qovi/billWithdrawal/${segment(withdrawalId)}`, 'get', {});
+
+/** the settlement-account change application (JSON body) */
+export const applyAccountChangeFun = (application: AccountChangeApplication) =>
+  api.httpRequestHt<{ msg?: string }>('/driverWallet/driverWalletAccountApplication', 'post', { ...application });
+
+// ---------------------------------------------------------------- service cooperation agreement
+
+export const agreementDriverInfoFun = (driverId: Id) => api.httpRequest<AgreementDriverInfo>('/qovi/agreement/getDriverInfo', 'get', { driverId });
+
+export const fileAgreementFun = (form: AgreementFiling) => api.httpRequest<{ msg?: string }>('/qovi/agreement', 'post', { ...form });

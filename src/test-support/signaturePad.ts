@@ -1,7 +1,9 @@
 // happy-dom draws nothing: tests replace signature_pad with this stand-in
 // (`vi.mock('signature_pad', () => import('@/test-support/signaturePad'))`) and call `drawStroke()`
-// where a finger would sign. `standInCanvas()` gives the canvas the little it needs.
-import { vi } from 'vitest';
+// where a finger would sign. `standInCanvas()` gives the canvas the little it needs;
+// `useSigningPages()` sets up each test of a signing page.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { hideToast } from '@/shell/ui';
 
 export const drawn = { strokes: 0, options: null as null | Record<string, unknown> };
 
@@ -24,4 +26,18 @@ export const drawStroke = () => void (drawn.strokes += 1);
 export function standInCanvas(): void {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ scale() {} } as unknown as CanvasRenderingContext2D);
   vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(new Blob(['png'], { type: 'image/png' })));
+}
+
+/** Each test: a blank pad on a canvas that exports a PNG, fake timers and no toast left over. */
+export function useSigningPages(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    drawn.strokes = 0;
+    standInCanvas();
+    hideToast();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }

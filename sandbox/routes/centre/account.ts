@@ -2,6 +2,7 @@
 import type { SandboxContext } from '../../types.ts';
 import { findDriver } from '../../world.ts';
 import { centreWorld } from './world.ts';
+import { balanceOf } from '../wallet/world.ts';
 
 const refused = (reason: string) => ({ code: 500, msg: reason, reason });
 
@@ -20,13 +21,13 @@ export function registerAccount(ctx: SandboxContext): void {
     };
   });
 
-  // the wallet's own pages are another module's; the personal centre only reads whether it may open them
+  // the personal centre reads whether it may open the wallet; the wallet shows the balances
   ctx.driver('GET', '/driverAccount/driverWallet/driverAccounts/driver/:driverId', (req) => {
     const d = findDriver(ctx.world, req.params.driverId);
     if (!d) return { code: 500, msg: '司机不存在' };
     const blocked = cw().walletBlocked[String(d.id)];
     if (blocked) return { code: 500, msg: blocked };
-    return { code: 200, msg: '成功', data: { driverId: d.id, balance: '1286.40', withdrawable: '986.40' } };
+    return { code: 200, msg: '成功', data: { driverId: d.id, ...balanceOf(ctx.world, ctx.days, d.id) } };
   });
 
   ctx.driver('GET', '/qovi/agreement/getInfo', (req) => {

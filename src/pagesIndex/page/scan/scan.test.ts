@@ -89,10 +89,10 @@ describe('personal centre rows', () => {
     // coming back shows the centre again, which reads the wallet account again
     await navigateBack(1);
     await settle();
+    expect(back.sent(WALLET)).toHaveLength(2);
     row('myAccount').click();
     await settle();
     expect(routes().at(-1)).toBe('pages/index/myAccount');
-    expect(back.sent(WALLET)).toHaveLength(2);
   });
 
   it('hands the card numbers of a rejected agreement over in memory, never in the address', async () => {
