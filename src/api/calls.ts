@@ -354,3 +354,6 @@ export const sendMsgContentFun = (id: Id, phone: unknown) => api.httpRequest('/s
 /** whether the channel asks for the passenger's code: `code` 1 with `data` 1 */
 export const checkValidCheckCodeFun = (channel: unknown, customerId: unknown) =>
   api.httpRequests<number | string>('/ValidCheckCode/checkValidCheckCode', 'post', { channel, customer_id: customerId });
+
+/** today's inspection of an order-id order: `code` 200 once on record */
+export const orderIdDayRecordFun = (driverId: Id, recordDate: string) => api.httpRequest(TRIP_PATHS.dayRecord, 'post', { driverId, recordDate });

@@ -34,5 +34,6 @@ export function createSimPoi(): PoiSearchPort {
 }
 
 export function createSimMapApps(): MapAppsPort {
-  return { open: () => false };
+  // no other map app on a desk; the location view has nothing to show it in
+  return { open: () => false, openLocation: () => undefined };
 }
