@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeRecorder } from '@/platform/fake/recorder';
-import type { UploadJob } from '@/trip/uploads';
-import { createSoundSegments, RECORDING_KEY, SEGMENT_SECONDS } from './sound';
+import { useFakePlatform } from '@/test-support/setup';
+import { createUploadQueue, type UploadJob } from '@/trip/uploads';
+import { createSoundSegments, RECORDING_KEY, SEGMENT_SECONDS, soundJob } from './sound';
 
 function setup(answers: boolean[] = []) {
   const recorder = createFakeRecorder();
@@ -100,5 +101,31 @@ describe('order-id sound segments', () => {
     await vi.advanceTimersByTimeAsync(SEGMENT_SECONDS * 1000);
     expect(t.recorder.starts).toBe(1);
     expect(t.sent).toHaveLength(1);
+  });
+});
+
+describe('sound segments in the upload queue', () => {
+  it('go to the driver host and stay queued while the reply refuses them with HTTP 200', async () => {
+    const fake = useFakePlatform();
+    const urls: string[] = [];
+    let answer = { code: 500 };
+    const q = createUploadQueue({
+      files: fake.platform.files,
+      upload: { upload: async (req) => (urls.push(req.url), { status: 200, text: JSON.stringify(answer) }) },
+      network: fake.platform.network,
+      onAppShow: fake.platform.app.onShow,
+      baseUrl: () => 'http://up.test',
+      driverBaseUrl: () => 'http://driver.test',
+      log: () => undefined,
+      retryMs: [1],
+    });
+    await q.enqueue(new Blob(['mp3']), soundJob({ driverId: '12', orderNum: 'OI1' }, 's1'));
+    await q.flush();
+    expect(urls).toEqual(['http://driver.test/upLoadMp3Files']);
+    expect(await q.pending()).toHaveLength(1);
+    answer = { code: 200 };
+    await q.flush();
+    expect(await q.pending()).toHaveLength(0);
+    q.stop();
   });
 });
