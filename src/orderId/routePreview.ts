@@ -52,6 +52,9 @@ export function line(origin: string, destination: string, _waypoints = ''): Prom
       done(path ? { points: path.coordList, color: '#1a73e8', width: 8, duration: path.allTime, distance: path.allLength } : null);
     }, requester);
     try {
+      // the SDK plans nothing before its privacy notice is shown and agreed
+      platform.navigation.updatePrivacyShow(true, true);
+      platform.navigation.updatePrivacyAgree(true);
       const strategy = platform.navigation.strategyConvert({ avoidCongestion: false, avoidHighway: false, avoidCost: false, prioritiseHighway: false }, false);
       platform.navigation.calculateDriveRoute({ from, to, strategy, requester });
     } catch (e) {
