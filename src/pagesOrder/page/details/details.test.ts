@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TransportError } from '@/api/request';
 import { bus } from '@/shell/eventBus';
 import { navigateBack, pages } from '@/shell/pageStack';
@@ -6,6 +6,7 @@ import { buildUrl } from '@/shell/query';
 import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { settle, topPage } from '@/test-support/shell';
+import { answerDialog, dialog, orderIdPageHooks } from '@/test-support/orderIdPages';
 import { advance, openOnTop, serveRoutes, tapOn, type RouteHandler } from '@/test-support/pageTest';
 import { runningTrails } from '@/orderId';
 
@@ -36,25 +37,10 @@ async function open() {
   await advance(2000);
 }
 
-const dialog = () => document.querySelector<HTMLElement>('.plw-modal');
-async function answerDialog(confirm = true) {
-  dialog()!.querySelector<HTMLElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')!.click();
-  await settle();
-  await advance(10);
-}
 const route = () => pages().at(-1)?.route;
 const text = (sel: string) => topPage().querySelector(sel)?.textContent?.replace(/\s+/g, '') ?? '';
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOW);
-  hideToast();
-});
-afterEach(() => {
-  bus.emit('clearLocation');
-  bus.off('uploadPhoto');
-  vi.useRealTimers();
-});
+orderIdPageHooks(NOW);
 
 describe('order-id detail', () => {
   it('starts through notice and confirmation, posts state 3 with the place, trails and opens the start-service page', async () => {

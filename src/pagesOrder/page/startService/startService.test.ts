@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bus } from '@/shell/eventBus';
 import { pages } from '@/shell/pageStack';
 import { buildUrl } from '@/shell/query';
@@ -6,6 +6,7 @@ import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { settle, topPage } from '@/test-support/shell';
+import { answerDialog, dialog, orderIdPageHooks } from '@/test-support/orderIdPages';
 import { advance, held, openOnTop, serveRoutes, tapOn, type RouteHandler } from '@/test-support/pageTest';
 
 const PAGE = '/pagesOrder/page/startService/startService';
@@ -32,12 +33,6 @@ async function open(state = 3) {
   await advance(2000);
 }
 
-const dialog = () => document.querySelector<HTMLElement>('.plw-modal');
-async function answerDialog(confirm = true) {
-  dialog()!.querySelector<HTMLElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')!.click();
-  await settle();
-  await advance(10);
-}
 const stage = () => topPage().querySelector('[data-test="stage"]')?.textContent?.trim() ?? '';
 const posted = (back: ReturnType<typeof backEnd>) => back.to('/updateOrderState').map((f) => f.state);
 async function typeCode(code: string) {
@@ -47,15 +42,7 @@ async function typeCode(code: string) {
   await settle();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  hideToast();
-});
-afterEach(() => {
-  bus.emit('clearLocation');
-  bus.off('clearVoice');
-  vi.useRealTimers();
-});
+orderIdPageHooks();
 
 describe('order-id start-service stages', () => {
   it('arrives with one text message for two quick taps, then starts and ends the service', async () => {
