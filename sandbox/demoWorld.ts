@@ -321,6 +321,19 @@ function orderIdDemos(days: ZonedDays, driverId: number, driverName: string, now
       actualServiceEndTime: done ? stamp(end) : '',
       actualServiceTimeLength: done ? 40 + s.km : '',
       actualKm: done ? s.km : '',
+      // what the order-id service flow reads (sandbox/routes/orderIdFlow.ts walks the states)
+      fromAddressLatitude: 39.9087 + i * 0.01,
+      fromAddressLongitude: 116.3975 + i * 0.01,
+      toAddressLatitude: 39.8652 + i * 0.01,
+      toAddressLongitude: 116.3789 + i * 0.01,
+      freeEstimate: 30,
+      timeSpan: 4,
+      whetherArriveMsg: i === 0 ? 1 : 2,
+      whetherRecording: 2,
+      whetherSign: 1,
+      signResult: 1,
+      customerId: 5000 + i,
+      orderSource: i === 0 ? '国航' : '微信小程序',
     };
   });
 }

@@ -160,7 +160,8 @@ export function register(ctx: SandboxContext): void {
   const between = (v: unknown, lo: number, hi: number) => Number.isInteger(Number(v)) && Number(v) >= lo && Number(v) <= hi && text(v) !== '';
   const recordSignOff = (kind: string, req: SandboxRequest) => {
     signOffs().push({ kind, ...Object.fromEntries(Object.entries(req.fields).map(([k, v]) => [k, text(v)])) });
-    return { code: 1000, msg: '提交成功' };
+    // `resultValue` 1 is what the order-id sign-off reads
+    return { code: 1000, msg: '提交成功', resultValue: 1 };
   };
 
   ctx.driver('POST', '/marlocket/newQoviOrderSign/signSubmit', (req) => {

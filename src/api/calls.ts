@@ -304,8 +304,10 @@ export const signAffirmFun = (f: { serviceRate: string; signImgUrl: string; orde
   });
 
 /** why the passenger did not sign; `code` 1000 */
-export const noSignFun = (f: { noSignReason: string; noSignReasonText: string; orderNum: unknown }) =>
+export const noSignFun = (f: { serviceRate?: string; noSignReason: string; noSignReasonText: string; orderNum: unknown }) =>
   api.httpRequest('/marlocket/newQoviOrderSign/noSign', 'post', {
+    // the order-id flow sends the passenger's rating with the refusal
+    ...(f.serviceRate !== undefined ? { serviceRate: f.serviceRate } : {}),
     noSignReason: f.noSignReason, noSignReasonText: f.noSignReasonText, signResult: '2', orderNum: f.orderNum,
   });
 
@@ -346,3 +348,54 @@ export const applyAccountChangeFun = (application: AccountChangeApplication) =>
 export const agreementDriverInfoFun = (driverId: Id) => api.httpRequest<AgreementDriverInfo>('/qovi/agreement/getDriverInfo', 'get', { driverId });
 
 export const fileAgreementFun = (form: AgreementFiling) => api.httpRequest<{ msg?: string }>('/qovi/agreement', 'post', { ...form });
+
+// ---------------------------------------------------------------- order-id service flow
+
+/** the sound upload of the order-id flow, on the driver host */
+export const ORDER_ID_MP3_PATH = '/upLoadMp3Files';
+export const ORDER_ID_MP3_FIELD = 'mp3files';
+
+/** `data` is the order; read by the start-service and end-of-service pages */
+export const getDetailListFun = (id: Id) => api.httpRequest<Order>('/getDetailList', 'post', { id });
+
+/** `data.state`: the order's state on the server */
+export const getOrderStateByIdFun = (orderNum: unknown, id: Id) =>
+  api.httpRequest<{ state?: number | string }>('/getOrderStateById', 'post', { orderNum, id });
+
+/** the busy check: `code` 200 with `data` "YES" while another order runs */
+export const getServiceIngOrderFun = (driverId: Id, serviceTime: unknown) =>
+  api.httpRequest<string>('/getServiceIngOrder', 'post', { driverId, serviceTime });
+
+export interface OperatorNotice {
+  noticeTitle?: string;
+  noticeContent?: string;
+  noticeButtonContent?: string;
+}
+
+export const getOneNoticeByNoticeNumFun = () =>
+  api.httpRequest<OperatorNotice>('/getOneNoticeByNoticeNum', 'post', { noticeSource: 'driverApp', noticeNum: '21001', noticeState: '2' });
+
+/** option lists: the spares (`orderSparesNum`), 1001 deferral texts, 1002 remark texts */
+export const getOrderOtherInfoFun = (code: unknown) =>
+  api.httpRequest<Array<{ codeValue?: string }>>('/getOrderOtherInfo', 'post', { code, codeState: 1 });
+
+/** the state change of an order-id order; the caller gives the fields in the order they are sent */
+export const updateOrderStateFun = (fields: Record<string, string | number>) => api.httpRequest('/updateOrderState', 'post', { ...fields });
+
+export const updateOrderSignFun = (fields: Record<string, string | number>) => api.httpRequest('/updateOrderSign', 'post', { ...fields });
+
+export const saveSubmitPicInfoFun = (orderId: Id, signPhotoPath: string, requestSignPhotoPath: string) =>
+  api.httpRequest('/saveSubmitPicInfo', 'post', { orderId, signPhotoPath, requestSignPhotoPath });
+
+/** the arrival text message to the passenger */
+export const getMsgContentFun = (orderId: Id) =>
+  api.httpRequest<{ id?: number | string; msgContent?: string }>('/getMsgContent', 'post', { orderId, msgType: 2 });
+
+export const sendMsgContentFun = (id: Id, phone: unknown) => api.httpRequest('/sendMsgContent', 'post', { id, phone });
+
+/** whether the channel asks for the passenger's code: `code` 1 with `data` 1 */
+export const checkValidCheckCodeFun = (channel: unknown, customerId: unknown) =>
+  api.httpRequests<number | string>('/ValidCheckCode/checkValidCheckCode', 'post', { channel, customer_id: customerId });
+
+/** today's inspection of an order-id order: `code` 200 once on record */
+export const orderIdDayRecordFun = (driverId: Id, recordDate: string) => api.httpRequest(TRIP_PATHS.dayRecord, 'post', { driverId, recordDate });

@@ -561,6 +561,8 @@ export interface GeocoderPort {
 export interface MapAppsPort {
   /** opens another installed map app by its address scheme; false when none answers */
   open(schemeUrl: string): boolean;
+  /** the platform's location view of one point */
+  openLocation?(point: { latitude: number; longitude: number; name: string; address: string; coordType: CoordType }): void;
 }
 
 // ---------------------------------------------------------------- the whole platform

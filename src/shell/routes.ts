@@ -71,7 +71,7 @@ export const routeTable: RouteEntry[] = [
   { route: 'pagesOrder/page/details/details', title: '订单详情' },
   { route: 'pagesOrder/page/startService/startService', title: '开始服务' },
   { route: 'pagesOrder/page/endService/endService', title: '服务完成' },
-  { route: 'pagesOrder/page/autograph/autograph', title: '服务清单' },
+  { route: 'pagesOrder/page/autograph/autograph', title: '乘客签名' },
   { route: 'pagesOrder/page/routePlanning/routePlanning', title: '道路规划' },
   { route: 'pagesOrder/page/routePlanning/routePlannings', title: '道路规划' },
 ];

@@ -21,5 +21,6 @@ export function createSimGeocoder(): GeocoderPort {
 }
 
 export function createSimMapApps(): MapAppsPort {
-  return { open: () => false };
+  // no other map app on a desk; the location view has nothing to show it in
+  return { open: () => false, openLocation: () => undefined };
 }
