@@ -1,7 +1,7 @@
 // The driver action report, POSTed as a form to "/saveDriverAction"; its reply is only logged.
 import { platform } from '@/platform';
 import { isStatusError } from './request';
-import { saveDriverActionFun } from './calls';
+import { saveDriverActionFun } from './calls/session';
 import { idText } from './types';
 import { log } from '@/config/log';
 

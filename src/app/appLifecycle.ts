@@ -2,7 +2,7 @@
 // the foreground checks that this device is still the driver's current one and reports (1,3);
 // each move to the background reports (1,2).
 import { platform } from '@/platform';
-import { getDriverAppStatusFun } from '@/api/calls';
+import { getDriverAppStatusFun } from '@/api/calls/session';
 import { reportAction } from '@/api/driverAction';
 import { num, type ApiReply } from '@/api/types';
 import { setBarHeights } from '@/shell/bars';
