@@ -26,10 +26,11 @@ export interface BuiltApp {
   remove(): Promise<void>;
 }
 
-export async function buildApp(): Promise<BuiltApp> {
+/** The production build; `mode: 'test'` gives the test build, which carries the debug hook. */
+export async function buildApp(opts: { mode?: 'production' | 'test' } = {}): Promise<BuiltApp> {
   const dir = await mkdtemp(join(tmpdir(), 'plw-bench-'));
   const t0 = Date.now();
-  const out = await build({ root: ROOT, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  const out = await build({ root: ROOT, mode: opts.mode ?? 'production', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
   const buildMs = Date.now() - t0;
   const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
   const chunks: BuiltChunk[] = [];
@@ -110,6 +111,8 @@ export function configFor(base: { driver: string; upload: string; socket: string
     operatorWebHost: base.driver,
     learningPlatform: `${base.driver}/learning`,
     pushRelay: base.driver,
+    mapTileUrl: `${base.driver}/__map/tiles/{z}/{x}/{y}.svg`,
+    placeSearchUrl: `${base.driver}/__map/places`,
     networkTimeoutMs: 60000,
   };
 }

@@ -60,3 +60,21 @@ export async function phone(browser: Browser, opts: { cpuRate?: number; network?
   }
   return { context, page, cdp, close: () => context.close() };
 }
+
+/**
+ * Page code (as text) that seeds the stored sign-in once per tab and collects long tasks from
+ * the start into `window.__benchLong`.
+ */
+export const seedAndWatchLongTasks = (entries: string[][]) => `(() => {
+  const entries = ${JSON.stringify(entries)};
+  if (!sessionStorage.getItem('plw-bench-seeded')) {
+    sessionStorage.setItem('plw-bench-seeded', '1');
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+  }
+  window.__benchLong = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__benchLong.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+})()`;

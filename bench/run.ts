@@ -1,10 +1,12 @@
 // npm run bench: the phone budgets measured as a driver uses the app, under an emulated mid-range
 // phone (390x844, CPU 4x slower), against the sandbox, each start in a fresh phone, app starts
-// interleaved with an empty floor page served the same way; then the 12-hour trip soak.
+// interleaved with an empty floor page served the same way; the trip screen opened from my
+// orders and turn-by-turn navigation following its fixes (on a test build, which carries the
+// debug hook they drive the app through); then the 12-hour trip soak.
 // Prints each section, then every budget with its goal and whether it is met, and a final
 // `BENCH {...}` JSON line; always exits 0.
 //
-// BENCH_RUNS=n changes the samples per figure (default 7); BENCH_ONLY=sizes,starts,tabs,pool,soak
+// BENCH_RUNS=n changes the samples per figure (default 7); BENCH_ONLY=sizes,starts,tabs,pool,trip,navigation,soak
 // runs only those sections.
 import { ROOT, buildApp, floorDir, serve } from './app.ts';
 import { benchBackEnd, signedInState } from './backEnd.ts';
@@ -14,13 +16,15 @@ import { poolPaging } from './pool.ts';
 import { measureApp, measureFirstScreen, type FirstScreen } from './sizes.ts';
 import { ratioSpread, spread, type Spread } from './stats.ts';
 import { HOME_FIGURES, tabSwitches } from './tabs.ts';
-import { nothingLeft, SOAK_TARGET, tripSoak } from './trip.ts';
+import { nothingLeft, SOAK_TARGET, tripSoak } from './soak.ts';
+import { TRIP_TARGET, tripOpening, type TripResult } from './trip.ts';
+import { navigationFollowing, type NavigationResult } from './navigation.ts';
 import type { Target } from './watch.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const POOL_PHONES = Math.max(1, Math.min(RUNS, 5));
 const CPU = 4;
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'sizes,starts,tabs,pool,soak').split(',').map((s) => s.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'sizes,starts,tabs,pool,trip,navigation,soak').split(',').map((s) => s.trim()));
 
 const SIGN_IN: Target = { selector: '.plw-page--top[data-route="pages/page/logon/logon"] .logon__submit' };
 const FLOOR: Target = { selector: '.plw-page--top .cu-bar' };
@@ -34,6 +38,11 @@ export const GOALS = {
   tabFirstMs: 100,
   tabAgainMs: 60,
   poolLongestMs: 50,
+  firstJsGzip: 120 * 1024,
+  firstCssGzip: 40 * 1024,
+  tripPaintMs: TRIP_TARGET.paintMs,
+  navigationLongTasks: 0,
+  navigationFrameWorkMs: 16,
 };
 
 const kb = (b: number | null) => (b === null ? 'n/a' : `${(b / 1024).toFixed(1)} KB`);
@@ -99,6 +108,9 @@ async function main() {
         console.log(`\nwhole app: JS ${kb(whole.js)} in ${whole.jsFiles} files, CSS ${kb(whole.css)} in ${whole.cssFiles} files (gzip -9)`);
         const js = screens['sign-in'].evaluatedGzip;
         budgets.push({ figure: 'JS gzip evaluated before the sign-in screen paints', goal: `<= ${kb(GOALS.signInJsGzip)}`, value: kb(js), met: js <= GOALS.signInJsGzip });
+        const { js: firstJs, css: firstCss } = screens['sign-in'].bytes;
+        budgets.push({ figure: 'sign-in screen JS on the wire', goal: `<= ${kb(GOALS.firstJsGzip)}`, value: kb(firstJs), met: firstJs <= GOALS.firstJsGzip });
+        budgets.push({ figure: 'sign-in screen CSS on the wire', goal: `<= ${kb(GOALS.firstCssGzip)}`, value: kb(firstCss), met: firstCss <= GOALS.firstCssGzip });
         out.sizes = {
           screens: Object.fromEntries(
             Object.entries(screens).map(([n, f]) => [n, { bytes: f.bytes, total: f.total, laterBytes: f.laterBytes, evaluatedGzip: f.evaluatedGzip, evaluated: f.evaluated, parts: f.parts.slice(0, 12) }]),
@@ -183,6 +195,62 @@ async function main() {
       for (const e of r.errors) console.log(`  failed phone: ${e}`);
       budgets.push({ figure: 'pool with 100+ rows paged 10 at a time, scrolled to the end: longest task', goal: `<= ${ms(GOALS.poolLongestMs)}`, value: range(longest, ms), met: longest.median === null ? null : longest.median <= GOALS.poolLongestMs });
       out.pool = { longest: spreadJson(longest), samples: r.samples, errors: r.errors };
+    }
+
+    // ------------------------------------------------------------ trip screen and navigation (test build)
+    if (ONLY.has('trip') || ONLY.has('navigation')) {
+      let testBuild: Awaited<ReturnType<typeof buildApp>> | null = null;
+      try {
+        testBuild = await buildApp({ mode: 'test' });
+      } catch (e) {
+        console.log(`\ntest build: failed: ${failure(e)}`);
+      }
+      try {
+        if (ONLY.has('trip')) {
+          let trip: TripResult;
+          try {
+            trip = testBuild ? await tripOpening(browser, testBuild.dir, CPU, RUNS) : { built: false, reason: 'no test build' };
+          } catch (e) {
+            trip = { built: false, reason: `failed: ${failure(e)}` };
+          }
+          console.log(`\ntrip screen opened from my orders (detail answered at once), ${CPU}x CPU, ${RUNS} runs`);
+          if (!trip.built) console.log(`trip screen: not measured (${trip.reason})`);
+          else
+            table('', ['figure', 'value'], [
+              ['tap on 查看 until card and map painted (median)', ms(trip.medianMs)],
+              ['... until the markers of the loaded order are drawn (median)', ms(trip.markersMedianMs)],
+              ['tasks over 50 ms until painted (all runs)', trip.longTasks],
+              ['longest of them', ms(trip.longestMs)],
+              ['runs', trip.runs.map((t) => `${t}`).join(' ')],
+            ]);
+          budgets.push({ figure: 'trip screen from my orders: tap to card and map painted', goal: `<= ${ms(GOALS.tripPaintMs)}`, value: trip.built ? ms(trip.medianMs) : 'failed', met: trip.built ? trip.medianMs <= GOALS.tripPaintMs : null });
+          budgets.push({ figure: 'trip screen from my orders: tasks over 50 ms until painted', goal: '0', value: trip.built ? String(trip.longTasks) : 'failed', met: trip.built ? trip.longTasks === 0 : null });
+          out.trip = trip;
+        }
+        if (ONLY.has('navigation')) {
+          let nav: NavigationResult;
+          try {
+            nav = testBuild ? await navigationFollowing(browser, testBuild.dir, CPU) : { built: false, reason: 'no test build' };
+          } catch (e) {
+            nav = { built: false, reason: `failed: ${failure(e)}` };
+          }
+          console.log(`\nnavigation, a fix a second with the view following, under ${CPU}x CPU`);
+          if (!nav.built) {
+            console.log(`navigation: not measured (${nav.reason})`);
+            budgets.push({ figure: 'navigation following fixes: long tasks / frame work median', goal: `0 / < ${ms(GOALS.navigationFrameWorkMs)}`, value: 'failed', met: null });
+            out.navigation = nav;
+          } else {
+            const ok = (f: typeof nav.day) => f.longTasks <= GOALS.navigationLongTasks && f.frameWorkMedianMs < GOALS.navigationFrameWorkMs;
+            const row = (name: string, f: typeof nav.day) => [name, f.fixes, f.longTasks, ms(f.longestTaskMs), `${f.frameWorkMedianMs} ms`, `${f.frameWorkP95Ms} ms`, f.lateFrames];
+            table('', ['colours', 'fixes', 'long tasks', 'longest', 'frame work median', 'p95', 'frames > 50 ms apart'], [row('day', nav.day), row('night', nav.night)]);
+            for (const [name, f] of [['day', nav.day], ['night', nav.night]] as const)
+              budgets.push({ figure: `navigation following fixes (${name}): long tasks / frame work median`, goal: `0 / < ${ms(GOALS.navigationFrameWorkMs)}`, value: `${f.longTasks} / ${f.frameWorkMedianMs} ms`, met: ok(f) });
+            out.navigation = { ...nav, met: ok(nav.day) && ok(nav.night) };
+          }
+        }
+      } finally {
+        await testBuild?.remove();
+      }
     }
 
     // ------------------------------------------------------------ a 12-hour trip, one fix a second, an hour without network

@@ -7,7 +7,7 @@ import { createKeyValueStore, memoryStringStore } from '../src/platform/web/stor
 import { createMemoryFiles } from '../src/platform/web/files.ts';
 import { createFakeRecorder } from '../src/platform/fake/recorder.ts';
 import { scriptedLocationSdk, scriptedTripScreens } from '../src/test-support/trip.ts';
-import { saveDriverLocationFun, SAVE_DRIVER_LOCATION_PATH } from '../src/api/calls.ts';
+import { saveDriverLocationFun, SAVE_DRIVER_LOCATION_PATH } from '../src/api/calls/trip.ts';
 import { createTracking } from '../src/trip/tracking.ts';
 import { createRecording } from '../src/trip/recording.ts';
 import { createUploadQueue } from '../src/trip/uploads.ts';

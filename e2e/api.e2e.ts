@@ -2,16 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './support';
 
 type Op = 'httpRequest' | 'httpRequesta' | 'httpRequests' | 'httpRequestUp' | 'httpRequestHt';
-declare const window: {
-  __plw: {
-    api: Record<Op, (path: string, method: string, data?: Record<string, unknown>) => Promise<unknown>> & { baseUrl: string };
-    directPost(url: string): Promise<{ status: number; data: unknown }>;
-    saveIn(serviceType: number, opType: number, orderId?: unknown, orderNum?: unknown): void;
-    reportAction(serviceType: number, opType: number): void;
-    overlay: { kind: string; text: string };
-    platform: { storage: { set(k: string, v: unknown): void } };
-  };
-};
 
 describe('request client in the browser', () => {
   let s: AppSession;

@@ -17,7 +17,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   // each run builds into a folder of its own, so runs side by side do not collide
   const outDir = await mkdtemp(join(tmpdir(), 'plw-e2e-'));
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  // a test build: it carries the debug hook the tests drive the app through
+  await build({ root, mode: 'test', logLevel: 'error', build: { outDir, emptyOutDir: true } });
   project.provide('appDir', outDir);
   return async () => {
     await rm(outDir, { recursive: true, force: true });

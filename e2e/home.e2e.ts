@@ -2,15 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screen, until, type AppSession } from './support';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
 
-type Hook = {
-  stack(): string[];
-  navigations: string[];
-  settled(): Promise<void>;
-  navigateTo(url: string): Promise<boolean>;
-  navigateBack(delta?: number): Promise<unknown>;
-  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
-};
-declare const window: { __plw: Hook; open: (url: string) => unknown; __opened?: string[] };
+// the app-store address the page opened, caught in place of window.open
+declare global {
+  interface Window {
+    __opened?: string[];
+  }
+}
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -135,6 +132,7 @@ describe('home in the browser', () => {
     await until(async () => (await page.locator('.van-toast:visible').count()) === 0, 'loading gone');
     await still();
     await s!.shot('home-expired');
+    await page.clock.fastForward(5000);
     await waitStack(['pages/index/index', 'pages/page/logon/logon']);
     await top('.logon').waitFor();
   });
@@ -155,13 +153,15 @@ describe('home in the browser', () => {
     expect(await sandbox.requests({ path: '/setUserAgree' })).toHaveLength(2);
     await waitText('[data-test=figures]', '386.50当日流水3当日接单5.5小时在线时长');
 
-    // broken readings at the next show keep what home already shows; a list-less system reply counts 0
+    // broken readings at the next show keep what home already shows, and one line says so
     await sandbox.script({ path: '/getMoneyAndOrderNums', raw: '<html>bad gateway</html>' });
     await sandbox.script({ path: '/getSystemMessage', body: { code: 1000 } });
     await sandbox.script({ path: '/getServicingOrderNums', status: 500, body: { msg: '服务暂不可用' } });
     await sandbox.script({ path: '/wxSmallApp/driverAppConfig/version', body: { code: 200, version: '3.2.10' } });
     await coverAndReturn();
-    await until(async () => (await top('[data-test=badge]').count()) === 0, 'badge hidden');
+    await top('[data-test=read-failed]').waitFor();
+    expect(await top('[data-test=read-failed]').count()).toBe(1);
+    expect(await top('[data-test=badge]').innerText()).toBe('2');
     expect(await flat('[data-test=figures]')).toBe('386.50当日流水3当日接单5.5小时在线时长');
     expect(await flat('[data-test=in-service]')).toBe('服务中(1)到达等待');
     expect(await flat('[data-test=system-line]')).toBe('系统消息:今日18:00起首都机场T3航站楼临时停车区调整');
@@ -169,7 +169,7 @@ describe('home in the browser', () => {
     // a newer version by its numbers (3.2.10 after 3.2.4) asks for the store
     await page.evaluate(() => {
       window.__opened = [];
-      window.open = (url: string) => window.__opened!.push(url);
+      window.open = (url?: string | URL) => (window.__opened!.push(String(url)), null);
     });
     await confirmDialog('当前版本不是最新版本，请跳转至应用商店更新');
     expect(await page.locator('.plw-modal .van-dialog__cancel').count()).toBe(0);

@@ -1,8 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { openApp, until, type AppSession, type RecordedRequest } from './support';
 
-type Hook = { stack(): string[]; overlay: { modal: null | { content: string } } };
-declare const window: { __plw: Hook };
 declare const document: { visibilityState: string; dispatchEvent(e: unknown): boolean };
 declare const localStorage: { length: number; key(i: number): string | null };
 declare const Event: new (type: string) => unknown;
@@ -50,7 +48,8 @@ describe('app lifecycle over the sandbox', () => {
     await s.page.waitForFunction(() => window.__plw?.stack().join() === 'pages/index/index');
     await until(async () => (await socketOf())?.open, 'socket open');
     expect(await socketOf()).toMatchObject({ open: 1, opens: 1 });
-    const beat = await until(async () => (await socketOf())?.received.length, 'heartbeat', 10000);
+    await s.page.clock.fastForward(5000);
+    const beat = await until(async () => (await socketOf())?.received.length, 'heartbeat');
     expect(beat).toBe(1);
     expect((await socketOf())!.received[0].text).toBe('{"value":"心跳检测","method":"方法名称"}');
     // the first show checked the device and reported (1,3)
@@ -110,10 +109,11 @@ describe('app lifecycle over the sandbox', () => {
     });
     expect(appKeys).toEqual([]);
     await s.shot('lifecycle-forced-sign-out');
-    await until(async () => (await stack()).join() === 'pages/page/logon/logon', 'sign-in page', 8000);
+    await s.page.clock.fastForward(3000);
+    await until(async () => (await stack()).join() === 'pages/page/logon/logon', 'sign-in page');
     await until(async () => (await socketOf())?.open === 0, 'socket closed');
     // no reconnection after the sign-out
-    await s.page.waitForTimeout(3500);
+    await s.page.clock.fastForward(3500);
     expect(await socketOf()).toMatchObject({ open: 0, opens: 1 });
   });
 });

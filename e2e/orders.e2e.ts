@@ -3,17 +3,6 @@ import { openApp, screen, signedInStorage, until, type AppSession } from './supp
 import { DEMO_CODE, DEMO_PHONE } from '../sandbox/world';
 import { testDays } from '../src/test-support/days';
 
-type Hook = {
-  stack(): string[];
-  topQuery(): Record<string, string>;
-  settled(): Promise<void>;
-  reLaunch(url: string): Promise<boolean>;
-  navigateTo(url: string): Promise<boolean>;
-  navigateBack(delta?: number): Promise<boolean>;
-  navigations: string[];
-  overlay: { kind: string; text: string; mask: boolean; modal: null | { title: string; content: string } };
-};
-declare const window: { __plw: Hook };
 
 const dayFromNow = (n: number) => testDays.day(n);
 
@@ -229,7 +218,8 @@ describe('order-id lists in the browser', () => {
 
     // the bottom: the next page 2 s later
     await page.locator('.plw-page--top').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await until(async () => (await sandbox.requests({ path: '/getOrderListPage' })).some((r) => r.fields.pageNum === '2'), 'page 2', 5000);
+    await page.clock.fastForward(2000);
+    await until(async () => (await sandbox.requests({ path: '/getOrderListPage' })).some((r) => r.fields.pageNum === '2'), 'page 2');
     await until(async () => (await top('[data-test="end"]').innerText()) === '没有更多了', 'the end');
 
     await top('.make-a-call__button').tap();

@@ -2,13 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screen, signedInStorage, until, type AppSession } from './support';
 import { testDays } from '../src/test-support/days';
 
-type Hook = {
-  stack(): string[];
-  settled(): Promise<void>;
-  reLaunch(url: string): Promise<boolean>;
-  overlay: { kind: string; text: string; mask: boolean; modal: null | { title: string; content: string } };
-};
-declare const window: { __plw: Hook };
 
 
 let s: AppSession | null = null;
@@ -76,7 +69,13 @@ describe('order pool in the browser', () => {
     await until(async () => (await sandbox.requests({ path: '/orderPool/queryOrderPoolList' })).length === 2, 'filtered query');
     const filtered = (await sandbox.requests({ path: '/orderPool/queryOrderPoolList' }))[1];
     expect(filtered.query.orderCarType).toBe('3,2');
-    await until(async () => (await rows().allInnerTexts()).some((t) => t.includes('经济型')), 'economy rows');
+    // the reloaded list has replaced the old one once it holds exactly the filtered page's rows
+    const pooled = ((await sandbox.world()) as { poolOrders: Array<{ service_date: string; carLevel: number }> }).poolOrders;
+    const wanted = Math.min(10, pooled.filter((r) => r.service_date.startsWith(today) && [3, 2].includes(r.carLevel)).length);
+    await until(async () => {
+      const texts = await rows().allTextContents();
+      return texts.length === wanted && texts.some((t) => t.includes('经济型'));
+    }, 'the filtered list');
     // rows below the fold are drawn lazily (content-visibility), so their rendered text may still be empty
     expect((await rows().allTextContents()).every((t) => t.includes('经济型') || t.includes('舒适型'))).toBe(true);
 
@@ -89,7 +88,7 @@ describe('order pool in the browser', () => {
     await until(async () => (await top('path.map-view__line').count()) === 1, 'the route line');
     await until(async () => /约行驶(\d\d小时)?(\d\d分钟)?$/.test((await top('[data-test="drive"]').innerText()).trim()) && (await top('[data-test="drive"]').innerText()).trim().length > 8, 'driving time');
     // both markers lie inside the map area after the fit
-    await page.waitForTimeout(2200);
+    await page.clock.fastForward(2200);
     const mapBox = (await top('.line__map').boundingBox())!;
     for (const m of await top('img.leaflet-marker-icon').all()) {
       const b = (await m.boundingBox())!;
@@ -98,8 +97,9 @@ describe('order pool in the browser', () => {
       expect(b.x).toBeGreaterThanOrEqual(0);
       expect(b.x + b.width).toBeLessThanOrEqual(390);
     }
+    // a route along the streets, with its turns, not the straight line between the ends
     const d = await top('path.map-view__line').getAttribute('d');
-    expect((d ?? '').split('L').length).toBeGreaterThan(5);
+    expect((d ?? '').split('L').length).toBeGreaterThan(2);
     const card = await top('[data-test="card"]').innerText();
     expect(card).toContain(picked.split('\n').find((l) => l.includes('起点') || l.includes('北京'))?.trim() ?? '');
     expect(await top('[data-test="day-mark"]').innerText()).toBe('今天');

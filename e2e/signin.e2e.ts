@@ -2,15 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screen, until, type AppSession } from './support';
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
 
-type Hook = {
-  stack(): string[];
-  navigations: string[];
-  settled(): Promise<void>;
-  navigateTo(url: string): Promise<boolean>;
-  overlay: { kind: string; text: string };
-  platform: { permissions: { answers: { android?: Record<string, number>; ios?: Record<string, boolean> } } };
-};
-declare const window: { __plw: Hook };
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -56,6 +47,7 @@ describe('sign-in in the browser', () => {
     await top('input[name="phone"]').fill(DEMO_PHONE);
     await top('.sms-code-button').tap();
     expect(await page.evaluate(() => window.__plw.overlay)).toMatchObject({ kind: 'loading', text: '正在获取验证码', mask: true });
+    await s!.page.clock.fastForward(2000); // the masked wait before the code request
     await waitToast('验证码已发送');
     expect(await top('.sms-code-button').innerText()).toMatch(/^\d+s后重新获取$/);
     await top('input[name="testCode"]').fill(DEMO_CODE);
@@ -63,8 +55,9 @@ describe('sign-in in the browser', () => {
     const ticked = await top('.logon__tick').evaluate((el) => ({ cls: el.className, content: getComputedStyle(el, '::before').content, color: getComputedStyle(el).color }));
     expect(ticked.cls).toContain('icon-31xuanzhong');
     expect(ticked.content).toBe('"\ue602"');
-    expect(ticked.color).toBe('rgb(26, 115, 232)');
+    expect(ticked.color).toBe('rgb(0, 122, 255)');
     expect(await top('.logon__submit').isDisabled()).toBe(false);
+    await s!.page.clock.fastForward(1500);
     await until(async () => (await toastText()) === '', 'toast gone');
     await s!.shot('signin-code-ready');
 
@@ -133,6 +126,7 @@ describe('sign-in in the browser', () => {
     await start();
     await top('input[name="phone"]').fill('13900000009');
     await top('.sms-code-button').tap();
+    await s!.page.clock.fastForward(2000); // the masked wait before the code request
     await waitToast('该手机号未注册');
     expect(await top('.sms-code-button').innerText()).toBe('获取验证码');
   });
@@ -150,9 +144,11 @@ describe('password reset in the browser', () => {
     await waitToast('手机号格式错误');
     await top('input[name="phone"]').fill('13900000009');
     await top('.sms-code-button').tap();
+    await s!.page.clock.fastForward(2000); // the masked wait before the code request
     await waitToast('该手机号未注册');
     await top('input[name="phone"]').fill(DEMO_PHONE);
     await top('.sms-code-button').tap();
+    await s!.page.clock.fastForward(2000); // the masked wait before the code request
     await waitToast('验证码已发送');
     await top('input[name="testCode"]').fill(DEMO_CODE);
     await s!.shot('reset-verify');
@@ -205,7 +201,7 @@ describe('agreements and permissions in the browser', () => {
     await s!.shot('webview-agreement');
 
     await page.evaluate(() => window.__plw.navigateTo('/pages/index/webView?url=' + encodeURIComponent('javascript:alert(1)')));
-    await top('.web-view__blocked').waitFor();
+    await top('.web-frame__blocked').waitFor();
     expect(await top('iframe').count()).toBe(0);
     await s!.shot('webview-refused');
   });
@@ -213,7 +209,8 @@ describe('agreements and permissions in the browser', () => {
   it('Android answers 1,1,1,0 keep "权限已开启" disabled on the permission introduction', async () => {
     const { page } = await start();
     await page.evaluate(() => {
-      window.__plw.platform.permissions.answers.android = { 'android.permission.CALL_PHONE': 0 };
+      // the browser's permission stand-in answers as told
+      (window.__plw.platform.permissions as unknown as { answers: { android?: Record<string, number> } }).answers.android = { 'android.permission.CALL_PHONE': 0 };
       return window.__plw.navigateTo('/pages/index/qxManangeC');
     });
     await top('.perm-row').first().waitFor();

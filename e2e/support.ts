@@ -9,6 +9,8 @@ import { createSandbox, type Sandbox } from '../sandbox/server';
 import type { RequestRecord as RecordedRequest, ScriptSpec as ScriptedReply } from '../sandbox/types';
 import { serveApp, type ServedApp } from '../scripts/serve';
 import { PHONE_TIME_ZONE, testDays } from '../src/test-support/days';
+// `window.__plw` (the test build's debug hook) is typed where it is made: src/app/debugHook.ts
+import type {} from '../src/app/debugHook';
 
 
 let browser: Browser | null = null;
@@ -36,7 +38,10 @@ export function testEnv(): Promise<TestEnv> {
         promptSoundBase: sandbox.soundUrl,
         operatorWebHost: sandbox.webUrl,
         learningPlatform: `${sandbox.webUrl}/learning`,
+        filingRegistry: `${sandbox.webUrl}/beian/`,
         pushRelay: sandbox.driverUrl,
+        mapTileUrl: `${sandbox.driverUrl}/__map/tiles/{z}/{x}/{y}.svg`,
+        placeSearchUrl: `${sandbox.driverUrl}/__map/places`,
         networkTimeoutMs: 60000,
       },
     });
@@ -104,12 +109,16 @@ export async function openApp(opts: {
   if (opts.storage) {
     const entries = Object.entries(opts.storage).map(([k, v]) => [`plw:${k}`, JSON.stringify(v)]);
     await context.addInitScript((list: string[][]) => {
+      // the app's own document only: web pages in its frames have no storage of the app
+      if (window !== window.top) return;
       if (sessionStorage.getItem('plw-seeded')) return;
       sessionStorage.setItem('plw-seeded', '1');
       for (const [k, v] of list) localStorage.setItem(k, v);
     }, entries);
   }
-  if (opts.clock) await context.clock.install({ time: opts.clock });
+  // the page's timers run on Playwright's clock: time flows as usual until a test moves it on
+  // (page.clock.fastForward / runFor) instead of waiting for real
+  await context.clock.install(opts.clock ? { time: opts.clock } : undefined);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   const e = await testEnv();
@@ -211,18 +220,13 @@ export function signedInStorage(extra: Record<string, unknown> = {}): Record<str
   };
 }
 
-interface DebugHook {
-  stack(): string[];
-  settled(): Promise<void>;
-  overlay: { kind: string; text: string };
-}
 
 /** What a test reads off the screen of the session `get` gives. */
 export function screen(get: () => AppSession) {
   const page = () => get().page;
   const top = (sel: string) => page().locator(`.plw-page--top ${sel}`);
-  const stack = () => page().evaluate(() => (window as unknown as { __plw: DebugHook }).__plw.stack());
-  const overlay = () => page().evaluate(() => ({ ...(window as unknown as { __plw: DebugHook }).__plw.overlay }));
+  const stack = () => page().evaluate(() => window.__plw.stack());
+  const overlay = () => page().evaluate(() => ({ ...window.__plw.overlay }));
   const toastText = async () => {
     const o = await overlay();
     return o.kind === 'toast' ? o.text : '';
@@ -236,6 +240,41 @@ export function screen(get: () => AppSession) {
     waitStack: (routes: string[]) => until(async () => JSON.stringify(await stack()) === JSON.stringify(routes), `stack ${routes.join(',')}`),
     /** no transition runs, so a screenshot shows the screen as it stands */
     still: () => page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running')),
-    settled: () => page().evaluate(() => (window as unknown as { __plw: DebugHook }).__plw.settled()),
+    settled: () => page().evaluate(() => window.__plw.settled()),
+    /** a drag on the top page's slide bar: press near the knob, move `dx` sideways, lift (pointer events, as a finger gives them) */
+    slide: (dx = 260) => slideBar(page(), dx),
+  };
+}
+
+/** The prompt table sign-in stores (`audioSrc`), on a sandbox's sound host. */
+export function promptTable(soundUrl: string): Record<string, string> {
+  const root = `${soundUrl}/driverApp/voice_file/`;
+  const files = { inspect: 'dailyInspection', distance: 'distanceToDestinationFiveHundredMeters', oneMinute: 'gotPassengerOneMinute', nightTime: 'nightStartJourney', pickUp: 'raiseSignPickUp', rainy: 'rainyDay', snowy: 'snowyDay', minute: 'serviceBefore', touchL: 'getCarBefore' };
+  return Object.fromEntries(Object.entries(files).map(([k, f]) => [k, `${root}${f}.mp3`]));
+}
+
+/** A drag on the top page's slide bar: press near the knob, move `dx` sideways, lift (pointer events, as a finger gives them). */
+export async function slideBar(page: Page, dx = 260): Promise<void> {
+  const box = (await page.locator('.plw-page--top [data-test="slide-bar"]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + 50;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y);
+  await page.mouse.up();
+}
+
+type Point = { latitude: number; longitude: number };
+
+/** The app's debug hook as the trip and navigation tests reach into it. */
+export interface AppHook {
+  stack(): string[];
+  topQuery(): Record<string, string>;
+  reLaunch(url: string): Promise<boolean>;
+  navigateTo(url: string): Promise<boolean>;
+  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
+  platform: {
+    navigation: { getNaviPath(): { coordList: Point[] } | undefined; naviPath(): { coordList: Point[]; endPoint: Point } | undefined; isNavigating(): boolean };
+    locationSdk: { start(): void; sim: { position: { drive(path: Point[], kmh: number): unknown; current(): Point | null } } };
   };
 }

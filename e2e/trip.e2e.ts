@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { openApp, promptTable, screen, signedInStorage, slideBar, testEnv, until, type AppHook, type AppSession } from './support';
+import { testDays } from '../src/test-support/days';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
-type Point = { latitude: number; longitude: number };
-type Hook = {
-  stack(): string[];
-  topQuery(): Record<string, string>;
-  reLaunch(url: string): Promise<boolean>;
-  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
-  platform: {
-    navigation: { getNaviPath(): { coordList: Point[] } | undefined };
-    locationSdk: { start(): void; sim: { position: { drive(path: Point[], kmh: number): unknown; current(): Point | null } } };
-  };
-};
-declare const window: { __plw: Hook };
+declare const window: { __plw: AppHook };
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -21,14 +11,7 @@ afterEach(async () => {
   s = null;
 });
 
-const { top, stack, waitStack, waitToast, still, settled } = screen(() => s!);
-
-/** The operator's wall clock (Asia/Shanghai) as the server writes it. */
-function shanghai(ms: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false }).formatToParts(new Date(ms));
-  const v = (t: string) => parts.find((p) => p.type === t)!.value.replace(/^24$/, '00');
-  return `${v('year')}-${v('month')}-${v('day')} ${v('hour')}:${v('minute')}:${v('second')}`;
-}
+const { top, stack, waitStack, waitToast, still, settled, slide } = screen(() => s!);
 
 // GCJ-02: the pick-up about 1.5 km from the phone's start (the browser's 39.9087, 116.3975), the destination 4 km on
 const PICK_UP = { name: '北京市东城区王府井大街138号', lat: 39.9152, lng: 116.4109 };
@@ -43,27 +26,12 @@ async function passForeignChecks(sandbox: AppSession['sandbox']) {
 
 async function openSignedIn(): Promise<AppSession> {
   const env = await testEnv();
-  const root = `${env.sandbox.soundUrl}/driverApp/voice_file/`;
-  const audioSrc = Object.fromEntries(
-    Object.entries({ inspect: 'dailyInspection', distance: 'distanceToDestinationFiveHundredMeters', oneMinute: 'gotPassengerOneMinute', nightTime: 'nightStartJourney', pickUp: 'raiseSignPickUp', rainy: 'rainyDay', snowy: 'snowyDay', minute: 'serviceBefore', touchL: 'getCarBefore' }).map(([k, f]) => [k, `${root}${f}.mp3`]),
-  );
+  const audioSrc = promptTable(env.sandbox.soundUrl);
   s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, audioSrc }) });
   await s.sandbox.reset();
   await passForeignChecks(s.sandbox);
   await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
   return s;
-}
-
-/** A drag on the bar: press near the knob, move `dx` sideways, lift (pointer events, as a finger gives them). */
-async function slide(dx = 260) {
-  const page = s!.page;
-  const box = (await top('[data-test="slide-bar"]').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + 50;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y);
-  await page.mouse.up();
 }
 
 const title = () => top('.cu-content').innerText();
@@ -80,6 +48,34 @@ async function driveLeg(kmh: number, seconds: number) {
   await page.clock.runFor(seconds * 1000);
 }
 
+/**
+ * The release at a point the phone has just driven to: the arrival test of the last detail load
+ * still says away, so the warning page comes first; back from it, the detail load tests the new
+ * position and the next release goes through.
+ */
+async function slideThroughWarning(point: { lat: number; lng: number }) {
+  await slide();
+  await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/tigs']);
+  expect(await top('[data-test="warning-text"]').innerText()).toBe('操作异常,您当前位置会同步给客人，请谨慎操作');
+  await top('.tigs__back').tap();
+  await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
+  const near = (r: { fields: Record<string, unknown> }) => Math.abs(Number(r.fields.currLatitude) - point.lat) < 0.0005 && Math.abs(Number(r.fields.currLongitude) - point.lng) < 0.0005;
+  await until(async () => (await s!.sandbox.requests({ path: '/marlocket/arrivedTest' })).some(near), 'arrival test at the point');
+  await settled();
+  await slide();
+}
+
+/** A committed step onto a leg: title and bar of the new state, its route in the box and on the map. */
+async function slideOntoLeg(want: { title: string; bar: string; to: string; shot: string }) {
+  await slide();
+  await waitTitle(want.title);
+  expect(await barText()).toBe(want.bar);
+  await waitRoute();
+  expect(await top('.order-map__route-to').innerText()).toBe(`去${want.to}`);
+  await still();
+  await s!.shot(want.shot);
+}
+
 async function waitTitle(text: string) {
   await until(async () => (await title()) === text, `title ${text}`);
 }
@@ -94,7 +90,7 @@ async function waitRoute() {
 describe('trip screen in the browser', () => {
   it('runs a grabbed order from my orders through its four steps with the simulated drive to the final page', async () => {
     const { page, sandbox } = await openSignedIn();
-    const serviceTime = shanghai(Date.now() + 10 * 60000);
+    const serviceTime = testDays.stamp(Date.now() + 10 * 60000);
     await sandbox.patchWorld({
       poolOrders: [{
         supplier_order_num: 'DOE2E01', orderNum: 'POE2E01', order_service_type_text: '单程', order_car_type_text: '舒适型', service_estimate_km: 6, driver_cost: '66.00', tags: '',
@@ -119,24 +115,11 @@ describe('trip screen in the browser', () => {
     await page.evaluate(() => window.__plw.platform.locationSdk.start());
 
     // 去接乘客 → 3
-    await slide();
-    await waitTitle('去接乘客');
-    expect(await barText()).toBe('到达上车点');
-    await waitRoute();
-    expect(await top('.order-map__route-to').innerText()).toBe(`去${PICK_UP.name}`);
-    await still();
-    await s!.shot('trip-state-3');
+    await slideOntoLeg({ title: '去接乘客', bar: '到达上车点', to: PICK_UP.name, shot: 'trip-state-3' });
 
     // drive to the pick-up; the release is judged on the position of the last detail load: warning 1 first
     await driveLeg(200, 40);
-    await slide();
-    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/tigs']);
-    expect(await top('[data-test="warning-text"]').innerText()).toBe('操作异常,您当前位置会同步给客人，请谨慎操作');
-    await top('.tigs__back').tap();
-    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
-    await until(async () => (await sandbox.requests({ path: '/marlocket/arrivedTest' })).some((r) => Math.abs(Number(r.fields.currLatitude) - PICK_UP.lat) < 0.0005), 'arrival test at the pick-up');
-    await settled();
-    await slide();
+    await slideThroughWarning(PICK_UP);
     await waitToast('请确认乘客上车后，方可滑动“接到乘客”');
     await waitTitle('等候乘客上车');
     expect(await barText()).toBe('接到乘客');
@@ -145,23 +128,11 @@ describe('trip screen in the browser', () => {
     await s!.shot('trip-state-4');
 
     // 接到乘客 → 5: the service time is 10 minutes ahead, so no early warning
-    await slide();
-    await waitTitle('去送乘客');
-    expect(await barText()).toBe('到达目的地');
-    await waitRoute();
-    expect(await top('.order-map__route-to').innerText()).toBe(`去${DESTINATION.name}`);
-    await still();
-    await s!.shot('trip-state-5');
+    await slideOntoLeg({ title: '去送乘客', bar: '到达目的地', to: DESTINATION.name, shot: 'trip-state-5' });
 
     // drive on, warning 3 once, then 到达目的地 → 6 and the final page
     await driveLeg(200, 120);
-    await slide();
-    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/tigs']);
-    await top('.tigs__back').tap();
-    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
-    await until(async () => (await sandbox.requests({ path: '/marlocket/arrivedTest' })).some((r) => Math.abs(Number(r.fields.currLongitude) - DESTINATION.lng) < 0.0005), 'arrival test at the destination');
-    await settled();
-    await slide();
+    await slideThroughWarning(DESTINATION);
     await waitStack(['pages/index/orderList', 'pages/page/orderEnd/orderEnd']);
     expect(await posted()).toEqual(['3', '4', '5', '6']);
     expect(await page.evaluate(() => window.__plw.topQuery())).toMatchObject({ driverId: String(DEMO_DRIVER_ID), driverOrderNum: 'DOE2E01', money: '66.00', order_carLevel: '2' });
@@ -177,7 +148,7 @@ describe('trip screen in the browser', () => {
     await sandbox.patchWorld({
       serviceOrders: [{
         id: 6101, driverId: DEMO_DRIVER_ID, driverOrderNum: 'DOE2E02', orderNum: 'POE2E02', state: 3, stopService: 1, orderServiceType: 3, orderServiceTypeText: '单程', orderCarLevel: 2,
-        fromAddress: PICK_UP.name, toAddress: DESTINATION.name, serviceTime: shanghai(Date.now() + 600000), userName: '钱女士', userTel: '13900002222',
+        fromAddress: PICK_UP.name, toAddress: DESTINATION.name, serviceTime: testDays.stamp(Date.now() + 600000), userName: '钱女士', userTel: '13900002222',
       }],
     });
     await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
@@ -192,7 +163,7 @@ describe('trip screen in the browser', () => {
     await sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500, msg: '失败', reason: '订单已改派给其他司机' } });
     await sandbox.script({ path: '/marlocket/arrivedTest', body: { code: 200 }, times: 0 });
     await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
-    await page.evaluate(() => (window as unknown as { __plw: { navigateTo(u: string): Promise<boolean> } }).__plw.navigateTo('/pages/page/orderMap/orderMap?state=3&driverOrderNum=DOE2E02&orderNum=POE2E02&order_carLevel=2'));
+    await page.evaluate(() => window.__plw.navigateTo('/pages/page/orderMap/orderMap?state=3&driverOrderNum=DOE2E02&orderNum=POE2E02&order_carLevel=2'));
     await top('[data-test="order-card"]').filter({ hasText: '钱女士' }).waitFor();
     await settled();
     await slide();

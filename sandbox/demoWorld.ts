@@ -1,6 +1,7 @@
 // The demo world: the rows every part of the sandbox starts from (home, my orders, the pool,
 // the order-id orders). Each part is seeded by the route module that serves it, at its first
 // call after a reset, and only where a test has not put rows of its own in already.
+import { compactDay, dateTimeText, day, minuteStamp, two } from './dateText.ts';
 import type { ZonedDays } from './dates.ts';
 import { DEMO_DRIVER_ID, findDriver, type OrderRecord, type PoolOrderRecord, type ServiceOrderRecord, type World } from './world.ts';
 
@@ -11,7 +12,6 @@ const TYPE_TEXT: Record<number, string> = { 1: '接机', 2: '送机', 3: '单程
 
 // ---------------------------------------------------------------- home
 
-const two = (n: number) => String(n).padStart(2, '0');
 const HOUR = 3600000;
 
 /**
@@ -223,7 +223,7 @@ const SEEDS: Seed[] = [
   { dayOffset: 6, time: '14:30:00', type: 1, carLevel: 3, from: AIRPORT_T3, to: CITY[2], km: 30, cost: '126.00', tags: '', flight: 'CA1112', passenger: '谢女士' },
 ];
 
-/** A pool seeded over the coming days and every class, dated from the world's day at `now`. */
+/** A pool seeded over the coming days and every class, dated from `now`. */
 export function seedPool(days: ZonedDays, now: Date | number = Date.now()): PoolOrderRecord[] {
   return SEEDS.map((s, i) => {
     const date = days.day(s.dayOffset, now);
@@ -321,6 +321,19 @@ function orderIdDemos(days: ZonedDays, driverId: number, driverName: string, now
       actualServiceEndTime: done ? stamp(end) : '',
       actualServiceTimeLength: done ? 40 + s.km : '',
       actualKm: done ? s.km : '',
+      // what the order-id service flow reads (sandbox/routes/orderIdFlow.ts walks the states)
+      fromAddressLatitude: 39.9087 + i * 0.01,
+      fromAddressLongitude: 116.3975 + i * 0.01,
+      toAddressLatitude: 39.8652 + i * 0.01,
+      toAddressLongitude: 116.3789 + i * 0.01,
+      freeEstimate: 30,
+      timeSpan: 4,
+      whetherArriveMsg: i === 0 ? 1 : 2,
+      whetherRecording: 2,
+      whetherSign: 1,
+      signResult: 1,
+      customerId: 5000 + i,
+      orderSource: i === 0 ? '国航' : '微信小程序',
     };
   });
 }

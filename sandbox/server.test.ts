@@ -278,7 +278,6 @@ describe('world and reset', () => {
     expect(world.wallet).toBeUndefined();
     expect(world.messages).toEqual([]);
     expect(world.drivers[0]).toMatchObject({ id: 10001, phone: DEMO_PHONE, driverName: '王师傅', driver_state: '2' });
-    expect(sb.world).toBe(sb.world); // same object for modules holding it
     expect(sb.world.drivers[0].driverName).toBe('王师傅');
     expect(await recorded()).toEqual([]);
     expect((await control('GET', '/script')).body).toEqual([]);

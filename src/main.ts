@@ -4,15 +4,12 @@ import '@/static/style/iconfont.css';
 import '@/static/style/app.css';
 import App from './App.vue';
 import iconFontUrl from './static/font/iconfont.woff2?url';
-import { installPlatform, platform } from './platform';
+import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { loadSettings, settings } from '@/config/settings';
 import { setupApp } from '@/app/setup';
-import { ENTRY_ROUTE, reLaunch, setAppVisible, setExitHandler, back, findRoute, loadPageComponent } from './shell';
-import { installDebugHook } from '@/shell/debug';
-import { api, directPost } from '@/api/request';
-import { reportAction, saveIn } from '@/api/driverAction';
-import { common } from '@/common/js/common';
+import { ENTRY_ROUTE, reLaunch, setAppVisible, setExitHandler, back, findRoute, loadPageComponent } from '@/shell';
+import { installDebugHook } from '@/app/debugHook';
 import { preloadOverlays } from '@/shell/ui';
 
 /** The icon font is asked for only when a glyph is first laid out; text waits for it, so fetch it now. */
@@ -45,7 +42,8 @@ async function main() {
   setupApp(app);
   app.mount('#app');
   performance.mark('plw:mounted');
-  installDebugHook({ platform, api, directPost, saveIn, reportAction, common });
+  // production builds leave the hook out (the condition is a constant there)
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') installDebugHook();
 
   setExitHandler(() => platform.app.exit());
   platform.app.onBackKey(() => back('backbutton'));

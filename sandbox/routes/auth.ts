@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../types.ts';
+import { dateTimeText } from '../dateText.ts';
 import type { Driver, World } from '../world.ts';
-
 
 function byPhone(world: World, phone: unknown): Driver | undefined {
   const p = String(phone ?? '');

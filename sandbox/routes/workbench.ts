@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../types.ts';
 import { DEMO_DRIVER_ID, type World } from '../world.ts';
 import { seedMyOrders } from '../demoWorld.ts';
+import { learningFiles } from './centre/learning.ts';
 
 /** The home screen's own figures and its notice document, kept in the world under `workbench`. */
 export interface WorkbenchWorld {
@@ -135,6 +136,8 @@ export function register(ctx: SandboxContext): void {
   ctx.driver('POST', '/fileUploadInfoList', (req) => {
     const w = world();
     const account = String(req.fields.userAccount ?? '');
+    // learning material (fileUse 2) is the driver centre's
+    if (String(req.fields.fileUse) === '2') return { code: 1000, msg: '成功', data: learningFiles(ctx.urls.driverUrl, String(req.fields.fileType)) };
     // an agreed notice is not shown again; a refused one comes back at the next load
     if (!w.notice || w.answers[account] === 2 || String(req.fields.fileType) !== '2' || String(req.fields.fileUse) !== '1') {
       return { code: 1000, msg: '成功', data: [] };

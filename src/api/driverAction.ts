@@ -1,7 +1,8 @@
 // The driver action report, POSTed as a form to "/saveDriverAction"; its reply is only logged.
 import { platform } from '@/platform';
 import { isStatusError } from './request';
-import { saveDriverActionFun } from './calls';
+import { saveDriverActionFun } from './calls/session';
+import { idText } from './types';
 import { log } from '@/config/log';
 
 export interface DriverAction {
@@ -39,16 +40,12 @@ export const ACTION = {
 
 export type ActionName = keyof typeof ACTION;
 
-function storedText(key: string): string {
-  const v = platform.storage.get(key);
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /** Builds the record with the fields in their order. */
 export function buildDriverAction(serviceType: number, opType: number, orderId: unknown, orderNum: unknown, latitude = 0, longitude = 0): DriverAction {
   const info = platform.system.getSystemInfo();
   return {
-    driverId: storedText('id'),
+    // the stored `id` as the sign-in wrote it; anything else of that key is no driver
+    driverId: idText(platform.storage.get('id')),
     deviceId: info.deviceId,
     deviceBrand: info.deviceBrand,
     deviceModel: info.browserName,

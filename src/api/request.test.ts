@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../../sandbox/server';
 import { applySettings, defaultSettings } from '@/config/settings';
-import { api, BadReplyError, directPost, isStatusError, StatusError, TransportError } from './request';
+import { api, BadReplyError, directPost, isStatusError, MalformedIdentifierError, StatusError, TransportError } from './request';
 import { saveIn, reportAction, buildDriverAction } from './driverAction';
-import { overlay, showLoading } from '@/shell/ui';
+import { hideToast, overlay, showLoading } from '@/shell/ui';
 import { useFakePlatform } from '@/test-support/setup';
 
 let sb: Sandbox;
@@ -16,6 +16,8 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
+  // these tests talk to a real sandbox
+  useFakePlatform().control.passThrough();
   applySettings({ ...defaultSettings, driverHost: sb.driverUrl, uploadHost: sb.uploadUrl });
   await control('/__sandbox/reset');
   await control('/__sandbox/script', { path: '/echo', times: 0, body: { code: 500, msg: 'refused', reason: '不行' } });
@@ -89,6 +91,18 @@ describe('request client over HTTP', () => {
     applySettings({ networkTimeoutMs: 60000 });
   });
 
+  it('a lone surrogate is replaced in free text, but a record\'s id that holds one is never sent', async () => {
+    await api.httpRequest('/echo', 'post', { driverId: 10001, remark: 'a\uD800b' });
+    const [free] = await recorded('/echo');
+    expect(free.fields.remark).toBe('a\uFFFDb');
+    // a replaced id would ask the server for another record
+    for (const fields of [{ id: '90\uDC01' }, { driverOrderNum: '\uD83DDO1' }, { driverId: 10001, orderNum: 'N\uD800' }]) {
+      const err = await api.httpRequest('/getOrderDetail', 'post', fields).catch((e) => e);
+      expect(err).toBeInstanceOf(MalformedIdentifierError);
+    }
+    expect(await recorded('/getOrderDetail')).toHaveLength(0);
+  });
+
   it('the direct POST sends no body and none of the headers, and reads the reply whatever the status', async () => {
     await control('/__sandbox/script', { path: '/marlocket/getDriverAppStatus', status: 500, body: { code: 400 } });
     const r = await directPost(`${sb.driverUrl}/marlocket/getDriverAppStatus?deviceId=a%20b&driverId=1`);
@@ -117,6 +131,16 @@ describe('driver action report', () => {
     expect(Object.keys(on.fields)).toEqual(fieldOrder);
     expect(on.fields).toMatchObject({ driverId: '10001', serviceType: '1', opType: '6', latitude: '39.91', longitude: '116.41', orderId: '', orderNum: '', deviceModel: 'chrome', driverAppVersion: '3.2.4' });
     expect(deferred.fields).toMatchObject({ serviceType: '2', opType: '15', orderId: '77', orderNum: 'N-1', latitude: '0', longitude: '0' });
+  });
+
+  it('runs in the background: a refused report is only logged, never shown', async () => {
+    hideToast();
+    useFakePlatform().platform.storage.set('id', 10001);
+    await control('/__sandbox/script', { path: '/saveDriverAction', status: 500, body: { msg: '服务器开小差了' } });
+    reportAction(1, 3);
+    await vi.waitFor(async () => expect(await recorded('/saveDriverAction')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(overlay.kind).toBe('');
   });
 
   it('the reports without a position never ask for one', async () => {

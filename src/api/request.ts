@@ -5,7 +5,7 @@
 import { platform, TransportError } from '@/platform';
 import { settings, settingsLoading, whenSettingsLoaded } from '@/config/settings';
 import { showToast } from '@/shell/ui';
-import { wellFormed } from '@/shell/query';
+import { checkIdentifiers, MalformedIdentifierError, wellFormed } from '@/shell/query';
 import { log } from '@/config/log';
 import type { ApiReply } from './types';
 
@@ -27,7 +27,7 @@ export class BadReplyError extends Error {
   }
 }
 
-export { TransportError };
+export { TransportError, MalformedIdentifierError };
 
 /** True for the failure the client has already shown (status other than 200): nothing more to do. */
 export function isStatusError(e: unknown): e is StatusError {
@@ -40,7 +40,7 @@ function fieldText(v: unknown): string {
   return String(v);
 }
 
-/** form / query encoding of a flat record; absent values are left out, lone surrogates replaced */
+/** form / query encoding of a flat record; absent values are left out, lone surrogates of free text replaced */
 export function encodeForm(data: Record<string, unknown>): string {
   return Object.keys(data)
     .filter((k) => data[k] !== undefined)
@@ -59,6 +59,8 @@ interface Flavour {
   json: boolean;
   /** a transport failure goes to the debug log too */
   logTransport: boolean;
+  /** a status other than 200 is only logged (background reports), never shown */
+  quiet?: boolean;
 }
 
 async function send<T>(flavour: Flavour, path: string, method: string | undefined, data: RequestData): Promise<ApiReply<T>> {
@@ -67,6 +69,8 @@ async function send<T>(flavour: Flavour, path: string, method: string | undefine
   const given = (method ?? '').toUpperCase();
   const verb = given || 'POST';
   const fields = (data ?? {}) as Record<string, unknown>;
+  // a record's id that cannot travel as it came is not sent at all: a replaced one names another record
+  checkIdentifiers(fields);
   const contentType = flavour.json || given !== 'POST' ? 'application/json' : 'application/x-www-form-urlencoded';
   let url = flavour.base() + path;
   let body: string | null = null;
@@ -95,7 +99,7 @@ async function send<T>(flavour: Flavour, path: string, method: string | undefine
   if (res.status !== 200) {
     const msg = decodedOk && decoded && typeof decoded === 'object' ? (decoded as { msg?: unknown }).msg : undefined;
     const text = msg === undefined || msg === null || msg === '' ? `请求失败(${res.status})` : String(msg);
-    showToast({ title: text, icon: 'none' });
+    if (!flavour.quiet) showToast({ title: text, icon: 'none' });
     log('reply', res.status, url, logged(res.text));
     throw new StatusError(res.status, decoded);
   }
@@ -137,6 +141,14 @@ export const api = {
 };
 
 export type Api = typeof api;
+
+/**
+ * A form request of `httpRequest` for reports the app sends in the background: a status other
+ * than 200 rejects with a StatusError like any other, but nothing is shown to the driver.
+ */
+export function quietRequest<T = unknown>(path: string, method?: string, data?: RequestData) {
+  return send<T>({ base: driver, json: false, logTransport: true, quiet: true }, path, method, data);
+}
 
 /**
  * The direct POST of the device check and the version checks: no body, none of the client's

@@ -1,5 +1,6 @@
 // Reply shapes of the back end, typed once. Servers send texts where numbers are expected and
 // leave fields out: every field is optional and screens read them defensively.
+import { hasLoneSurrogate } from '@/shell/query';
 
 /** The JSON object every back-end call answers with. */
 export interface ApiReply<T = unknown> {
@@ -173,6 +174,12 @@ export interface ServiceOrder {
   [key: string]: unknown;
 }
 
+/** One entry of a service order's reassignment log, in the order the server sends them. */
+export interface ReassignmentLogEntry {
+  opeateActionContent?: string;
+  createTime?: string;
+}
+
 /** One order of the order-id flow (keyed by `id`). */
 export interface Order {
   id?: number | string;
@@ -343,8 +350,290 @@ export function replyRows<Row>(reply: ApiReply | null | undefined): Row[] {
   return Array.isArray(reply?.content) ? (reply!.content as Row[]) : [];
 }
 
+// what a value that never was an id turns into when it is made a text
+const NOT_AN_ID = /^(null|undefined|NaN|\[object .*\])$/;
+
+/**
+ * An identifier (a driver id, say) as the text it travels as: a non-empty text or a finite
+ * number. Anything else (null, an object, a list, a text that is the print of one, a text with a
+ * lone surrogate) is no id at all and gives "".
+ */
+export function idText(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (typeof v !== 'string' || v.trim() === '' || NOT_AN_ID.test(v.trim()) || hasLoneSurrogate(v)) return '';
+  return v;
+}
+
 /** A number from a value that may be a text; `fallback` when it is none. */
 export function num(v: unknown, fallback = 0): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : fallback;
+}
+
+// ---------------------------------------------------------------- driver centre
+
+/** The driver's profile, the `data` of "/getDriverInfo". */
+export interface DriverProfile {
+  driverName?: string;
+  /** 5 and 2 each show a badge */
+  tag?: number | string;
+  phone?: string;
+  /** total mileage, km */
+  estimateKm?: number | string;
+  orderNums?: number | string;
+  /** 1 enabled */
+  status?: number | string;
+}
+
+/** The driver's service cooperation agreement (absent when there is none). */
+export interface AgreementInfo {
+  /** 2 = signed */
+  agreementState?: number | string;
+  /** 2 accepted, 1 rejected (with `cause`) */
+  accountStatus?: number | string;
+  driverName?: string;
+  driverPhone?: string;
+  driverIdCard?: string;
+  bankCard?: string;
+  cause?: string;
+}
+
+export interface MessageItem {
+  id?: number | string;
+  msgTitle?: string;
+  msgContent?: string;
+  /** dashed date, a blank, the time of day */
+  msgCreateTime?: string;
+}
+
+export interface ExamOption {
+  option?: string;
+  optionValue?: string;
+}
+
+export interface ExamSubject {
+  subId?: number | string;
+  title?: string;
+  score?: number | string;
+  /** sent back unchanged beside the driver's choice; never shown or compared */
+  answer?: unknown;
+  optionList?: ExamOption[];
+}
+
+export interface ExamPaper {
+  examId?: number | string;
+  subjectCount?: number | string;
+  totalScore?: number | string;
+  subjectList?: ExamSubject[];
+}
+
+/** One submitted answer. */
+export interface DriverExamData {
+  examId: unknown;
+  driverId: unknown;
+  subId: unknown;
+  chooseAnswer: string;
+  answer: unknown;
+  score: unknown;
+}
+
+export interface FileUploadInfo {
+  id?: number | string;
+  fileName?: string;
+  fileVisitUrl?: string;
+}
+
+export interface FlightInfo {
+  flightNo?: string;
+  depDateTime?: string;
+  depTime?: string;
+  depPortName?: string;
+  arrTime?: string;
+  arrPortName?: string;
+}
+
+export interface FlightHistoryEntry {
+  id?: number | string;
+  flightNum?: string;
+  flightDate?: string;
+}
+
+/** A server value as text: absent and null give the empty text. */
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** a form value the back end takes as text or number */
+type FormValue = string | number;
+
+/** The extra-fee record of a finished day rental, as the fee pages send it (a form). */
+export interface AdditionalPayment {
+  orderNum: FormValue;
+  /** the `ServiceOrder` `id` */
+  driverOrderId: FormValue;
+  parkingFee: FormValue;
+  tolls: FormValue;
+  /** minutes, a multiple of 30 from 0 to 480 */
+  timeExceeded: FormValue;
+  exceedKilometers: FormValue;
+  otherPay: FormValue;
+  /** the server's total */
+  payMoney: FormValue;
+  /** 1 the passenger signed, 2 not */
+  signResult: FormValue;
+  signImgUrl: string;
+  odometerImgUrl: string;
+  /** the driver's name */
+  createBy: string;
+}
+
+export const PAYMENT_FIELDS: ReadonlyArray<keyof AdditionalPayment> = [
+  'orderNum', 'driverOrderId', 'parkingFee', 'tolls', 'timeExceeded', 'exceedKilometers', 'otherPay', 'payMoney',
+  'signResult', 'signImgUrl', 'odometerImgUrl', 'createBy',
+];
+
+export interface FeeEntries {
+  parkingFee: FormValue;
+  tolls: FormValue;
+  timeExceeded: FormValue;
+  exceedKilometers: FormValue;
+  otherPay: FormValue;
+}
+
+// ---------------------------------------------------------------- wallet and account back office
+// Amounts, dates and times are shown as the back office sends them: texts or numbers.
+
+type Shown = string | number | null;
+
+/** The `data` of the wallet account read. */
+export interface WalletBalance {
+  accountBalance?: Shown;
+  /** total of the bills waiting to be settled */
+  pendingBalance?: Shown;
+  frozenBalance?: Shown;
+}
+
+export interface StatementEntry {
+  statementName?: string;
+  /** `EntryType`: 1 order income, 2 deduction, 3 withdrawal, 4 reward, 5 other */
+  type?: number | string;
+  createdAt?: string;
+  amount?: Shown;
+  /** the balance after the entry */
+  accountBalance?: Shown;
+}
+
+/** The `data` of the account statement. */
+export interface Statement {
+  shouru?: Shown;
+  koujian?: Shown;
+  tixian?: Shown;
+  list?: StatementEntry[];
+}
+
+/** A bill: the list row carries `id`, `billName`, `billingTime`, `billType`; the head all of it. */
+export interface Bill {
+  /** the key that opens the bill */
+  id?: number | string;
+  /** the bill number shown to the driver */
+  billId?: string;
+  /** `BillState`: 1 waiting, 2 settled, 3 carried over */
+  billType?: number | string;
+  billName?: string;
+  billTotalAmount?: Shown;
+  incomeMoney?: Shown;
+  rewardMoney?: Shown;
+  deductionMoney?: Shown;
+  otherMoney?: Shown;
+  previousBalanceMoney?: Shown;
+  billServiceFee?: Shown;
+  receivedAmount?: Shown;
+  billingTime?: string;
+  billStart?: string;
+  billEnd?: string;
+  finishedOrders?: Shown;
+}
+
+export interface BillLine {
+  detailsName?: string;
+  orderNum?: string;
+  /** `EntryType` */
+  detailsType?: number | string;
+  createTime?: string;
+  driverCost?: Shown;
+}
+
+/** A withdrawal: the list row carries `id`, `billName`, `initiationTime`, `withdrawalState`, `withdrawalMoney`. */
+export interface Withdrawal {
+  id?: number | string;
+  billName?: string;
+  initiationTime?: string;
+  /** 1 paid out, 2 in progress, 3 failed */
+  withdrawalState?: number | string;
+  withdrawalMoney?: Shown;
+  operationTime?: string;
+  failureReason?: string;
+  billServiceFee?: Shown;
+  receivedAmount?: Shown;
+  arrivalTime?: string;
+  paymentMethod?: string;
+  driverName?: string;
+  driverPhone?: string;
+  driverIdCard?: string;
+  bankCard?: string;
+  /** payout serial number */
+  withdrawalId?: string;
+  withdrawalRemark?: string;
+  billId?: string;
+}
+
+/** The driver's last application for a new settlement account, as read. */
+export interface AccountApplication {
+  accountName?: string;
+  accountPhoneNumber?: string;
+  idNumber?: string;
+  bankCardNumber?: string;
+  /** 1 waiting for approval; any other value is shown as rejected */
+  approvalStatus?: number | string;
+}
+
+/** The `data` of the settlement-account read. */
+export interface SettlementAccount {
+  driverName?: string;
+  driverPhone?: string;
+  driverIdCard?: string;
+  bankCard?: string;
+  /** null or absent when there is none */
+  qoviBackDriverApplication?: AccountApplication | null;
+}
+
+/** The settlement-account change application as sent (JSON, in this order). */
+export interface AccountChangeApplication {
+  driverId: unknown;
+  accountName: string;
+  accountPhoneNumber: string;
+  driverName: string;
+  phoneNumber: string;
+  idNumber: string;
+  bankCardNumber: string;
+  driverSignature: string;
+}
+
+/** The identity the operator holds for the driver (the `data` of the agreement's driver read). */
+export interface AgreementDriverInfo {
+  driverName?: string;
+  driverTel?: string;
+  driverIdCode?: string;
+}
+
+/** The signed service cooperation agreement as filed (a form). */
+export interface AgreementFiling {
+  driverId: unknown;
+  driverName: string;
+  driverPhone: string;
+  driverIdCard: string;
+  bankCard: string;
+  accountNumber: string;
+  agreementState: 2;
+  signPhoto: string;
 }

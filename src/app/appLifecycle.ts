@@ -2,17 +2,13 @@
 // the foreground checks that this device is still the driver's current one and reports (1,3);
 // each move to the background reports (1,2).
 import { platform } from '@/platform';
-import { getDriverAppStatusFun } from '@/api/calls';
+import { getDriverAppStatusFun } from '@/api/calls/session';
 import { reportAction } from '@/api/driverAction';
 import { num, type ApiReply } from '@/api/types';
 import { setBarHeights } from '@/shell/bars';
 import { forceSignOut } from '@/session/signOut';
+import { storedDriverId } from '@/session/storedSignIn';
 import { log } from '@/config/log';
-
-function storedText(key: string): string {
-  const v = platform.storage.get(key);
-  return v === null || v === undefined ? '' : String(v);
-}
 
 function signedInHere(): boolean {
   return num(platform.storage.get('driverAppStatus'), 0) === 1;
@@ -42,7 +38,7 @@ export async function getLogSt(): Promise<void> {
   }
   let reply: ApiReply | null;
   try {
-    reply = (await getDriverAppStatusFun(deviceId, storedText('id'))).data;
+    reply = (await getDriverAppStatusFun(deviceId, storedDriverId())).data;
   } catch (e) {
     log('error: device check failed', e instanceof Error ? e.message : e);
     return;

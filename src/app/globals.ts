@@ -2,6 +2,7 @@
 // plain modules (this object). They are filled once at start-up, in this order.
 import type { App } from 'vue';
 import { bars } from '@/shell/bars';
+import { settings } from '@/config/settings';
 import type { Api } from '@/api/request';
 import type { common } from '@/common/js/common';
 import type { $showModal } from './showModal';
@@ -13,13 +14,9 @@ export interface Globals {
   $showModal: typeof $showModal | null;
   $common: typeof common | null;
   api: Api | null;
-  $baseUrl: string;
-  $baseUrlUp: string;
+  readonly $baseUrl: string;
+  readonly $baseUrlUp: string;
   $getRecorderManager: RecorderManager | null;
-  $voiceTime: string;
-  $voiceInterval: ReturnType<typeof setInterval> | null | '';
-  $getLocationTime: ReturnType<typeof setInterval> | null | '';
-  $getStatus: ReturnType<typeof setInterval> | null | '';
   readonly StatusBar: number;
   readonly CustomBar: number;
 }
@@ -29,13 +26,14 @@ export const globals: Globals = {
   $showModal: null,
   $common: null,
   api: null,
-  $baseUrl: '',
-  $baseUrlUp: '',
+  // the hosts of config.json, which arrives after the slots are filled: read live, never copied
+  get $baseUrl() {
+    return settings.driverHost;
+  },
+  get $baseUrlUp() {
+    return settings.uploadHost;
+  },
   $getRecorderManager: null,
-  $voiceTime: '',
-  $voiceInterval: '',
-  $getLocationTime: '',
-  $getStatus: '',
   get StatusBar() {
     return bars.StatusBar;
   },

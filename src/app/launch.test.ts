@@ -113,6 +113,29 @@ describe('launch', () => {
     expect(actions()).toMatchObject([{ serviceType: '1', opType: '3' }]);
   });
 
+  // a stored driver id of the wrong type would reach every request and the socket address
+  it.each<[string, Record<string, unknown>]>([
+    ['an id that is null', { id: null }],
+    ['an id that is an object', { id: { id: 10001 } }],
+    ['an id that is a list', { id: [10001] }],
+    ['an id that is the print of an object', { id: '[object Object]' }],
+    ['a record whose id is an object', { userInformationData: { ...RECORD, id: { v: 1 } } }],
+    ['a record whose id is missing', { userInformationData: { ...RECORD, id: undefined } }],
+  ])('counts %s as signed out: sign-in page, the sign-in keys gone, nothing sent under it', async (_name, broken) => {
+    const { control, platform } = useFakePlatform();
+    const { sent } = backend();
+    const stored = { userInformationData: RECORD, oldTime: NOW + 86400000, id: 10001, userTel: '13800000001', driverAppStatus: 1, loginStus: 1, time2: '2026-05-01 07:00:00', ...broken };
+    for (const [k, v] of Object.entries(stored)) platform.storage.set(k, v);
+    platform.storage.set('voiceStus', true);
+    await startApp();
+    expect(stack()).toEqual([ENTRY_ROUTE]);
+    expect(platform.storage.keys()).toEqual(['voiceStus']);
+    expect(control.calls.sockets).toEqual([]);
+    expect(useUserInfor().userInformationData).toEqual({});
+    expect(sent('/saveDriverAction')).toEqual([]);
+    expect(control.calls.http.map((r) => r.url + (r.body ?? '')).join('\n')).not.toMatch(/null|undefined|object/);
+  });
+
   it('with nothing stored shows a fresh sign-in page and sends nothing', async () => {
     const { control } = useFakePlatform();
     backend();

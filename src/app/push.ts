@@ -1,10 +1,12 @@
 // Push messages: on arrival a local notification and the sound of the message's type (type 5:
 // signed in on another device), on a tap the screen that fits the type.
 import { platform, type PushMessage } from '@/platform';
+import { playOnce } from '@/platform/playOnce';
 import { navigateTo, pages, redirectTo, reLaunch } from '@/shell/pageStack';
 import { num, type PushPayload } from '@/api/types';
 import { SIGN_IN_ROUTE } from '@/shell/routes';
 import { forceSignOut } from '@/session/signOut';
+import { storedPhone } from '@/session/storedSignIn';
 import { log } from '@/config/log';
 import orderPoolSound from '@/static/sounds/push-order-pool.mp3';
 import orderNewSound from '@/static/sounds/push-order-new.mp3';
@@ -45,23 +47,10 @@ export function msgTypeOf(payload: PushPayload): number {
   return num(payload.msgType, NaN);
 }
 
-/** Plays one packaged sound on a player of its own, released when it ends or pauses. */
+/** Plays one packaged sound on a player of its own. */
 export function playSound(src: string): void {
   try {
-    const player = platform.audio.createPlayer(src);
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
-      player.destroy();
-    };
-    player.onError((e) => {
-      const err = e as { errMsg?: string; errCode?: unknown };
-      log('push sound failed', err.errMsg, err.errCode);
-    });
-    player.onEnded(release);
-    player.onPause(release);
-    player.play();
+    playOnce(src, (errMsg, errCode) => log('push sound failed', errMsg, errCode));
   } catch (e) {
     log('push sound failed', e instanceof Error ? e.message : e);
   }
@@ -91,9 +80,9 @@ function tripOpen(): boolean {
 
 /** Push tap. Resolves once the navigation has run. */
 export async function onPushClick(msg: PushMessage): Promise<void> {
-  const userTel = platform.storage.get('userTel');
+  const userTel = storedPhone();
   log('push tapped, userTel', userTel);
-  if (userTel === '' || userTel === null || userTel === undefined) {
+  if (userTel === '') {
     await reLaunch(SIGN_IN_ROUTE);
     return;
   }

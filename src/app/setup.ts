@@ -1,9 +1,7 @@
 import type { App } from 'vue';
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia';
 import CuCustom from '@/shell/CuCustom.vue';
-import ShowModal from '@/shell/ShowModal.vue';
 import { exposeGlobals, globals } from './globals';
-import { settings } from '@/config/settings';
 import { $showModal } from './showModal';
 import { common } from '@/common/js/common';
 import { api } from '@/api/request';
@@ -17,11 +15,8 @@ export function setupApp(app: App, pinia: Pinia = getActivePinia() ?? createPini
   globals.$store = useUserInfor(pinia);
   app.component('cu-custom', CuCustom);
   globals.$showModal = $showModal;
-  app.component('show-modal', ShowModal);
   globals.$common = common;
   globals.api = api;
-  globals.$baseUrl = settings.driverHost;
-  globals.$baseUrlUp = settings.uploadHost;
   let recorder: unknown = null;
   // the app's one recorder, created when first asked for
   Object.defineProperty(globals, '$getRecorderManager', {
@@ -29,9 +24,5 @@ export function setupApp(app: App, pinia: Pinia = getActivePinia() ?? createPini
     configurable: true,
     enumerable: true,
   });
-  globals.$voiceTime = '';
-  globals.$voiceInterval = '';
-  globals.$getLocationTime = '';
-  globals.$getStatus = '';
   exposeGlobals(app);
 }

@@ -16,14 +16,23 @@ export interface Settings {
   servicePhone: string;
   storeIds: { android: string; ios: string };
   fuelCouponAccessCode: string;
-  /** map tiles; empty draws no tiles */
+  /** map tiles ({z}/{x}/{y} template); empty draws no tiles */
   mapTileUrl: string;
+  /** the place search the browser's stand-in asks (GET ?keyword=…, answered with { pois }) */
+  placeSearchUrl: string;
   /** every request, socket connection, upload and download */
   networkTimeoutMs: number;
   /** address of the push relay the browser push stand-in listens to; empty: none */
   pushRelay: string;
   /** km/h at which the simulated phone drives each leg a trip screen plans from where it stands; 0: it stays put */
   simDriveKmh: number;
+  /** the app's filing number and the public registry it is looked up in (personal centre) */
+  filingNumber: string;
+  filingRegistry: string;
+  /** the chat screen's socket; empty: the chat connects nowhere */
+  chatSocketUrl: string;
+  /** base64 SPKI of the key that signs app updates (ECDSA P-256); a bundle it did not sign is refused */
+  updatePublisherKey: string;
 }
 
 export const defaultSettings: Settings = {
@@ -36,10 +45,15 @@ export const defaultSettings: Settings = {
   servicePhone: '400-800-0000',
   storeIds: { android: 'com.parlowen.driver', ios: '0000000000' },
   fuelCouponAccessCode: 'PLW-FUEL-0001',
-  mapTileUrl: '',
+  mapTileUrl: 'http://127.0.0.1:18080/__map/tiles/{z}/{x}/{y}.svg',
+  placeSearchUrl: 'http://127.0.0.1:18080/__map/places',
   networkTimeoutMs: 60000,
   pushRelay: 'http://127.0.0.1:18080',
   simDriveKmh: 0,
+  filingNumber: '京ICP备2024000001号-3A',
+  filingRegistry: 'http://127.0.0.1:18080/beian/',
+  chatSocketUrl: '',
+  updatePublisherKey: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEJQKEJ4Y/DjvWREggvUiV51p1A3/1K2aD6WY20Uy8limCGTuZdbEAQu89jeoHXkAbUUcrUQNQCJjvqw+gOHMJ9Q==',
 };
 
 export const settings: Settings = { ...defaultSettings, storeIds: { ...defaultSettings.storeIds } };

@@ -1,7 +1,9 @@
 // The grab of a pool order, shared by the pool list and the route preview. One grab at a time:
-// taps while one waits are ignored. Its loading indicator belongs to it alone: its own reply
+// taps while one waits are ignored, and a grab that succeeded stays done (its row is still shown
+// until the list has reloaded) until the screen resets it. Its loading indicator belongs to it alone: its own reply
 // hides it, or its own 10 s guard when no reply comes, never another's indicator.
-import { BadReplyError, isStatusError } from '@/api/request';
+import { BadReplyError, isStatusError, MalformedIdentifierError } from '@/api/request';
+import { failureText } from '@/api/failure';
 import { lootOrderFun } from '@/api/calls';
 import type { ApiReply } from '@/api/types';
 import { ui, type LoadingHandle } from '@/shell/ui';
@@ -48,19 +50,22 @@ export function createGrab(opts: { mask: boolean; timers: GrabTimers }) {
       release();
       if (!isStatusError(e)) {
         log('lootOrder failed', e instanceof Error ? e.message : e);
-        ui.showToast({ title: e instanceof BadReplyError ? GRAB_BAD_REPLY : GRAB_NO_REPLY, icon: 'none', duration: 3000 });
+        const title = e instanceof BadReplyError ? GRAB_BAD_REPLY : e instanceof MalformedIdentifierError ? failureText(e) : GRAB_NO_REPLY;
+        ui.showToast({ title, icon: 'none', duration: 3000 });
       }
       return { kind: 'failed' };
     } finally {
       opts.timers.clearTimeout(guard);
     }
-  });
+  }, { succeeded: (outcome) => outcome.kind === 'grabbed' });
 
   return {
     pending: () => shot.pending.value,
     /** hides this grab's indicator (the screen closes); the reply still comes */
     release,
-    /** null when a grab is already under way */
+    /** null when a grab is under way, or one succeeded and was not reset */
     grab: shot.run,
+    /** the grabbed row is gone from the screen: grabs go out again */
+    reset: shot.reset,
   };
 }

@@ -20,7 +20,7 @@ export function useMyOrderList(query: ListQuery) {
     const { carStart, carEnd } = listDates(query);
     const loading = showLoading({ title: '加载中' });
     try {
-      const reply = await myOrderPageFun(ORDER_TABS[query.chooseIdx].list, { driverId: store.userInformationData.id, carStart, carEnd, pageNum, pageSize });
+      const reply = await myOrderPageFun(ORDER_TABS[query.chooseIdx].list, { driverId: store.driverId, carStart, carEnd, pageNum, pageSize });
       if (!current()) return { rows: null };
       if (reply.code !== 1000) {
         total.value = 0;

@@ -1,11 +1,12 @@
 // The order-id lists, on the shared paged list: pages from 1 asked by their own number, a page of
 // 9 rows or fewer ends the list (the next bottom still asks the page after it). A reload starts a
-// new generation; replies of an earlier one are dropped.
-import { ref } from 'vue';
+// new generation; replies of an earlier one are dropped. A page that brought nothing (refused, not
+// a list, no reply) says so and keeps the rows and the count shown.
+import { computed, ref } from 'vue';
 import { getOrderListPageFun } from '@/api/calls';
 import { num, replyRows, ORDER_STATE_TEXT, type OrderItem } from '@/api/types';
-import { showRequestFailure } from '@/api/failure';
-import { showLoading } from '@/shell/ui';
+import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
+import { showLoading, showToast } from '@/shell/ui';
 import { stopPullDownRefresh } from '@/shell/pageStack';
 import { usePage } from '@/shell/lifecycle';
 import { usePagedList, type PageResult } from '@/components/paged-list';
@@ -44,6 +45,10 @@ export function useOrderIdList(opts: OrderIdListOptions) {
   const tabCount = ref(0);
   // shown under the rows: set by each answered page (no reply leaves it as it was)
   const noMore = ref(false);
+  /** a page of the query shown has answered, so `totalSize` is its count */
+  const known = ref(false);
+  /** the last page asked brought nothing */
+  const failed = ref(false);
   const startDate = ref(START_PLACEHOLDER);
   const endDate = ref(END_PLACEHOLDER);
 
@@ -53,20 +58,29 @@ export function useOrderIdList(opts: OrderIdListOptions) {
   async function loadPage(n: number): Promise<PageResult<OrderItem>> {
     const current = list.current();
     try {
-      const reply = await getOrderListPageFun(store.userInformationData.id, n, opts.fields(dates()));
+      const reply = await getOrderListPageFun(store.driverId, n, opts.fields(dates()));
       if (!current()) return { rows: null };
-      if (reply.code !== 200) {
-        // a refused page keeps the rows and the count it had
+      const data: unknown = reply.data;
+      const listed = Array.isArray(reply.content) || Array.isArray(data) || (!!data && typeof data === 'object' && Array.isArray((data as { content?: unknown }).content));
+      if (reply.code !== 200 || !listed) {
+        // a refused page, or one without rows, is no answer: the rows and the count stay
         noMore.value = false;
+        failed.value = true;
+        showToast({ title: reply.code !== 200 ? (reply.msg ? String(reply.msg) : FAILURE_TEXT.listRefused) : FAILURE_TEXT.badReply, icon: 'none' });
         return { rows: null };
       }
       const content = replyRows<OrderItem>(reply).filter((r) => r && typeof r === 'object');
       totalSize.value = num(reply.totalSize, totalSize.value);
       tabCount.value = totalSize.value;
       noMore.value = content.length < FULL_PAGE;
+      known.value = true;
+      failed.value = false;
       return { rows: content };
     } catch (e) {
-      if (current()) showRequestFailure(e, 'getOrderListPage');
+      if (current()) {
+        failed.value = true;
+        showRequestFailure(e, 'getOrderListPage');
+      }
       return { rows: null };
     }
   }
@@ -76,16 +90,27 @@ export function useOrderIdList(opts: OrderIdListOptions) {
   /** asks the page `pageNum` holds */
   const load = () => list.loadPage(pageNum.value);
 
+  /** page 1 of another query (a tab, a date range): what the list showed goes at once */
   function reload(): Promise<void> {
     pageNum.value = 1;
+    known.value = false;
     list.clear();
     return list.reload();
   }
 
+  /** page 1 of the query shown (a show, a pull-down): the rows stay until it answers */
+  function refresh(): Promise<void> {
+    pageNum.value = 1;
+    return list.reload();
+  }
+
+  /** "订单数量：" with the count, or the word that no page of this query could be read */
+  const countText = computed(() => `订单数量：${!known.value && failed.value ? '读取失败' : `${totalSize.value}单`}`);
+
   function onPullDown() {
     page.setTimeout(() => {
       stopPullDownRefresh();
-      void reload();
+      void refresh();
     }, PULL_DOWN_DELAY_MS);
   }
 
@@ -111,5 +136,5 @@ export function useOrderIdList(opts: OrderIdListOptions) {
     endDate.value = END_PLACEHOLDER;
   }
 
-  return { pageNum, rows: list.rows, totalSize, tabCount, noMore, startDate, endDate, load, reload, onPullDown, onBottom, chooseDate, clearDates };
+  return { pageNum, rows: list.rows, totalSize, tabCount, noMore, failed, countText, startDate, endDate, load, reload, refresh, onPullDown, onBottom, chooseDate, clearDates };
 }

@@ -94,6 +94,21 @@ describe('car-class filter', () => {
     expect(run(stored, steps)).toMatchObject(want);
   });
 
+  // stored values of the wrong type, as a broken build or another app may leave them: each is absent
+  it.each<[string, Record<string, unknown>]>([
+    ['a certified class that is an object', { serviceCarTypeNum: { id: 2 } }],
+    ['a certified class that is null', { serviceCarTypeNum: null }],
+    ['a certified class that is a list', { serviceCarTypeNum: [2] }],
+    ['a certified class that is no class code', { serviceCarTypeNum: '[object Object]' }],
+    ['a class text that is an object', { carTypeListarr: { a: 1 } }],
+    ['a class text that is no list of codes', { carTypeListarr: 'undefined' }],
+    ['a class list that is an object', { stateArrList: { 0: 3 } }],
+    ['a class list holding objects', { stateArrList: [{ id: 3 }, null] }],
+  ])('%s counts as absent: nothing of it is counted, ticked or sent', (_name, stored) => {
+    const got = run(stored, ['show', 'label', 'show']);
+    expect(got).toMatchObject({ orderCarType: '', label: '筛选(0)', ticked: [] });
+  });
+
   it('confirm applies the names of the last tick change, not ticks set by opening the panel', () => {
     const got = run({ stateArrList: [2] }, ['show', [1], 'label', 'confirm']);
     expect(got.ticked).toEqual([2, 1]);

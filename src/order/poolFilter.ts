@@ -39,12 +39,33 @@ export interface PoolFilter {
 
 export const initialFilter = (): PoolFilter => ({ ticked: [], carTypeList: [], carTypeListarr: '', num: 0, open: false });
 
-const isSet = (v: unknown) => v !== '' && v !== undefined && v !== null;
+// Typed readers of the three keys: a value of the wrong type (null, an object, a list where a
+// class is meant, a text that is no class) counts as absent, so it never reaches a query.
+const CLASS_CODE = /^\d+$/;
+const isClass = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0) || (typeof v === 'string' && CLASS_CODE.test(v.trim()));
 
-/** A stored list of ids: a list, or a comma text written by an older build. */
-function storedIds(v: unknown): number[] {
-  const items = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',').filter((s) => s.trim() !== '') : typeof v === 'number' ? [v] : [];
-  return items.map(Number).filter((n) => Number.isFinite(n));
+/** `serviceCarTypeNum`: one class code, or null. */
+export function storedClass(v: unknown): number | null {
+  return isClass(v) ? Number(String(v).trim()) : null;
+}
+
+/** `stateArrList`: a list of class codes (a comma text written by an older build too), or null. */
+export function storedClassList(v: unknown): number[] | null {
+  const items = Array.isArray(v) ? v : typeof v === 'string' && v.trim() !== '' ? v.split(',') : typeof v === 'number' ? [v] : null;
+  if (!items || !items.every(isClass)) return null;
+  return items.map((i) => Number(String(i).trim()));
+}
+
+/** `carTypeListarr`: the class text a query sends ("3,2"), or null. */
+export function storedClassText(v: unknown): string | null {
+  const list = storedClassList(v);
+  return list && list.length ? list.join(',') : null;
+}
+
+/** The stored `stateArrList`; an empty list is a stored list too (it counts 0). */
+function storedStateList(store: FilterStore): number[] | null {
+  const v = store.get('stateArrList');
+  return Array.isArray(v) && v.length === 0 ? [] : storedClassList(v);
 }
 
 const inOrder = (ids: Iterable<number>) => {
@@ -55,18 +76,17 @@ const inOrder = (ids: Iterable<number>) => {
 /** Each show: the label count and the class text are restored from storage. */
 export function filterOnShow(f: PoolFilter, store: FilterStore): PoolFilter {
   let num = f.num;
-  if (isSet(store.get('serviceCarTypeNum'))) num = 1;
-  const arr = store.get('stateArrList');
-  if (isSet(arr)) num = storedIds(arr).length;
-  const carTypeListarr = f.carTypeListarr === '' ? (isSet(store.get('carTypeListarr')) ? String(store.get('carTypeListarr')) : '') : f.carTypeListarr;
+  if (storedClass(store.get('serviceCarTypeNum')) !== null) num = 1;
+  const arr = storedStateList(store);
+  if (arr) num = arr.length;
+  const carTypeListarr = f.carTypeListarr === '' ? (storedClassText(store.get('carTypeListarr')) ?? '') : f.carTypeListarr;
   return { ...f, num, carTypeListarr };
 }
 
 /** A tap on "筛选(n)": open or close, and tick the stored classes (nothing is unticked). */
 export function filterTogglePanel(f: PoolFilter, store: FilterStore): PoolFilter {
-  const certified = store.get('serviceCarTypeNum');
-  const arr = store.get('stateArrList');
-  const add = isSet(certified) ? storedIds(certified) : isSet(arr) ? storedIds(arr) : [];
+  const certified = storedClass(store.get('serviceCarTypeNum'));
+  const add = certified !== null ? [certified] : (storedStateList(store) ?? []);
   const ticked = inOrder([...f.ticked, ...add]).map((c) => c.id);
   return { ...f, open: !f.open, ticked };
 }
@@ -90,14 +110,13 @@ export function filterConfirm(f: PoolFilter, store: FilterStore): PoolFilter {
   const names = new Set(f.carTypeList);
   const ids = CAR_CLASSES.filter((c) => names.has(c.name)).map((c) => c.id);
   store.set('stateArrList', ids);
-  const stored = store.get('carTypeListarr');
-  return { ...f, open: false, carTypeListarr: isSet(stored) ? String(stored) : ids.join(',') };
+  return { ...f, open: false, carTypeListarr: storedClassText(store.get('carTypeListarr')) ?? ids.join(',') };
 }
 
 /** Before every list query: the certified class wins while stored. Gives the `orderCarType` to send. */
 export function filterForQuery(f: PoolFilter, store: FilterStore): { filter: PoolFilter; orderCarType: string } {
-  const certified = store.get('serviceCarTypeNum');
-  const filter = isSet(certified) ? { ...f, carTypeListarr: String(certified) } : f;
+  const certified = storedClass(store.get('serviceCarTypeNum'));
+  const filter = certified !== null ? { ...f, carTypeListarr: String(certified) } : f;
   return { filter, orderCarType: filter.carTypeListarr };
 }
 

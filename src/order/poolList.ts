@@ -3,7 +3,7 @@
 import { ref, type Ref, type ShallowRef } from 'vue';
 import { queryOrderPoolListFun } from '@/api/calls';
 import { replyData, replyRows, type PagedData, type PoolOrder } from '@/api/types';
-import { showRequestFailure } from '@/api/failure';
+import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
 import { platform } from '@/platform';
 import { ui, type LoadingHandle } from '@/shell/ui';
 import { createStaleGuard } from '@/shell/staleGuard';
@@ -45,13 +45,13 @@ export function usePoolList(q: PoolQuery) {
     q.filter.value = fq.filter;
     const idx = q.chooseIdx.value;
     try {
-      const reply = await queryOrderPoolListFun({ driverId: user.userInformationData.id ?? '', pageNum, date: q.date.value, pageSize, orderCarType: fq.orderCarType });
+      const reply = await queryOrderPoolListFun({ driverId: user.driverId, pageNum, date: q.date.value, pageSize, orderCarType: fq.orderCarType });
       endListLoading(isLatest);
       if (closed) return { rows: null };
       if (!emptyViewText.value) emptyViewText.value = emptyText();
       if (reply.code !== 1000) {
         // an empty pool must not stand in for a refused query
-        ui.showToast({ title: reply.msg ? String(reply.msg) : '订单加载失败，请下拉刷新重试', icon: 'none' });
+        ui.showToast({ title: reply.msg ? String(reply.msg) : FAILURE_TEXT.listRefused, icon: 'none' });
         return { rows: null };
       }
       const total = Number(replyData<PagedData<PoolOrder>>(reply).totalSize ?? reply.totalSize);

@@ -284,12 +284,25 @@ export interface LocalNotification {
   sound?: string;
 }
 
+/** A local notification on show, as the phone's tray (or the shell's stand-in of it) holds it. */
+export interface ShownNotification extends LocalNotification {
+  id: number;
+  /** ms since the epoch */
+  at: number;
+}
+
 export interface PushPort {
   getClientId(): string;
   onReceive(cb: (msg: PushMessage) => void): Unsubscribe;
   onClick(cb: (msg: PushMessage) => void): Unsubscribe;
   createLocalNotification(n: LocalNotification): void;
   setBadge(count: number): void;
+  /** the local notifications on show, oldest first (reactive where a screen draws them) */
+  readonly notifications: readonly ShownNotification[];
+  /** the driver tapped a shown notification: it goes, and its message reaches `onClick` */
+  tapNotification(id: number): void;
+  /** a shown notification goes without a tap */
+  dismissNotification(id: number): void;
 }
 
 // ---------------------------------------------------------------- phone
@@ -335,7 +348,15 @@ export interface ChooseImageOptions {
 }
 
 export interface CameraPort {
+  /** At most `count` pictures; rejects with the message CAMERA_CANCELLED when none was taken or chosen. */
   chooseImage(opts: ChooseImageOptions): Promise<LocalFile[]>;
+}
+
+export const CAMERA_CANCELLED = 'chooseImage:fail cancel';
+
+/** True for the camera's "nothing chosen" answer, which is no failure to report. */
+export function isCameraCancel(e: unknown): boolean {
+  return e instanceof Error && e.message === CAMERA_CANCELLED;
 }
 
 // ---------------------------------------------------------------- continuous location SDK
@@ -396,47 +417,71 @@ export interface NaviPath {
   /** the same box under the SDK's own name */
   boundsForPath: RouteBounds;
   trafficLightCount: number;
+  /** where the route's traffic lights stand */
+  lights: NaviPoint[];
   labels: string;
   strategy: number;
   startPoint: NaviPoint;
   endPoint: NaviPoint;
 }
 
-export type NaviEventName =
-  | 'onCalculateRouteSuccess'
-  | 'onCalculateRouteFailure'
-  | 'onReCalculateRouteForTrafficJam'
-  | 'onReCalculateRouteForYaw'
-  | 'onNaviInfoUpdate'
-  | 'onLocationChange'
-  | 'onArriveDestination'
-  | 'onStartNavi'
-  | 'onStopNavi'
-  | 'onGetNavigationText'
-  | string;
+/** Every event the navigation SDK delivers; a name outside this list is a compile error. */
+export type NaviEventName = NaviEvent['type'];
 
-export interface NaviEvent {
-  type: NaviEventName;
-  /** onCalculateRouteSuccess: the ids of the calculated routes */
-  routeIds?: number[];
-  /** the same ids under the SDK's own name */
-  routeid?: number[];
-  errorCode?: number;
-  errorInfo?: string;
-  /** onNaviInfoUpdate: metres and seconds left */
-  pathRetainDistance?: number;
-  pathRetainTime?: number;
-  curRoadName?: string;
-  nextRoadName?: string;
-  /** onLocationChange: the fix the navigation used */
-  latitude?: number;
-  longitude?: number;
-  /** onGetNavigationText: what the voice guidance says */
-  text?: string;
+interface NaviEventBase {
   /** the page whose calculation or navigation this event belongs to, when one asked */
   requester?: string;
-  [key: string]: unknown;
 }
+
+/** Which way the next manoeuvre goes. */
+export type NaviTurn = 'left' | 'right' | 'straight' | 'arrive';
+
+/** One event of the navigation SDK, told apart by `type`. */
+export type NaviEvent = NaviEventBase &
+  (
+    | {
+        type: 'onCalculateRouteSuccess';
+        /** the ids of the calculated routes */
+        routeIds: number[];
+        /** the same ids under the SDK's own name */
+        routeid: number[];
+      }
+    | { type: 'onCalculateRouteFailure'; errorCode: number; errorInfo: string }
+    | { type: 'onReCalculateRouteForTrafficJam' }
+    /** the car left the route */
+    | { type: 'onReCalculateRouteForYaw' }
+    | {
+        type: 'onNaviInfoUpdate';
+        /** metres and seconds left to the end */
+        pathRetainDistance: number;
+        pathRetainTime: number;
+        curRoadName: string;
+        nextRoadName: string;
+        /** metres to the next manoeuvre and which way it goes */
+        curStepRetainDistance: number;
+        nextTurn: NaviTurn;
+      }
+    | {
+        type: 'onLocationChange';
+        /** the fix the navigation used, matched onto the route while on it */
+        latitude: number;
+        longitude: number;
+        /** degrees clockwise from north along the route */
+        bearing: number;
+        speed: number;
+      }
+    | { type: 'onArriveDestination' }
+    | { type: 'onStartNavi' }
+    | { type: 'onStopNavi' }
+    /** what the voice guidance says, when the SDK was asked to hand it back */
+    | { type: 'onGetNavigationText'; text: string }
+  );
+
+/** Events of the SDK's navigation view. */
+export type NaviViewEvent =
+  | { type: 'onNaviBackClick' }
+  /** the view's display mode changed: 1 locked to the car, 2 the whole route, 3 left where the driver moved it */
+  | { type: 'onNaviViewShowMode'; showMode: 1 | 2 | 3 };
 
 export interface DriveRouteRequest {
   /** start; a list gives the SDK's start point list, of which the first is used */
@@ -485,6 +530,11 @@ export interface NavigationSdkPort {
   startGPSNavi(opts?: GpsNaviOptions): void;
   stopNavi(): void;
   isNavigating(): boolean;
+  /** the path a running navigation follows (a recalculation on the way replaces it) */
+  naviPath(): NaviPath | undefined;
+  /** 0: the map turns with the car (heading up); 1: north up */
+  setNaviMode(mode: number): void;
+  naviMode(): number;
   /** the SDK's own voice guidance; `returnTexts` hands each spoken text back as "onGetNavigationText" */
   setUseInnerVoice(on: boolean, returnTexts?: boolean): void;
   isUsingInnerVoice(): boolean;
@@ -511,6 +561,8 @@ export interface GeocoderPort {
 export interface MapAppsPort {
   /** opens another installed map app by its address scheme; false when none answers */
   open(schemeUrl: string): boolean;
+  /** the platform's location view of one point */
+  openLocation?(point: { latitude: number; longitude: number; name: string; address: string; coordType: CoordType }): void;
 }
 
 // ---------------------------------------------------------------- the whole platform

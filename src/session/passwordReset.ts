@@ -45,4 +45,4 @@ export function reasonOf(reply: ApiReply, fallback: string = RESET_TEXT.refused)
   return typeof r === 'string' && r !== '' ? r : fallback;
 }
 
-export { forGetPsdTestCodeFun, updateForGetPsdFun } from '@/api/calls';
+export { forGetPsdTestCodeFun, updateForGetPsdFun } from '@/api/calls/session';

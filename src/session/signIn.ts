@@ -4,8 +4,9 @@ import { reactive } from 'vue';
 import { useOneShot } from '@/shell/oneShot';
 import { platform } from '@/platform';
 import { isStatusError } from '@/api/request';
-import { appVersionFun, getJiedanInfoFun, insertDriverPhoneInfoFun, loginRequestFun } from '@/api/calls';
-import { replyData, type ApiReply, type DriverRecord, type OrderTakingSettings } from '@/api/types';
+import { getJiedanInfoFun } from '@/api/calls/duty';
+import { appVersionFun, insertDriverPhoneInfoFun, loginRequestFun } from '@/api/calls/session';
+import { idText, replyData, type ApiReply, type DriverRecord, type OrderTakingSettings } from '@/api/types';
 import { reportAction } from '@/api/driverAction';
 import { settings } from '@/config/settings';
 import { log } from '@/config/log';
@@ -140,7 +141,7 @@ export async function getJiedanInfo(driverId: unknown): Promise<void> {
 }
 
 function hasId(record: DriverRecord): boolean {
-  return record.id !== undefined && record.id !== null && record.id !== '';
+  return idText(record.id) !== '';
 }
 
 /** Writes the sign-in keys of a registered device, in their order. */

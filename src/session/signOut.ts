@@ -9,12 +9,13 @@ import { reLaunch } from '@/shell/pageStack';
 import { SIGN_IN_ROUTE } from '@/shell/routes';
 import { closeDriverSocket } from '@/common/js/websocket';
 import { log } from '@/config/log';
+import { useUserInfor } from '@/store';
 
 export const FORCE_SIGN_OUT_TEXT = '您的账号在其他设备登录,3秒后将退出登录';
 export const FORCE_SIGN_OUT_DELAY_MS = 3000;
 export const SIGN_OUT_DELAY_MS = 200;
 
-export type SignOutReason = 'forced' | 'driver';
+export type SignOutReason = 'forced' | 'driver' | 'password';
 type SignedOutHandler = (reason: SignOutReason) => void;
 
 const handlers = new Set<SignedOutHandler>();
@@ -29,8 +30,8 @@ export function onSignedOut(handler: SignedOutHandler): () => void {
   return () => void handlers.delete(handler);
 }
 
-function endSession(reason: SignOutReason, delayMs: number): Promise<void> {
-  platform.storage.clear();
+function endSession(reason: SignOutReason, delayMs: number, erase: () => void = () => platform.storage.clear()): Promise<void> {
+  erase();
   closeDriverSocket();
   for (const h of [...handlers]) {
     try {
@@ -69,4 +70,18 @@ export function forceSignOut(): Promise<void> {
  */
 export function signOut(): Promise<void> {
   return endSession('driver', SIGN_OUT_DELAY_MS);
+}
+
+/**
+ * A changed password ends the session on this phone: the store's driver record and the stored
+ * sign-in (`oldTime`, `userInformationData`) go, every other key stays; the socket closes, the
+ * services stop and `delayMs` later only the sign-in page is left, so no page of the driver who
+ * left stays below it.
+ */
+export function passwordChanged(delayMs: number): Promise<void> {
+  return endSession('password', delayMs, () => {
+    useUserInfor().userInfor({});
+    platform.storage.remove('oldTime');
+    platform.storage.remove('userInformationData');
+  });
 }

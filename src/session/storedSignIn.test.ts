@@ -17,8 +17,10 @@ afterEach(() => {
 
 describe('judgeTime', () => {
   it.each([
-    ['valid: status 1, expiry ahead', { status: 1 }, NOW + 1, false],
-    ['valid: status sent as text "1"', { status: '1' }, NOW + 1, false],
+    ['valid: status 1, expiry ahead', { id: 10001, status: 1 }, NOW + 1, false],
+    ['valid: status sent as text "1", id as text', { id: '10001', status: '1' }, NOW + 1, false],
+    ['no driver: a record without an id', { status: 1 }, NOW + 1, true],
+    ['no driver: a record whose id is an object', { id: {}, status: 1 }, NOW + 1, true],
     ['expired: expiry is now', { status: 1 }, NOW, true],
     ['expired: expiry passed', { status: 1 }, NOW - 1, true],
     ['expired: status 2 with a future expiry', { status: 2 }, NOW + 86400000, true],

@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { redirectTo } from '@/shell/pageStack';
 import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
 import { useUserInfor } from '@/store';
-import { num, type DriverRecord } from '@/api/types';
+import { idText, num, type DriverRecord } from '@/api/types';
 import { openDriverSocket } from '@/common/js/websocket';
 
 /** 180 days */
@@ -22,8 +22,8 @@ export function storedRecord(): DriverRecord | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as DriverRecord) : null;
 }
 
-/** `id`: the signed-in driver's id, written once the device is registered; "" when none. */
-export const storedDriverId = (): string => storedText('id');
+/** `id`: the signed-in driver's id, written once the device is registered; "" when none (or no valid one). */
+export const storedDriverId = (): string => idText(platform.storage.get('id'));
 /** `time2`: the server's time of this device's sign-in; "" when none. */
 export const storedSignInTime = (): string => storedText('time2');
 /** `userTel`: the phone number signed in with; "" when none. */
@@ -36,11 +36,27 @@ export function addSetCache(record: DriverRecord): void {
   openDriverSocket(record?.id);
 }
 
-/** True when the stored sign-in is expired or missing. */
+/** The keys a sign-in writes: a sign-in that cannot name its driver loses them all. */
+export const SIGNED_IN_KEYS = [
+  'id', 'time2', 'userTel', 'loginStus', 'driverAppStatus', 'showGpsLog1', 'showGpsLog2', 'showGpsLog3', 'oldTime', 'userInformationData',
+] as const;
+
+/**
+ * A stored driver id of the wrong type (null, an object, a list, a text that is the print of
+ * one): requests and the socket address would carry it, so the sign-in counts as none.
+ */
+export function storedIdBroken(): boolean {
+  const stored = platform.storage.get('id');
+  const record = storedRecord();
+  return (stored !== '' && idText(stored) === '') || (record !== null && idText(record.id) === '');
+}
+
+/** True when the stored sign-in is expired or missing, or cannot name its driver. */
 export function judgeTime(): boolean {
   const now = Date.now();
   const record = storedRecord();
   if (!record || num(record.status, NaN) !== 1) return true;
+  if (storedIdBroken()) return true;
   const oldTime = num(platform.storage.get('oldTime'), 0);
   // a missing, empty, 0 or unreadable expiry counts as none
   if (!oldTime) return true;
@@ -50,8 +66,8 @@ export function judgeTime(): boolean {
 /** At launch: restores a valid stored sign-in (socket, store, home) or clears an expired one. */
 export async function selectSetCache(): Promise<void> {
   if (judgeTime()) {
-    platform.storage.remove('oldTime');
-    platform.storage.remove('userInformationData');
+    const keys = storedIdBroken() ? SIGNED_IN_KEYS : (['oldTime', 'userInformationData'] as const);
+    for (const key of keys) platform.storage.remove(key);
     await redirectTo(SIGN_IN_ROUTE);
     return;
   }

@@ -1,16 +1,16 @@
-// A small hook on window for browser tests and for driving the app at a desk: the page stack,
-// the lifecycle as it runs, and the overlay slot.
+// The page runtime's part of the debug hook (see app/debugHook.ts): the page stack, the
+// lifecycle as it runs, and the overlay slot.
 import { back, currentPage, navigateBack, navigateTo, onHookRun, onNavigate, pages, reLaunch, redirectTo, settled, setAppVisible } from './pageStack';
 import { usePage } from './lifecycle';
 import { overlay } from './ui';
 
-export function installDebugHook(extra: Record<string, unknown> = {}): void {
+export function createShellHook() {
   const lifecycle: string[] = [];
   const navigations: string[] = [];
   onHookRun((route, name) => lifecycle.push(`${route}:${name}`));
   onNavigate((e) => navigations.push(`${e.type}:${e.route}`));
   const ticks: Record<number, number> = {};
-  (window as unknown as Record<string, unknown>).__plw = {
+  return {
     lifecycle,
     navigations,
     ticks,
@@ -33,6 +33,7 @@ export function installDebugHook(extra: Record<string, unknown> = {}): void {
       usePage(p).setInterval(() => (ticks[p.id] += 1), ms);
       return p.id;
     },
-    ...extra,
   };
 }
+
+export type ShellHook = ReturnType<typeof createShellHook>;

@@ -47,6 +47,24 @@ describe('page stack', () => {
     expect(exits).toBe(1);
   });
 
+  it('the system back on the sign-in page leaves the app, also when sign-in lies over other pages', async () => {
+    await mountShell();
+    let exits = 0;
+    setExitHandler(() => exits++);
+    await reLaunch('/pages/index/index');
+    await navigateTo(`/${ENTRY_ROUTE}`);
+    await settle();
+    back('backbutton');
+    await settle();
+    expect(exits).toBe(1);
+    expect(stack()).toEqual(['pages/index/index', ENTRY_ROUTE]);
+    // the title bar's back and a swipe still go back a page
+    back('navigateBack');
+    await settle();
+    expect(stack()).toEqual(['pages/index/index']);
+    expect(exits).toBe(1);
+  });
+
   it('resolves relative addresses against the opening page', async () => {
     await mountShell();
     await reLaunch('/pages/page/orderMap/orderMap');
@@ -59,7 +77,7 @@ describe('page stack', () => {
   it('has every live route once, each resolving to a page component', async () => {
     const routes = routeTable.map((r) => r.route);
     expect(new Set(routes).size).toBe(routes.length);
-    expect(routes).toHaveLength(64);
+    expect(routes).toHaveLength(66);
     expect(routes[0]).toBe(ENTRY_ROUTE);
     for (const r of routeTable) {
       const c = await loadPageComponent(r);

@@ -230,14 +230,16 @@ export function navigateBack(delta = 1): Promise<boolean> {
 
 /**
  * The system back key, the back swipe and the title bar's back control. The top page may keep
- * itself (an onBackPress hook answering true); on the bottom page the app leaves.
+ * itself (an onBackPress hook answering true); on the bottom page, and on the entry page (sign-in)
+ * wherever it lies, the system back leaves the app.
  */
 export function back(from: BackPressEvent['from'] = 'backbutton'): void {
   const top = currentPage();
   if (!top) return;
   const kept = runHooks(top, 'backPress', { from } satisfies BackPressEvent).some((r) => r === true);
   if (kept) return;
-  if (stack.length > 1) void navigateBack(1);
+  if (from === 'backbutton' && top.entry.entry) state.exit();
+  else if (stack.length > 1) void navigateBack(1);
   else if (from === 'backbutton') state.exit();
 }
 

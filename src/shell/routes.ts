@@ -45,8 +45,9 @@ export const routeTable: RouteEntry[] = [
   { route: 'pagesOrder/page/dailyInspection/dailyInspection', title: '拍照上传' },
   ...plain('pages/index/uploadImg', 'pages/index/mileageImg', 'pages/index/listDetail', 'pages/index/notice', 'pages/index/newReason', 'pages/index/tigs', 'pages/index/showModal', 'pages/index/sign'),
   { route: 'pages/page/orderMap/orderMap', title: '行程详情', native: true, disableSwipeBack: true },
-  { route: 'pages/page/mapNav/mapNav', native: true },
+  // route choice and navigation
   { route: 'pages/index/pickPlan', native: true },
+  { route: 'pages/page/mapNav/mapNav', native: true, disableSwipeBack: true },
   // driver centre
   { route: 'pages/index/canva', noBounce: true },
   ...plain(
@@ -56,7 +57,7 @@ export const routeTable: RouteEntry[] = [
     'pages/index/billDetail', 'pages/index/cashDetail', 'pages/index/cash',
   ),
   { route: 'pages/index/beian', title: '备案查询' },
-  { route: 'pages/page/news/news', title: '消息' },
+  { route: 'pages/page/news/news', title: '我的消息' },
   { route: 'pagesIndex/page/flight/flight', title: '航班查询' },
   { route: 'pagesIndex/page/online/online', title: '在线学习' },
   { route: 'pagesIndex/page/online/document', title: '文档' },
@@ -64,11 +65,13 @@ export const routeTable: RouteEntry[] = [
   { route: 'pagesIndex/page/scan/scan', title: '个人中心', noBounce: true },
   { route: 'pagesIndex/page/outUrl/outUrl', title: '加油券' },
   { route: 'pagesNews/page/details/details', title: '消息详情' },
+  { route: 'pages/index/chat', title: '聊天' },
+  { route: 'pages/index/demo', title: '优惠券' },
   // order-id service flow
   { route: 'pagesOrder/page/details/details', title: '订单详情' },
   { route: 'pagesOrder/page/startService/startService', title: '开始服务' },
   { route: 'pagesOrder/page/endService/endService', title: '服务完成' },
-  { route: 'pagesOrder/page/autograph/autograph', title: '服务清单' },
+  { route: 'pagesOrder/page/autograph/autograph', title: '乘客签名' },
   { route: 'pagesOrder/page/routePlanning/routePlanning', title: '道路规划' },
   { route: 'pagesOrder/page/routePlanning/routePlannings', title: '道路规划' },
 ];

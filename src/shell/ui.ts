@@ -146,7 +146,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     showCancelButton: showCancel,
     cancelButtonText: opts.cancelText ?? '取消',
     confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: opts.confirmColor ?? '#1a73e8',
+    // the theme's highlight unless the caller names a colour
+    confirmButtonColor: opts.confirmColor,
     cancelButtonColor: opts.cancelColor,
     closeOnPopstate: false,
     messageAlign: 'center',

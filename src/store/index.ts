@@ -1,9 +1,17 @@
 // The in-memory store: one module `userInfor` holding the signed-in driver.
 import { defineStore } from 'pinia';
-import type { DriverRecord } from '@/api/types';
+import { idText, type DriverRecord } from '@/api/types';
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export const useUserInfor = defineStore('userInfor', {
   state: () => ({ userInformationData: {} as DriverRecord }),
+  getters: {
+    /** the driver id that requests carry, as the record holds it; "" when it holds none (or no valid one) */
+    driverId: (s): string | number => (idText(s.userInformationData.id) === '' ? '' : (s.userInformationData.id as string | number)),
+    /** the phone number of the record; "" when none */
+    phone: (s): string => text(s.userInformationData.phone),
+  },
   actions: {
     /** replaces the whole record */
     userInfor(record: DriverRecord | null | undefined) {

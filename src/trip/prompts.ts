@@ -2,6 +2,7 @@
 // once, and a player is released when it pauses, ends or fails. The delayed prompts run on the
 // timers of the page that schedules them, so they end with that page.
 import { platform } from '@/platform';
+import { playOnce } from '@/platform/playOnce';
 import { log } from '@/config';
 
 /** Members of the stored prompt table `audioSrc`. */
@@ -15,22 +16,7 @@ export function playPrompt(name: PromptName): void {
     log('prompt not playable', name, 'no address stored');
     return;
   }
-  const player = platform.audio.createPlayer();
-  let released = false;
-  const release = () => {
-    if (released) return;
-    released = true;
-    player.destroy();
-  };
-  player.onError((e) => {
-    const err = e as { errMsg?: string; errCode?: unknown };
-    log('prompt failed', name, err.errMsg ?? '', err.errCode ?? '');
-    release();
-  });
-  player.onPause(release);
-  player.onEnded(release);
-  player.src = src;
-  player.play();
+  playOnce(src, (errMsg, errCode) => log('prompt failed', name, errMsg, errCode));
 }
 
 /** Rain wins over snow in a text that names both; neither plays nothing. */

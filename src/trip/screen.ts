@@ -174,7 +174,8 @@ export function visibleBounds(points: NaviPoint[]): { southwest: NaviPoint; nort
 /** "预约" + service type, with the passenger type for car levels 1, 4 and 8; empty for unknown levels. */
 export function serviceLine(o: ServiceOrder): string {
   const level = Number(o.orderCarLevel);
-  if ([1, 4, 8].includes(level)) return `预约${text(o.orderServiceTypeText)}(${text(o.passagerType)})`;
+  // a row drawn before the detail knows no passenger type: no empty brackets for it
+  if ([1, 4, 8].includes(level)) return o.passagerType === undefined ? `预约${text(o.orderServiceTypeText)}` : `预约${text(o.orderServiceTypeText)}(${text(o.passagerType)})`;
   if ([2, 3, 7].includes(level)) return `预约${text(o.orderServiceTypeText)}`;
   return '';
 }

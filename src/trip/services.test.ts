@@ -3,7 +3,7 @@ import type { ServiceOrder } from '@/api/types';
 import { simLocationControl } from '@/platform/sim/locationSdk';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle } from '@/test-support/shell';
-import { benchBackEnd } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd } from '@/test-support/benchBackEnd';
 import { back, navigateTo, reLaunch } from '@/shell/pageStack';
 import { signOut } from '@/session/signOut';
 import { stopAllTrips } from './services';

@@ -13,6 +13,10 @@ export interface UploadJob {
   field: string;
   fileName: string;
   fields: Record<string, string>;
+  /** the host of `path`: the upload host unless "driver" */
+  host?: 'driver';
+  /** delivered only when the reply's own `code` is 200 too (a host that answers refusals with HTTP 200) */
+  replyCode?: boolean;
   /** anything else the producer wants to find again on the stored item */
   [key: string]: unknown;
 }
@@ -23,6 +27,8 @@ export interface UploadQueueDeps {
   network: NetworkPort;
   onAppShow: (cb: () => void) => Unsubscribe;
   baseUrl: () => string;
+  /** the driver host, for jobs that go there */
+  driverBaseUrl?: () => string;
   log?: (...args: unknown[]) => void;
   /** waits before the next try while the host keeps failing; the last one repeats */
   retryMs?: number[];
@@ -30,6 +36,15 @@ export interface UploadQueueDeps {
 
 export const UPLOAD_PREFIX = 'upload:';
 export const RETRY_MS = [5000, 15000, 30000, 60000, 120000, 300000];
+
+function replyCodeOf(text: string): number | undefined {
+  try {
+    const reply = JSON.parse(text) as { code?: unknown } | null;
+    return reply && typeof reply === 'object' ? Number(reply.code) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export type UploadQueue = ReturnType<typeof createUploadQueue>;
 
@@ -85,12 +100,12 @@ export function createUploadQueue(deps: UploadQueueDeps) {
     const job = file.meta;
     try {
       const res = await deps.upload.upload({
-        url: deps.baseUrl() + job.path,
+        url: (job.host === 'driver' ? (deps.driverBaseUrl ?? (() => settings.driverHost))() : deps.baseUrl()) + job.path,
         name: job.field,
         file: { path: job.fileName, name: job.fileName, blob: file.blob, type: file.blob.type },
         formData: job.fields,
       });
-      if (res.status === 200) return true;
+      if (res.status === 200 && (!job.replyCode || replyCodeOf(res.text) === 200)) return true;
       log('upload refused, kept for later', job.path, job.fileName, res.status);
     } catch (e) {
       log('upload failed, kept for later', job.path, job.fileName, e instanceof Error ? e.message : e);

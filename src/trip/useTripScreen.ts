@@ -19,6 +19,7 @@ import { useOneShot } from '@/shell/oneShot';
 import { navToUrl, redToUrl } from '@/common/js/common';
 import { missingPermissions } from '@/components/permissions/permissions';
 import { useUserInfor } from '@/store';
+import { storedDriverId } from '@/session';
 import {
   GATE_KEYS, NO_CHECKS, TRIP_CHAIN, WAITING_TOAST, barFor, isDayRental, localDay, runChain, stateChange,
   type Bar, type CheckFlags, type Effect, type Outcome, type StoredKeys,
@@ -29,6 +30,7 @@ import {
 } from './screen';
 import { createTripPrompts } from './prompts';
 import { followOrder } from './services';
+import { tripPreview } from './preview';
 
 export const DATE_WARNING = '本订单用车日期不是今日，请核对订单。\n 【确认】继续服务订单\n 【取消】重新核对订单';
 export const NOT_LOADED_TOAST = '订单信息加载中，请稍后再试';
@@ -66,6 +68,8 @@ export function useTripScreen() {
   /** the query's text until the first successful detail load, then the server's number */
   const state = ref<string | number>('');
   const infoData = shallowRef<ServiceOrder | null>(null);
+  /** the list row the order was opened from, drawn until the detail has answered */
+  const preview = shallowRef<ServiceOrder | null>(null);
   const checks = reactive<CheckFlags>({ ...NO_CHECKS });
   const jupaiShow = ref(false);
   const jupaiState = ref<unknown>(0);
@@ -191,10 +195,24 @@ export function useTripScreen() {
     redToUrl(route, query);
   }
 
+  function answered() {
+    if (firstAnswered) return;
+    firstAnswered = true;
+    page.setTimeout(runReadyChecks, 0);
+  }
+
+  /** the first load goes out as the page is set up, before the map has been drawn */
+  let early: ReturnType<typeof getServiceOrderDetailFun> | null = null;
+
+  let firstAnswered = false;
+
   async function getOrderDtall(): Promise<void> {
     let r;
+    const request = early ?? getServiceOrderDetailFun(driverId.value, driverOrderNum.value);
+    early = null;
+    void request.then(answered, answered);
     try {
-      r = await getServiceOrderDetailFun(driverId.value, driverOrderNum.value);
+      r = await request;
     } catch (e) {
       if (!alive()) return;
       // a reply that is not one says so; the screen keeps what it shows
@@ -232,10 +250,14 @@ export function useTripScreen() {
     const shown = titleAndAddress(s, o, { jupaiState: jupaiState.value, jupaiShow: jupaiShow.value }, { title: tie.value, dizhi: dizhi.value });
     tie.value = shown.title;
     dizhi.value = shown.dizhi;
-    goTigs(o);
-    daohangBtn(o);
-    goSign(o);
-    getHbStatus(o);
+    // the checks go out once the card and the map have been drawn
+    page.setTimeout(() => {
+      if (!alive()) return;
+      goTigs(o);
+      daohangBtn(o);
+      goSign(o);
+      getHbStatus(o);
+    }, 0);
     markers.value = markersFor(s, o, driverPoint(), ios);
     if (text(o.orderSource).includes('国航')) checks.showCard = true;
     onClickDriveRoute();
@@ -425,11 +447,21 @@ export function useTripScreen() {
     for (const [name, fn] of listeners) page.off(name, fn);
   }
 
-  onLoad((q) => {
+  function takeQuery(q: Record<string, string>) {
     orderCarLevelQuery.value = text(q.order_carLevel);
-    driverId.value = (store.userInformationData.id as string | number | undefined) ?? text(platform.storage.get('id'));
+    driverId.value = (store.userInformationData.id as string | number | undefined) ?? storedDriverId();
     driverOrderNum.value = text(q.driverOrderNum);
     orderNum.value = text(q.orderNum);
+  }
+  takeQuery(page.query);
+  const row = tripPreview(driverOrderNum.value);
+  preview.value = row ? displayOrder(row) : null;
+  early = getServiceOrderDetailFun(driverId.value, driverOrderNum.value);
+  // an answer nobody takes (the page went before its show) is not reported
+  early.catch(() => undefined);
+
+  onLoad((q) => {
+    takeQuery(q);
     takeState(text(q.state), false);
     platform.storage.remove('toSignM');
     platform.storage.remove('showModal');
@@ -469,10 +501,22 @@ export function useTripScreen() {
     );
   });
 
+  // the checks of a ready page go out once the first detail load has answered, so they do not
+  // hold up the first drawing of the card and the map
+  let readyChecks: (() => void) | null = null;
   onReady(() => {
-    if (Number(state.value) === 1) testDayRecord();
-    getToDt();
+    const inspect = Number(state.value) === 1;
+    readyChecks = () => {
+      if (inspect) testDayRecord();
+      getToDt();
+    };
+    if (firstAnswered) runReadyChecks();
   });
+  function runReadyChecks() {
+    const run = readyChecks;
+    readyChecks = null;
+    run?.();
+  }
 
   onHide(() => closeLoading());
 
@@ -489,7 +533,7 @@ export function useTripScreen() {
 
   return {
     // what the page shows
-    state, infoData, bar, knob, tie, dizhi, markers, polylines, route, formattedString, isGoDh, hBstatus, jupaiShow, safeBottom, ios,
+    state, infoData, preview, bar, knob, tie, dizhi, markers, polylines, route, formattedString, isGoDh, hBstatus, jupaiShow, safeBottom, ios,
     // controls
     press, release, openDaohang, onClickDriveRoute, toMore, openPhone,
     setMap: (m: TripMap | null) => void (map = m),

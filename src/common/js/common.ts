@@ -1,11 +1,27 @@
 // `$common`: navigation with a query, and the formatters screens use for server values.
-import { buildUrl, type QueryValues } from '@/shell/query';
+import { buildUrl, MALFORMED_ID_TEXT, MalformedIdentifierError, type QueryValues } from '@/shell/query';
 import { navigateTo, redirectTo, switchTab } from '@/shell/pageStack';
+import { showToast } from '@/shell/ui';
+import { log } from '@/config/log';
 import { dateTimeText, two } from './dates';
 
-function go(nav: (url: string) => unknown, route: string, values?: QueryValues | null): void {
+/** Builds the address; an identifier that cannot travel as it came refuses the hand-over, saying so. */
+export function addressOf(route: string, values?: QueryValues | null): string | null {
   try {
-    void Promise.resolve(nav(buildUrl(route, values))).catch(() => undefined);
+    return buildUrl(route, values);
+  } catch (e) {
+    if (!(e instanceof MalformedIdentifierError)) throw e;
+    log('navigation refused', route, e.message);
+    showToast({ title: MALFORMED_ID_TEXT, icon: 'none' });
+    return null;
+  }
+}
+
+function go(nav: (url: string) => unknown, route: string, values?: QueryValues | null): void {
+  const url = addressOf(route, values);
+  if (url === null) return;
+  try {
+    void Promise.resolve(nav(url)).catch(() => undefined);
   } catch {
     /* a refused navigation leaves the caller where it was */
   }

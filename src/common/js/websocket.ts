@@ -4,6 +4,7 @@
 import { platform, type SocketHandle } from '@/platform';
 import { settings } from '@/config/settings';
 import { log } from '@/config/log';
+import { idText } from '@/api/types';
 
 /** Delay of the one heartbeat after each open, for every socket the app opens. */
 export const HEARTBEAT_DELAY_MS = 5000;
@@ -159,7 +160,7 @@ let current: websocketUtil | null = null;
 /** Opens the notification socket of a driver, closing any socket opened before. */
 export function openDriverSocket(driverId: unknown): websocketUtil | null {
   closeDriverSocket();
-  const id = driverId === undefined || driverId === null ? '' : String(driverId);
+  const id = idText(driverId);
   if (!id) {
     log('no driver id: socket not opened');
     return null;

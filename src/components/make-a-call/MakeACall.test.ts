@@ -25,7 +25,8 @@ describe('dispatch-call widget', () => {
 
   it.each([
     ['取消', '.make-a-call__cancel'],
-    ['a tap on the mask beside the buttons', '[data-test="call-mask"]'],
+    ['a tap on the mask above the buttons', '[data-test="call-mask"]'],
+    ['a tap on the mask beside and between the buttons', '.make-a-call__sheet'],
   ])('%s closes the mask and announces mapShowFun once', async (_how, selector) => {
     const w = mount(MakeACall);
     await w.find('.make-a-call__button').trigger('click');
@@ -35,10 +36,10 @@ describe('dispatch-call widget', () => {
     expect(w.emitted('mapHideFun')).toHaveLength(1);
   });
 
-  it('a tap on the buttons inside the mask does not count as a tap on the mask', async () => {
+  it('a tap on the number inside the mask does not count as a tap on the mask', async () => {
     const w = mount(MakeACall);
     await w.find('.make-a-call__button').trigger('click');
-    await w.find('.make-a-call__sheet').trigger('click');
+    await w.find('.make-a-call__phone').trigger('click');
     expect(w.find('[data-test="call-mask"]').exists()).toBe(true);
     expect(w.emitted('mapShowFun')).toBeUndefined();
   });

@@ -7,7 +7,7 @@ import MapView from './MapView.vue';
 import type { MapMarker, MapPolyline, MapViewApi } from './types';
 import { chevrons, fitMargins, parseColour } from './geometry';
 import { resolveIcon } from './icons';
-import { giveElementsSize as phoneSized } from './testSizing';
+import { giveElementsSize as phoneSized } from '@/test-support/mapSizing';
 import { platform } from '@/platform';
 import { simNavigationControl } from '@/platform/sim/navigation';
 import { useFakePlatform } from '@/test-support/setup';
@@ -125,7 +125,7 @@ describe('map view with the navigation SDK and the phone', () => {
     platform.navigation.updatePrivacyShow(true, true);
     platform.navigation.updatePrivacyAgree(true);
     const ids: number[] = [];
-    platform.navigation.addListener((e) => ids.push(...(e.routeIds ?? [])));
+    platform.navigation.addListener((e) => e.type === 'onCalculateRouteSuccess' && ids.push(...e.routeIds));
     platform.navigation.calculateDriveRoute({ from, to: { latitude: 40.08, longitude: 116.6 }, strategy: 10 });
     await new Promise((r) => setTimeout(r, 0));
     expect(ids.length).toBeGreaterThan(1);

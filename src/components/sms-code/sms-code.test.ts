@@ -131,6 +131,26 @@ describe('SMS code and the page lifecycle', () => {
     expect(codeRequests('/sendForgetPsdPhoneCode')).toHaveLength(0);
   });
 
+  it('on sign-in the countdown outlives the code tab: back from "密码登录" it still runs and refuses a second code', async () => {
+    await openPage('/pages/page/logon/logon');
+    await typePhone(DEMO_PHONE);
+    await press();
+    await pass(2000);
+    await pass(10000);
+    const tab = (name: string) => [...topPage().querySelectorAll<HTMLElement>('.logon__tab')].find((t) => t.textContent === name)!;
+    tab('密码登录').click();
+    await settle();
+    expect(topPage().querySelector('.sms-code-button')).toBeNull();
+    await pass(5000);
+    tab('验证码登录').click();
+    await settle();
+    expect(button().textContent?.trim()).toBe('45s后重新获取');
+    await press();
+    expect(overlay).toMatchObject({ kind: 'toast', text: '倒计时结束后再发送' });
+    await pass(2000);
+    expect(codeRequests('/sendPhoneCode')).toHaveLength(1);
+  });
+
   it('keeps counting on the page below while another page is on top', async () => {
     await openPage('/pages/page/logon/logon');
     await typePhone(DEMO_PHONE);

@@ -96,3 +96,5 @@ export function useSmsCode(opts: SmsCodeOptions) {
 
   return { codeText: countdown.label, running: countdown.running, sending, getCode, sendVerifyCodeFun };
 }
+
+export type SmsCode = ReturnType<typeof useSmsCode>;

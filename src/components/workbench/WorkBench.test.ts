@@ -5,7 +5,7 @@ import { mountShell, settle, topPage } from '@/test-support/shell';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
-import { benchBackEnd, ok, signedInAgo } from './benchBackEnd';
+import { benchBackEnd, ok, signedInAgo } from '@/test-support/benchBackEnd';
 import { LOCATION_NOTICE } from './useDutyState';
 import { loginExpired, minutesSince } from './useLoginLengthCheck';
 
@@ -153,6 +153,44 @@ describe('duty change', () => {
     expect(notice()).toBeFalsy();
     expect(useFakePlatform().platform.storage.get('showGpsLog2')).toBe(1);
     await vi.waitFor(() => expect(q('[data-test=taking-orders]')).toBeTruthy());
+  });
+});
+
+describe('duty state that cannot be read', () => {
+  afterEach(() => hideToast());
+
+  it.each<[string, unknown]>([
+    ['a body that is not JSON', { status: 200, text: '<html>bad gateway</html>', headers: {} }],
+    ['a refused code', { code: 500, msg: '系统繁忙' }],
+    ['data null', ok(null)],
+    ['no driver_state', ok({ driverCarTypeInfo: [] })],
+    ['an HTTP error', { status: 502, text: '{"msg":"网关错误"}', headers: {} }],
+    ['no reply', new TypeError('fetch failed')],
+  ])('%s keeps the footer as it was and says so; a tap on the line reads again', async (_label, bad) => {
+    let answer: unknown = bad;
+    const back = benchBackEnd(useFakePlatform(), {
+      '/getJiedanInfo': () => (answer instanceof Error ? Promise.reject(answer) : answer),
+    });
+    useFakePlatform().platform.storage.set('id', 10001);
+    // before any reading told the state: the on-duty form, and the word that it is not known
+    await open(POOL);
+    expect(q('[data-test=taking-orders]')).toBeTruthy();
+    expect(q('[data-test=duty-unread]')!.textContent).toBe('出车状态读取失败，点击重试');
+
+    answer = ok({ driver_state: '2' });
+    q('[data-test=duty-unread]')!.click();
+    await settle();
+    expect(q('[data-test=go-on-duty]')).toBeTruthy();
+    expect(q('[data-test=duty-unread]')).toBeNull();
+
+    // the change went through but the reading after it fails: the last known state stays
+    answer = bad;
+    q('[data-test=go-on-duty]')!.click();
+    await answerModal(true);
+    await vi.waitFor(() => expect(back.sent('/getJiedanInfo')).toHaveLength(3));
+    await settle();
+    expect(q('[data-test=go-on-duty]')).toBeTruthy();
+    expect(q('[data-test=duty-unread]')).toBeTruthy();
   });
 });
 

@@ -6,7 +6,8 @@ export { LOCATION_NOTICE } from './useDutyState';
 /** What a screen reaches through its ref to the frame. */
 export interface WorkBenchApi {
   getSysmsg(): Promise<unknown[] | null>;
-  getJiedanInfo(): Promise<void>;
+  /** resolves with whether the reply told the duty state */
+  getJiedanInfo(): Promise<boolean>;
   getInfo(): Promise<void>;
   driverState: string;
 }

@@ -12,6 +12,9 @@ import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
 import { showRequestFailure } from '@/api/failure';
 
+/** The footer's word when no reading told the duty state: it shows the default or the last known one. */
+export const DUTY_UNREAD = '出车状态读取失败，点击重试';
+
 export const LOCATION_NOTICE = '申请定位权限，用于基于定位的订单导航，推送所在城市教育、安全与活动信息：保证行程路线正确';
 
 const CHANGES = {
@@ -27,23 +30,32 @@ export function useDutyState(opts: { locationNotice: boolean; onChanged: () => v
   const driverState = ref<DutyState>('1');
   /** the location notice is open */
   const gpsLog = ref(false);
+  /** the last reading did not tell the duty state */
+  const dutyUnread = ref(false);
 
-  async function getJiedanInfo(): Promise<void> {
+  /** Only a reply that carries `driver_state` changes the footer; resolves with whether one did. */
+  async function getJiedanInfo(): Promise<boolean> {
     try {
-      const reply = await getJiedanInfoFun(user.userInformationData.id);
-      if (reply.code !== 1000) return;
-      const state = replyData<OrderTakingSettings>(reply).driver_state;
-      if (state !== undefined && state !== null) driverState.value = String(state);
+      const reply = await getJiedanInfoFun(user.driverId);
+      const state = reply.code === 1000 ? replyData<OrderTakingSettings>(reply).driver_state : undefined;
+      if ((typeof state === 'string' && state !== '') || typeof state === 'number') {
+        driverState.value = String(state);
+        dutyUnread.value = false;
+        return true;
+      }
+      log('getJiedanInfo carried no duty state', reply.code);
     } catch (e) {
       if (!isStatusError(e)) log('getJiedanInfo failed', e instanceof Error ? `${e.name}: ${e.message}` : e);
     }
+    dutyUnread.value = true;
+    return false;
   }
 
   // one change at a time: taps while the server is asked are ignored
   const change = useOneShot(async (state: DutyTarget): Promise<void> => {
     const step = CHANGES[state];
     try {
-      const reply = await changeDriverStateFun(user.userInformationData.id, state);
+      const reply = await changeDriverStateFun(user.driverId, state);
       if (reply.code !== 1000) {
         showToast({ title: typeof reply.msg === 'string' && reply.msg ? reply.msg : '操作失败', icon: 'none' });
         return;
@@ -69,5 +81,5 @@ export function useDutyState(opts: { locationNotice: boolean; onChanged: () => v
   /** go to rest */
   const changeStatu = () => confirmChange('2');
 
-  return { driverState, gpsLog, getJiedanInfo, changeStatu1, changeStatu };
+  return { driverState, dutyUnread, gpsLog, getJiedanInfo, changeStatu1, changeStatu };
 }

@@ -1,7 +1,7 @@
 // The login-length check: the server allows a number of minutes since this device's sign-in;
 // past it, a modal without buttons counts down from 5 and opens the sign-in page on top.
 import { ref } from 'vue';
-import { platform } from '@/platform';
+import { storedDriverId, storedSignInTime } from '@/session/storedSignIn';
 import { isStatusError } from '@/api/request';
 import { getDriverLoginTimeLengthFun } from '@/api/calls';
 import { num, replyData, type ApiReply } from '@/api/types';
@@ -46,7 +46,7 @@ export function useLoginLengthCheck(opts: { needsId: boolean; loading: boolean; 
     const limit = num(replyData<{ appLoginTimeLength: unknown }>(reply).appLoginTimeLength, NaN);
     if (Number.isNaN(limit)) return;
     appLoginTimeLength.value = limit;
-    if (loginExpired(platform.storage.get('time2'), limit)) {
+    if (loginExpired(storedSignInTime(), limit)) {
       show.value = true;
       // a reply that lands after the screen was covered waits for the next show to count down
       if (opts.page.isTop()) startCountdown();
@@ -58,8 +58,7 @@ export function useLoginLengthCheck(opts: { needsId: boolean; loading: boolean; 
   }
 
   async function checkLoginTimeLength(): Promise<void> {
-    const stored = platform.storage.get('id');
-    const id = stored === null || stored === undefined ? '' : stored;
+    const id = storedDriverId();
     if (opts.needsId && id === '') return;
     const loading = opts.loading ? showLoading({ title: '加载中' }) : null;
     try {

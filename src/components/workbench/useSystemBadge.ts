@@ -9,12 +9,12 @@ export function useSystemBadge() {
   const user = useUserInfor();
   const systemMsg = ref(0);
 
-  /** Sets the badge; resolves with the listed rows on success (a missing list counts as none), else null. */
+  /** Sets the badge; resolves with the listed rows, or null when the reply listed none (the badge stays). */
   async function getSysmsg(): Promise<unknown[] | null> {
     try {
-      const reply = await getSystemMessageFun(user.userInformationData.id);
-      if (reply.code !== 1000) return null;
-      const rows = Array.isArray(reply.data) ? reply.data : [];
+      const reply = await getSystemMessageFun(user.driverId);
+      if (reply.code !== 1000 || !Array.isArray(reply.data)) return null;
+      const rows = reply.data;
       systemMsg.value = rows.length;
       return rows;
     } catch (e) {

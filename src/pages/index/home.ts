@@ -17,12 +17,13 @@ import { showRequestFailure } from '@/api/failure';
 import { isNewerVersion } from '@/config/version';
 import type { WorkBenchApi } from '@/components/workbench';
 import { usePageCountdown, type CountdownTimers } from '@/shell/countdown';
+import { createStaleGuard } from '@/shell/staleGuard';
 
 export const MESSAGE_DETAIL_ROUTE = '/pagesNews/page/details/details';
 export const MY_ORDERS_ROUTE = '/pages/index/orderList';
 export const AGREE_SECONDS = 30;
 
-const failed = (what: string, e: unknown) => {
+const failedCall = (what: string, e: unknown) => {
   if (!isStatusError(e)) log(`${what} failed`, e instanceof Error ? `${e.name}: ${e.message}` : e);
 };
 
@@ -50,10 +51,20 @@ export interface MessageCard {
 const rowsOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((r) => r && typeof r === 'object') : []) as T[];
 const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
-/** The home readings; `bench` gives the frame, which owns the badge and the duty state. */
+/** One line, however many readings failed at a show. */
+export const READINGS_FAILED = '部分数据读取失败，下次进入首页时重新读取';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const has = (v: unknown) => v !== undefined && v !== null;
+
+/**
+ * The home readings; `bench` gives the frame, which owns the badge and the duty state. Each
+ * reading changes its figures only when the reply carried them (code 1000 with its data); any
+ * other answer, or none, keeps what was shown and counts as failed, and the screen says so once.
+ */
 export function useHomeReadings(bench: () => WorkBenchApi | null) {
   const user = useUserInfor();
-  const driverId = () => user.userInformationData.id;
+  const driverId = () => user.driverId;
 
   const numData = ref<{ driverCost?: unknown; orderNums?: unknown }>({});
   const timeLen = ref<unknown>(0);
@@ -61,89 +72,87 @@ export function useHomeReadings(bench: () => WorkBenchApi | null) {
   const msgList = ref<MessageCard[]>([]);
   const systemList = ref<MessageCard>({});
   const servicing = reactive({ serviceNum: 0, serviceState: '', driverOrderNum: '', orderNum: '', orderCarLevel: '' });
+  /** a reading of the last show (or duty change) brought nothing */
+  const failed = ref(false);
+  const latest = createStaleGuard();
 
-  async function getOrderNums() {
+  /** the reply's `data` when it is a success that carries some, else undefined */
+  async function read(what: string, call: () => Promise<ApiReply>): Promise<unknown> {
     try {
-      const reply = await getMoneyAndOrderNumsFun(driverId());
-      if (reply.code === 1000) numData.value = replyData(reply);
+      const reply = await call();
+      if (reply.code === 1000 && has(reply.data)) return reply.data;
+      log(`${what} brought nothing`, reply.code);
     } catch (e) {
-      failed('getMoneyAndOrderNums', e);
+      failedCall(what, e);
     }
+    return undefined;
   }
 
-  async function getMsgNums() {
-    try {
-      const reply = await getOtherMessageFun(driverId());
-      if (reply.code === 1000) msgList.value = rowsOf<MessageCard>(reply.data);
-    } catch (e) {
-      failed('getOtherMessage', e);
-    }
+  async function getOrderNums(): Promise<boolean> {
+    const d = await read('getMoneyAndOrderNums', () => getMoneyAndOrderNumsFun(driverId()));
+    if (!isRecord(d)) return false;
+    numData.value = d;
+    return true;
   }
 
-  async function getSysmsg() {
+  async function getMsgNums(): Promise<boolean> {
+    const d = await read('getOtherMessage', () => getOtherMessageFun(driverId()));
+    if (!Array.isArray(d)) return false;
+    msgList.value = rowsOf<MessageCard>(d);
+    return true;
+  }
+
+  async function getSysmsg(): Promise<boolean> {
     const rows = await bench()?.getSysmsg();
+    if (!rows) return false;
     // an emptied list keeps the title shown last
-    if (rows && rows.length && rows[0] && typeof rows[0] === 'object') systemList.value = rows[0] as MessageCard;
+    if (rows.length && rows[0] && typeof rows[0] === 'object') systemList.value = rows[0] as MessageCard;
+    return true;
   }
 
-  async function getTimeLen() {
-    try {
-      const reply = await getTimeLengthHourFun(driverId());
-      timeLen.value = reply.code === 1000 ? replyData<{ hours: unknown }>(reply).hours ?? 0 : 0;
-    } catch (e) {
-      failed('getTimeLengthHour', e);
-    }
+  async function getTimeLen(): Promise<boolean> {
+    const d = await read('getTimeLengthHour', () => getTimeLengthHourFun(driverId()));
+    if (!isRecord(d) || !has(d.hours)) return false;
+    timeLen.value = d.hours;
+    return true;
   }
 
-  async function getDaiNum() {
-    try {
-      const reply = await getToBeServiceNumsFun(driverId());
-      daiNum.value = reply.code === 1000 ? num(replyData<{ unServiceOrders: unknown }>(reply).unServiceOrders) : 0;
-    } catch (e) {
-      failed('getToBeServiceNums', e);
-    }
+  async function getDaiNum(): Promise<boolean> {
+    const d = await read('getToBeServiceNums', () => getToBeServiceNumsFun(driverId()));
+    if (!isRecord(d) || !has(d.unServiceOrders)) return false;
+    daiNum.value = num(d.unServiceOrders);
+    return true;
   }
 
-  async function getServiceNum() {
-    try {
-      const reply = await getServicingOrderNumsFun(driverId());
-      if (reply.code !== 1000) return;
-      const d = replyData<ServicingSummary>(reply);
-      servicing.serviceNum = num(d.serviceingOrders);
-      servicing.serviceState = textOf(d.state);
-      servicing.driverOrderNum = textOf(d.driverOrderNum);
-      servicing.orderNum = textOf(d.orderNum);
-      servicing.orderCarLevel = textOf(d.orderCarLevel);
-    } catch (e) {
-      failed('getServicingOrderNums', e);
-    }
+  async function getServiceNum(): Promise<boolean> {
+    const d = await read('getServicingOrderNums', () => getServicingOrderNumsFun(driverId()));
+    if (!isRecord(d)) return false;
+    const s = d as ServicingSummary;
+    servicing.serviceNum = num(s.serviceingOrders);
+    servicing.serviceState = textOf(s.state);
+    servicing.driverOrderNum = textOf(s.driverOrderNum);
+    servicing.orderNum = textOf(s.orderNum);
+    servicing.orderCarLevel = textOf(s.orderCarLevel);
+    return true;
   }
 
-  const getJiedanInfo = () => bench()?.getJiedanInfo();
+  // the duty state says for itself when it could not be read (the frame's footer)
+  const getJiedanInfo = async () => void (await bench()?.getJiedanInfo());
 
-  /** at each show; every request goes out without waiting for the others */
-  function showReadings() {
-    void getOrderNums();
-    void getMsgNums();
-    void getSysmsg();
-    void getTimeLen();
-    void getDaiNum();
-    void getJiedanInfo();
-    void getServiceNum();
+  /** the readings of one show, sent in this order without waiting for one another */
+  function readAll(order: Array<() => Promise<boolean | void>>) {
+    const fresh = latest.next();
+    void Promise.all(order.map((r) => r())).then((done) => {
+      if (fresh()) failed.value = done.includes(false);
+    });
   }
 
+  /** at each show */
+  const showReadings = () => readAll([getOrderNums, getMsgNums, getSysmsg, getTimeLen, getDaiNum, getJiedanInfo, getServiceNum]);
   /** after a duty change */
-  function dutyReadings() {
-    void getOrderNums();
-    void getMsgNums();
-    void getSysmsg();
-    void getTimeLen();
-    void getDaiNum();
-    void getServiceNum();
-    void getJiedanInfo();
-  }
+  const dutyReadings = () => readAll([getOrderNums, getMsgNums, getSysmsg, getTimeLen, getDaiNum, getServiceNum, getJiedanInfo]);
 
-  return { numData, timeLen, daiNum, msgList, systemList, servicing, showReadings, dutyReadings };
+  return { numData, timeLen, daiNum, msgList, systemList, servicing, failed, showReadings, dutyReadings };
 }
 
 /** The notice document: shown once per screen life when published, answered once. */
@@ -169,24 +178,44 @@ export function useNotice(page: CountdownTimers) {
     countdown.start();
   }
 
+  /** the notice list could not be read: it is asked again at the next show */
+  const unread = ref(false);
+  let asking = false;
+
   async function getTc() {
+    if (asking) return;
+    asking = true;
     try {
-      const reply = await fileUploadInfoListFun(user.userInformationData.phone);
-      if (reply.code !== 1000) return;
+      const reply = await fileUploadInfoListFun(user.phone);
+      // no list is no answer: a published notice must not be skipped because a reply was broken
+      if (reply.code !== 1000 || !Array.isArray(reply.data)) {
+        log('fileUploadInfoList brought no list', reply.code);
+        unread.value = true;
+        return;
+      }
+      unread.value = false;
       const first = rowsOf<{ id?: unknown; fileVisitUrl?: unknown }>(reply.data)[0];
       if (!first) return;
       fileData.value = { id: first.id, fileVisitUrl: textOf(first.fileVisitUrl) };
       showTz.value = true;
     } catch (e) {
-      failed('fileUploadInfoList', e);
+      failedCall('fileUploadInfoList', e);
+      unread.value = true;
+    } finally {
+      asking = false;
     }
+  }
+
+  /** at a show: asks again when the last ask brought no list */
+  function retryTc() {
+    if (unread.value) void getTc();
   }
 
   // answered once: a reply of any kind ends the notice, no reply lets the driver answer again
   const answering = useOneShot(
     async (answer: 1 | 2): Promise<boolean> => {
       try {
-        const reply: ApiReply = await setUserAgreeFun(fileData.value.id, user.userInformationData.phone, answer);
+        const reply: ApiReply = await setUserAgreeFun(fileData.value.id, user.phone, answer);
         const refusal = textOf(replyData<{ msg: unknown }>(reply).msg) || textOf(reply.msg) || '操作失败';
         showToast({ title: reply.code === 1000 ? '操作成功' : refusal, icon: 'none' });
         showTz.value = false;
@@ -208,7 +237,7 @@ export function useNotice(page: CountdownTimers) {
     await answering.run(answer);
   }
 
-  return { fileData, showTz, onclick, time, beginning, getTc, onXy, startAgreeCountdown };
+  return { fileData, showTz, onclick, time, beginning, unread, getTc, retryTc, onXy, startAgreeCountdown };
 }
 
 let versionModalOpen = false;

@@ -8,7 +8,7 @@ import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { settings } from '@/config/settings';
 import { jsonReply } from '@/platform/fake';
-import { benchBackEnd, ok, signedInAgo, type Answer } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd, ok, signedInAgo, type Answer } from '@/test-support/benchBackEnd';
 import { isNewerVersion } from '@/config/version';
 
 const HOME = '/pages/index/index';
@@ -85,44 +85,70 @@ describe('home show sequence', () => {
     expect(back.sent('/getMoneyAndOrderNums')).toHaveLength(2);
     expect(back.sent('/getJiedanInfo')).toHaveLength(2);
     expect(back.sent(VERSION)).toHaveLength(2);
-    expect(back.sent('/fileUploadInfoList')).toHaveLength(1);
+    // the notice is read once (the learning page that covered home reads its own material)
+    expect(back.sent('/fileUploadInfoList').filter((f) => f.fileUse === '1')).toHaveLength(1);
   });
 
-  it('a day with no figures, and readings with no usable data, show 0 without breaking', async () => {
-    homeBackEnd({
+  it('a day with no figures shows 0; readings with no usable data say so once and break nothing', async () => {
+    const back = homeBackEnd({
       '/getMoneyAndOrderNums': ok({ driverCost: '', orderNums: 0 }),
-      '/getSystemMessage': { code: 1000 },
-      '/getTimeLengthHour': ok(null),
-      '/getToBeServiceNums': ok({}),
       '/getServicingOrderNums': ok({ serviceingOrders: 0, state: '', driverOrderNum: '' }),
-      '/getOtherMessage': ok('none'),
     });
     await openHome();
-    expect(txt('[data-test=figures]')).toBe('0当日流水0当日接单0小时在线时长');
-    expect(txt('[data-test=system-line]')).toBe('系统消息:暂无消息');
-    expect(txt('[data-test=waiting]')).toBe('待服务(0)');
+    expect(txt('[data-test=figures]')).toBe('0当日流水0当日接单5.5小时在线时长');
     expect(txt('[data-test=in-service]')).toBe('服务中(0)');
-    expect(q('[data-test=badge]')).toBeNull();
-    expect(all('[data-test=message]')).toHaveLength(0);
+    expect(q('[data-test=read-failed]')).toBeNull();
     q('[data-test=in-service]')!.click();
     await settle();
     expect(routes()).toEqual(['pages/index/index']);
+
+    Object.assign(back.table, {
+      '/getSystemMessage': { code: 1000 },
+      '/getTimeLengthHour': ok(null),
+      '/getToBeServiceNums': ok({}),
+      '/getOtherMessage': ok('none'),
+    });
+    await coverAndReturn();
+    expect(txt('[data-test=figures]')).toBe('0当日流水0当日接单5.5小时在线时长');
+    expect(txt('[data-test=waiting]')).toBe('待服务(2)');
+    expect(q('[data-test=badge]')!.textContent).toBe('2');
+    expect(all('[data-test=message]')).toHaveLength(2);
+    expect(all('[data-test=read-failed]').map((e) => e.textContent)).toEqual(['部分数据读取失败，下次进入首页时重新读取']);
   });
 
-  it('refused readings keep their values, except online hours and the waiting count', async () => {
-    const back = homeBackEnd();
-    await openHome();
-    for (const p of [...READINGS, '/getServicingOrderNums']) back.table[p] = { code: 500, msg: '系统繁忙' };
-    back.table['/getSystemMessage'] = ok([]);
-    await coverAndReturn();
-    expect(txt('[data-test=figures]')).toBe('386.50当日流水3当日接单0小时在线时长');
-    expect(txt('[data-test=waiting]')).toBe('待服务(0)');
-    expect(txt('[data-test=in-service]')).toBe('服务中(1)到达等待');
-    expect(all('[data-test=message]')).toHaveLength(2);
-    // an emptied system list hides the badge and keeps the title shown last
-    expect(q('[data-test=badge]')).toBeNull();
-    expect(txt('[data-test=system-line]')).toBe('系统消息:T3停车区调整');
-  });
+  // each of the readings, failing in each way, at the second show: the first show's figures stay
+  const FAILURES: Array<[string, Answer]> = [
+    ['a body that is not JSON', { status: 200, text: '<html>bad gateway</html>', headers: {} }],
+    ['a refused code', { code: 500, msg: '系统繁忙' }],
+    ['data null', ok(null)],
+    ['no reply', () => Promise.reject(new TypeError('fetch failed'))],
+  ];
+  const SHOWN = {
+    '/getMoneyAndOrderNums': ['[data-test=figures]', '386.50当日流水3当日接单5.5小时在线时长'],
+    '/getOtherMessage': ['[data-test=message]', '安全驾驶提醒2024-05-0109:00:00<b>雨天</b>路滑'],
+    '/getSystemMessage': ['[data-test=system-line]', '系统消息:T3停车区调整'],
+    '/getTimeLengthHour': ['[data-test=figures]', '386.50当日流水3当日接单5.5小时在线时长'],
+    '/getToBeServiceNums': ['[data-test=waiting]', '待服务(2)'],
+    '/getServicingOrderNums': ['[data-test=in-service]', '服务中(1)到达等待'],
+  } as const;
+  it.each(Object.keys(SHOWN).flatMap((path) => FAILURES.map(([how, answer]) => [path, how, answer] as const)))(
+    '%s answered with %s keeps what home showed and says so once; the next show reads again',
+    async (path, _how, answer) => {
+      const back = homeBackEnd();
+      await openHome();
+      const good = back.table[path];
+      back.table[path] = answer;
+      await coverAndReturn();
+      const [sel, shown] = SHOWN[path as keyof typeof SHOWN];
+      expect(txt(sel)).toBe(shown);
+      if (path === '/getSystemMessage') expect(q('[data-test=badge]')!.textContent).toBe('2');
+      expect(all('[data-test=read-failed]')).toHaveLength(1);
+      back.table[path] = good;
+      await coverAndReturn();
+      expect(back.sent(path)).toHaveLength(3);
+      expect(q('[data-test=read-failed]')).toBeNull();
+    },
+  );
 
   it('without a stored id there is no login-length request and no loading', async () => {
     useFakePlatform().platform.storage.remove('id');
@@ -326,14 +352,31 @@ describe('notice', () => {
     expect(q('[data-test=notice]')).toBeNull();
   });
 
-  it.each([
-    ['an empty list', ok([])],
+  it('stays closed after an empty list, and asks no more', async () => {
+    back.table['/fileUploadInfoList'] = ok([]);
+    await openHome();
+    await coverAndReturn();
+    expect(q('[data-test=notice]')).toBeNull();
+    expect(q('[data-test=read-failed]')).toBeNull();
+    expect(back.sent('/fileUploadInfoList').filter((f) => f.fileUse === '1')).toHaveLength(1);
+  });
+
+  it.each<[string, Answer]>([
     ['a refusal', { code: 500, msg: 'x' }],
     ['no list', ok(null)],
-  ])('stays closed after %s', async (_label, reply) => {
+    ['a body that is not JSON', { status: 200, text: '<html>', headers: {} }],
+    ['no reply', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('after %s it says the notice could not be read and asks again at the next show', async (_label, reply) => {
+    const good = back.table['/fileUploadInfoList'];
     back.table['/fileUploadInfoList'] = reply;
     await openHome();
     expect(q('[data-test=notice]')).toBeNull();
+    expect(q('[data-test=read-failed]')).toBeTruthy();
+    back.table['/fileUploadInfoList'] = good;
+    await coverAndReturn();
+    expect(back.sent('/fileUploadInfoList').filter((f) => f.fileUse === '1')).toHaveLength(2);
+    expect(q('.home__notice-picture')!.getAttribute('src')).toBe(PICTURE);
+    expect(q('[data-test=read-failed]')).toBeNull();
   });
 });
 

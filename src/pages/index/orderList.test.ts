@@ -8,7 +8,7 @@ import { overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
-import { benchBackEnd, type Answer, type Fields } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd, type Answer, type Fields } from '@/test-support/benchBackEnd';
 
 const MY_ORDERS = '/pages/index/orderList';
 // Friday 2024-03-15 10:00 local

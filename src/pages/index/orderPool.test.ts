@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
-import { benchBackEnd, ok, type Fields } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd, ok, type Fields } from '@/test-support/benchBackEnd';
 import { LOCATION_NOTICE } from '@/components/workbench';
-import { giveElementsSize } from '@/components/map-view/testSizing';
+import { giveElementsSize } from '@/test-support/mapSizing';
 import { platform } from '@/platform';
 import { navigateBack, pages, reLaunch, redirectTo } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
@@ -201,6 +201,25 @@ describe('order pool', () => {
       await settle();
       expect(overlay.modal).toBeNull();
       expect(overlay.text).toBe('抢单成功');
+    });
+
+    it('a reply that beats the second tap sends no second grab until the list has reloaded', async () => {
+      await open();
+      all('[data-test="grab"]')[0].click();
+      await settle();
+      expect(overlay).toMatchObject({ kind: 'toast', text: '抢单成功' });
+      // the mask is gone and the grabbed row still shows
+      all('[data-test="grab"]')[0].click();
+      all('[data-test="grab"]')[1].click();
+      await settle();
+      expect(back.sent('/orderPool/lootOrder')).toHaveLength(1);
+      expect(overlay).toMatchObject({ kind: 'toast', text: '抢单成功' });
+      await vi.advanceTimersByTimeAsync(500);
+      await drawn();
+      expect(rowTexts().some((t) => t.includes('起点1'))).toBe(false);
+      all('[data-test="grab"]')[0].click();
+      await settle();
+      expect(back.sent('/orderPool/lootOrder').map((f) => f.driverOrderNum)).toEqual(['SO1', 'SO2']);
     });
 
     it('shows a refusal for 3000 ms and leaves the list as it was', async () => {

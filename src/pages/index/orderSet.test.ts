@@ -74,6 +74,10 @@ describe('order-taking settings page', () => {
   it.each([
     ['a refusal', () => ({ code: 500, msg: '系统繁忙' }), '系统繁忙'],
     ['a body that is not JSON', () => jsonReply('<html>oops</html>'), '服务器返回异常，请稍后重试'],
+    // a 1000 without the settings would save 2/2/2 and no classes over the driver's own
+    ['a 1000 without data', () => ({ code: 1000, msg: '成功' }), '接单设置读取失败'],
+    ['a 1000 with data null', () => ({ code: 1000, data: null }), '接单设置读取失败'],
+    ['a 1000 whose data lacks the modes', () => ({ code: 1000, data: { driver_state: '2', driverCarTypeInfo: [] } }), '接单设置读取失败'],
   ])('keeps "保存设置" disabled after %s of the load and says so', async (_l, reply, text) => {
     let first = true;
     const control = serve({
@@ -91,6 +95,24 @@ describe('order-taking settings page', () => {
     await settle();
     expect(save().disabled).toBe(false);
     expect(topPage().querySelector('[data-test="load-error"]')).toBeNull();
+  });
+
+  it('a quick double tap on a fast reply saves once; a changed value saves again', async () => {
+    const control = serve({ '/getJiedanInfo': () => SETTINGS, '/saveJieDanInfo': () => ({ code: 1000, msg: 'ok' }) });
+    await openSettings();
+    for (let i = 0; i < 3; i++) {
+      save().click();
+      await settle();
+    }
+    expect(saves(control)).toHaveLength(1);
+    expect(save().disabled).toBe(true);
+    await toggle('rob');
+    expect(save().disabled).toBe(false);
+    save().click();
+    await settle();
+    save().click();
+    await settle();
+    expect(saves(control).map((r) => JSON.parse(r.body as string).robOrderPattern)).toEqual([1, 2]);
   });
 
   it('sends one save while the first is pending and shows a refusal\'s msg', async () => {

@@ -57,6 +57,17 @@ export function initialState(): SettingsState {
   return { grid: freshGrid(), certified: null, robOrderPattern: true, appointOrderPattern: true, downOrderPattern: true, expireDate: '' };
 }
 
+/**
+ * Whether a "/getJiedanInfo" reply carried the settings. The save writes all of them back, so a
+ * reply without them (no `data`, or `data` without the three modes) must never let a save out:
+ * it would overwrite the driver's settings with 2/2/2 and no classes.
+ */
+export function carriesSettings(data: unknown): data is Partial<OrderTakingSettings> {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+  const d = data as Partial<OrderTakingSettings>;
+  return [d.rob_order_pattern, d.appoint_order_pattern, d.down_order_pattern].every((v) => v !== undefined && v !== null && v !== '');
+}
+
 /** The state a successful "/getJiedanInfo" reply gives. */
 export function stateFromSettings(data: Partial<OrderTakingSettings>): SettingsState {
   const s = initialState();

@@ -1,6 +1,7 @@
+import { reactive } from 'vue';
 import type {
   AppInfo, HttpRequest, HttpResponse, LocalFile, LocalNotification, LocationFix, LocationRequest, Platform,
-  PushMessage, SocketHandle, SystemInfo, UploadRequest, NaviEvent,
+  PushMessage, ShownNotification, SocketHandle, SystemInfo, UploadRequest, NaviEvent,
 } from '@/platform/types';
 import { TransportError } from '@/platform/types';
 import { createKeyValueStore, memoryStringStore } from '@/platform/web/storage';
@@ -9,12 +10,25 @@ import { createSimNavigation } from '@/platform/sim/navigation';
 import { createMemoryFiles } from '@/platform/web/files';
 import { createFakeRecorder } from './recorder';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
-import { createSimGeocoder, createSimMapApps, createSimPoi } from '@/platform/sim/misc';
-import { defaultSettings } from '@/config/settings';
+import { createSimGeocoder, createSimMapApps } from '@/platform/sim/misc';
+import { createScriptedPoi } from '@/platform/sim/poi';
 
-/** Unit tests never reach a back end on the compiled-in hosts (a local `npm start` may be running there). */
-function onDefaultHost(url: string): boolean {
-  return [defaultSettings.driverHost, defaultSettings.uploadHost].some((h) => url === h || url.startsWith(`${h}/`) || url.startsWith(`${h}?`));
+/**
+ * A request no test scripted: refused, never sent, and named in the error so the test that made
+ * it can be found. Tests that talk to a real sandbox say so with `control.passThrough()`.
+ */
+export class UnscriptedRequestError extends TransportError {
+  constructor(what: string) {
+    super(`unscripted request in a test: ${what}`);
+    this.name = 'UnscriptedRequestError';
+  }
+}
+
+interface SocketHandlers {
+  open: Array<() => void>;
+  message: Array<(text: string) => void>;
+  close: Array<() => void>;
+  error: Array<(err: unknown) => void>;
 }
 
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -25,8 +39,9 @@ export function jsonReply(body: unknown, status = 200): HttpResponse {
 
 /**
  * Test double of the whole platform. Every port records its calls; replies, fixes, permission
- * answers and SDK events are scripted by the test. HTTP goes to `http.handler` when set, else
- * over real fetch (so tests can talk to a sandbox).
+ * answers, socket messages and SDK events are scripted by the test. HTTP and uploads go to the
+ * scripted handler; without one they are refused (`calls.unscripted` names them), unless the test
+ * passed them through to a real server with `control.passThrough()`.
  */
 export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; app?: Partial<AppInfo> } = {}) {
   const backing = memoryStringStore();
@@ -49,10 +64,12 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
     restarts: 0,
     log: [] as unknown[][],
     sockets: [] as Array<{ url: string; sent: string[]; closed: boolean }>,
+    /** requests refused for want of a script */
+    unscripted: [] as string[],
   };
 
   const state = {
-    http: { handler: null as HttpHandler | null },
+    http: { handler: null as HttpHandler | null, passThrough: false },
     upload: { handler: null as ((req: UploadRequest) => { status: number; text: string } | Promise<{ status: number; text: string }>) | null },
     location: { fix: { latitude: 39.9, longitude: 116.4, speed: 0, accuracy: 5, altitude: 40 } as LocationFix | null, error: 'getLocation:fail location off' },
     permissions: { ios: {} as Record<string, boolean>, android: {} as Record<string, number> },
@@ -79,6 +96,12 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
     ...overrides.system,
   };
 
+  const refuse = (what: string) => {
+    calls.unscripted.push(what);
+    console.warn(`[fake platform] refused an unscripted request: ${what}`);
+    return new UnscriptedRequestError(what);
+  };
+
   const pushReceive = new Set<(m: PushMessage) => void>();
   const pushClick = new Set<(m: PushMessage) => void>();
   const appShow = new Set<() => void>();
@@ -93,22 +116,45 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
   const files = createMemoryFiles();
   const online = new Set<() => void>();
 
+  // the server end of every socket the app opened, for tests to script
+  const socketEnds: SocketHandlers[] = [];
+  const socketEnd = (i?: number) => {
+    const end = socketEnds[i ?? socketEnds.length - 1];
+    if (!end) throw new Error('no socket was opened');
+    return end;
+  };
+
+  // the tray of local notifications
+  // reactive, as the shell's tray draws it
+  const shown = reactive<ShownNotification[]>([]);
+  let nextNotification = 1;
+  const takeShown = (id: number) => {
+    const i = shown.findIndex((n) => n.id === id);
+    return i < 0 ? null : shown.splice(i, 1)[0];
+  };
+
   const navigation = createSimNavigation();
+  const poi = createScriptedPoi([
+    { name: '北京首都国际机场T3航站楼', address: '北京市顺义区首都机场路', location: { latitude: 40.0536, longitude: 116.6103 } },
+    { name: '国贸大厦', address: '北京市朝阳区建国门外大街1号', location: { latitude: 39.9087, longitude: 116.4605 } },
+    { name: '国贸商城', address: '北京市朝阳区建国门外大街1号', location: { latitude: 39.9095, longitude: 116.4588 } },
+    { name: '北京南站', address: '北京市丰台区永外大街车站路12号', location: { latitude: 39.8652, longitude: 116.3786 } },
+  ]);
   const platform: Platform = {
     http: {
       async request(req) {
         calls.http.push(req);
         if (state.http.handler) return state.http.handler(req);
-        if (onDefaultHost(req.url)) throw new TransportError('no back end in unit tests');
-        return realHttp.request(req);
+        if (state.http.passThrough) return realHttp.request(req);
+        throw refuse(`${req.method} ${req.url}`);
       },
     },
     upload: {
       async upload(req) {
         calls.upload.push(req);
         if (state.upload.handler) return state.upload.handler(req);
-        if (onDefaultHost(req.url)) throw new TransportError('no back end in unit tests');
-        return realUpload.upload(req);
+        if (state.http.passThrough) return realUpload.upload(req);
+        throw refuse(`upload ${req.url}`);
       },
     },
     storage,
@@ -155,13 +201,15 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       connect(url): SocketHandle {
         const rec = { url, sent: [] as string[], closed: false };
         calls.sockets.push(rec);
+        const h: SocketHandlers = { open: [], message: [], close: [], error: [] };
+        socketEnds.push(h);
         return {
           send: (t) => void rec.sent.push(t),
           close: () => void (rec.closed = true),
-          onOpen: () => undefined,
-          onMessage: () => undefined,
-          onClose: () => undefined,
-          onError: () => undefined,
+          onOpen: (cb) => void h.open.push(cb),
+          onMessage: (cb) => void h.message.push(cb),
+          onClose: (cb) => void h.close.push(cb),
+          onError: (cb) => void h.error.push(cb),
         };
       },
     },
@@ -169,8 +217,17 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       getClientId: () => 'cid-fake-0001',
       onReceive: (cb) => sub(pushReceive, cb),
       onClick: (cb) => sub(pushClick, cb),
-      createLocalNotification: (n) => void calls.notifications.push(n),
+      createLocalNotification: (n) => {
+        calls.notifications.push(n);
+        shown.push({ ...n, id: nextNotification++, at: Date.now() });
+      },
       setBadge: (n) => void calls.badge.push(n),
+      notifications: shown,
+      tapNotification(id) {
+        const n = takeShown(id);
+        if (n) pushClick.forEach((f) => f({ title: n.title, content: n.content, payload: n.payload }));
+      },
+      dismissNotification: (id) => void takeShown(id),
     },
     dialer: { call: (n) => void calls.dialed.push(n) },
     app: {
@@ -189,7 +246,7 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
     camera: { chooseImage: async () => [{ path: 'blob:fake-photo', name: 'photo.jpg', blob: new Blob(['img'], { type: 'image/jpeg' }) }] },
     locationSdk: createSimLocationSdk({ latitude: 39.9, longitude: 116.4, speed: 0, accuracy: 5, altitude: 40 }),
     navigation,
-    poi: createSimPoi(),
+    poi,
     geocoder: createSimGeocoder(),
     mapApps: createSimMapApps(),
     log: (...args) => void calls.log.push(args),
@@ -203,6 +260,10 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
     /** scripts HTTP: a function, or a table path -> body/reply */
     replyWith(handler: HttpHandler) {
       state.http.handler = handler;
+    },
+    /** HTTP and uploads without a script go to the real server they name (tests against a sandbox) */
+    passThrough() {
+      state.http.passThrough = true;
     },
     failTransport(message = 'net::ERR_CONNECTION_REFUSED') {
       state.http.handler = () => {
@@ -218,13 +279,26 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       hide: () => appHide.forEach((f) => f()),
       back: () => backKey.forEach((f) => f()),
     },
+    /** the server end of a socket the app opened (the latest by default) */
+    socket: {
+      open: (i?: number) => socketEnd(i).open.forEach((f) => f()),
+      message: (text: string, i?: number) => socketEnd(i).message.forEach((f) => f(text)),
+      close: (i?: number) => socketEnd(i).close.forEach((f) => f()),
+      error: (err: unknown = new Error('socket error'), i?: number) => socketEnd(i).error.forEach((f) => f(err)),
+    },
     recorder,
     files,
     /** the network came back */
     online: () => online.forEach((f) => f()),
-    navigationEvent: (e: NaviEvent) => void e,
+    /** the simulated navigation SDK's control: failures, route providers, spoken texts */
+    navigation: navigation.sim,
+    /** the place search: its places, the keywords asked for, a scripted failure */
+    poi,
+    /** delivers a navigation event as the SDK would (build one with `naviEvent`) */
+    navigationEvent: (e: NaviEvent) => navigation.sim.emit(e),
   };
   return { platform, control };
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
+export { naviEvent, NAVI_EVENT_NAMES, type NaviEventOf } from './naviEvents';

@@ -1,4 +1,4 @@
-import type { GeocoderPort, MapAppsPort, PoiSearchPort, UpdaterPort, LocationAddress } from '@/platform/types';
+import type { GeocoderPort, MapAppsPort, LocationAddress } from '@/platform/types';
 
 /** A plausible address for a coordinate; the stand-in has no real geocoder. */
 export function simAddress(lat: number, lng: number): LocationAddress {
@@ -20,34 +20,7 @@ export function createSimGeocoder(): GeocoderPort {
   };
 }
 
-export function createSimPoi(): PoiSearchPort {
-  return {
-    async searchKeyword(keyword) {
-      const base = { latitude: 39.9042, longitude: 116.4074 };
-      return [0, 1, 2].map((i) => ({
-        name: `${keyword}${i ? i + 1 : ''}`,
-        address: `北京市朝阳区模拟路${10 + i}号`,
-        location: { latitude: base.latitude + i * 0.01, longitude: base.longitude + i * 0.01 },
-      }));
-    },
-  };
-}
-
 export function createSimMapApps(): MapAppsPort {
-  return { open: () => false };
-}
-
-/** No installer exists in a browser: a download works, an install is refused. */
-export function createSimUpdater(): UpdaterPort {
-  return {
-    async download(url) {
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`download failed: HTTP ${res.status}`);
-      const blob = await res.blob();
-      return { path: URL.createObjectURL(blob), blob, name: url.split('/').pop() || 'update' };
-    },
-    async install() {
-      throw new Error('安装包签名校验失败');
-    },
-  };
+  // no other map app on a desk; the location view has nothing to show it in
+  return { open: () => false, openLocation: () => undefined };
 }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NaviEvent, NaviPoint, SdkLocationFix } from '@/platform/types';
+import type { NaviEvent, NaviEventName, NaviPoint, SdkLocationFix } from '../types';
+import type { NaviEventOf } from '../fake/naviEvents';
 import { createSimNavigation, progressOn, type SimNavigation } from './navigation';
 import { distance, generateRoutes, pathLength, strategyCode } from './routeGenerator';
+import { COL_STEP, ROW_STEP, isArterial } from './streetGrid';
+import { headingAhead } from '../geo';
 
 const airport = { latitude: 40.0799, longitude: 116.6031 };
 const guomao = { latitude: 39.9087, longitude: 116.4605 };
@@ -29,6 +32,33 @@ describe('route generator', () => {
     }
     expect(a[0].labels).toBe('推荐');
     expect(new Set(a.map((r) => JSON.stringify(r.coordList))).size).toBe(a.length);
+  });
+
+  it.each([
+    ['guomao to the airport', guomao, airport],
+    ['a short hop', guomao, { latitude: 39.9195, longitude: 116.4705 }],
+    ['southwest bound', airport, { latitude: 39.8512, longitude: 116.3333 }],
+  ])('drives %s on the streets the map tiles draw, lights where arterials cross', (_name, from, to) => {
+    const onStreet = (p: NaviPoint) => {
+      const v = p.latitude / ROW_STEP;
+      const u = p.longitude / COL_STEP;
+      return Math.abs(v - Math.round(v)) < 1e-3 || Math.abs(u - Math.round(u)) < 1e-3;
+    };
+    for (const r of generateRoutes(from, to, 10)) {
+      // only the short ways from the kerb to the nearest street are off the grid
+      const inner = r.coordList.filter((p) => distance(p, from) > 130 && distance(p, to) > 130);
+      expect(inner.length).toBeGreaterThan(0);
+      expect(inner.filter((p) => !onStreet(p))).toEqual([]);
+      for (let i = 1; i < r.coordList.length; i++) expect(distance(r.coordList[i - 1], r.coordList[i])).toBeLessThanOrEqual(101);
+      expect(r.trafficLightCount).toBe(r.lights.length);
+      for (const l of r.lights) {
+        const v = l.latitude / ROW_STEP;
+        const u = l.longitude / COL_STEP;
+        expect(Number.isInteger(Math.round(u)) && Math.abs(u - Math.round(u)) < 1e-3 && Math.abs(v - Math.round(v)) < 1e-3).toBe(true);
+        expect(isArterial(Math.round(u)) || isArterial(Math.round(v))).toBe(true);
+      }
+      expect(r.roads[0]).toEqual({ name: expect.stringMatching(/[路街]$/), from: 0 });
+    }
   });
 
   it.each([
@@ -85,7 +115,8 @@ describe('navigation SDK stand-in', () => {
   function listen(requester?: string) {
     const got: NaviEvent[] = [];
     const off = sdk.addListener((e) => got.push(e), requester);
-    return { got, off, types: () => got.map((e) => e.type) };
+    const of = <T extends NaviEventName>(type: T) => got.filter((e): e is NaviEventOf<T> => e.type === type);
+    return { got, off, of, types: () => got.map((e) => e.type) };
   }
 
   it('answers a calculation only by an event, to the page that asked', async () => {
@@ -98,12 +129,13 @@ describe('navigation SDK stand-in', () => {
     expect(mine.types()).toEqual(['onCalculateRouteSuccess']);
     expect(other.got).toEqual([]);
     expect(everyone.types()).toEqual(['onCalculateRouteSuccess']);
-    const ids = mine.got[0].routeIds!;
-    expect(mine.got[0].routeid).toEqual(ids);
+    const ids = mine.of('onCalculateRouteSuccess')[0].routeIds;
+    expect(mine.of('onCalculateRouteSuccess')[0].routeid).toEqual(ids);
     const paths = sdk.getNaviPaths([...ids].reverse());
     expect(paths.map((p) => p.routeId)).toEqual([...ids].reverse());
     const p = sdk.getNaviPath(ids[0])!;
     expect(p.allTime).toBeGreaterThan(0);
+    expect(p.lights).toHaveLength(p.trafficLightCount);
     expect(p.boundsForPath.southwest.latitude).toBeLessThanOrEqual(guomao.latitude);
     expect(p.boundsForPath.northeast.latitude).toBeGreaterThanOrEqual(airport.latitude);
     expect(sdk.selectedRouteId()).toBe(ids[0]);
@@ -123,7 +155,7 @@ describe('navigation SDK stand-in', () => {
     sdk.calculateDriveRoute({ from: from as NaviPoint, to: airport, strategy: 10, requester: 'p' });
     await vi.advanceTimersByTimeAsync(100);
     expect(l.types()).toEqual(['onCalculateRouteFailure']);
-    expect(l.got[0].errorCode).toBe(code);
+    expect(l.of('onCalculateRouteFailure')[0].errorCode).toBe(code);
   });
 
   it('recalculates the requester\'s last leg with the new strategy', async () => {
@@ -133,41 +165,67 @@ describe('navigation SDK stand-in', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(l.types()).toEqual(['onCalculateRouteSuccess', 'onCalculateRouteSuccess']);
     expect(sdk.sim.calculations[1]).toMatchObject({ from: guomao, to: airport, strategy: 13 });
-    expect(sdk.getNaviPath(l.got[1].routeIds![0])!.strategy).toBe(13);
+    expect(sdk.getNaviPath(l.of('onCalculateRouteSuccess')[1].routeIds[0])!.strategy).toBe(13);
   });
 
-  it('drives progress from location fixes, asks once for a new route when off it, and arrives', async () => {
+  it('navigates the route another page selected: progress from fixes, a new route when off it, arrival', async () => {
+    const spoken: string[] = [];
+    sdk = createSimNavigation({
+      answerDelayMs: 100,
+      speak: (t) => spoken.push(t),
+      locationSource: () => ({ onLocation: (cb) => (fixes.add(cb), () => fixes.delete(cb)) }),
+    });
+    sdk.updatePrivacyShow(true, true);
+    sdk.updatePrivacyAgree(true);
+    const plan = listen('pickPlan');
     const l = listen('nav');
-    sdk.calculateDriveRoute({ from: guomao, to: airport, strategy: 10, requester: 'nav' });
+    sdk.calculateDriveRoute({ from: guomao, to: airport, strategy: 10, requester: 'pickPlan' });
     await vi.advanceTimersByTimeAsync(100);
-    const path = sdk.getNaviPath()!;
+    const ids = plan.of('onCalculateRouteSuccess')[0].routeIds;
+    sdk.selectRoute(ids[1]);
+    const path = sdk.getNaviPath(ids[1])!;
     sdk.setUseInnerVoice(true, true);
     sdk.startGPSNavi({ requester: 'nav' });
+    expect(sdk.naviPath()?.routeId).toBe(ids[1]);
     const c = path.coordList;
     fix(c[Math.floor(c.length / 3)]);
     fix(c[Math.floor((2 * c.length) / 3)]);
-    const updates = l.got.filter((e) => e.type === 'onNaviInfoUpdate');
+    const updates = l.of('onNaviInfoUpdate');
     expect(updates[0].pathRetainDistance).toBe(path.allLength);
-    expect(updates[1].pathRetainDistance!).toBeLessThan(updates[0].pathRetainDistance!);
-    expect(updates[2].pathRetainDistance!).toBeLessThan(updates[1].pathRetainDistance!);
-    expect(updates[2].pathRetainTime!).toBeLessThan(updates[1].pathRetainTime!);
+    expect(updates[1].pathRetainDistance).toBeLessThan(updates[0].pathRetainDistance);
+    expect(updates[2].pathRetainDistance).toBeLessThan(updates[1].pathRetainDistance);
+    expect(updates[2].pathRetainTime).toBeLessThan(updates[1].pathRetainTime);
+    for (const u of updates) expect(u.curStepRetainDistance).toBeLessThanOrEqual(u.pathRetainDistance);
+    const moved = l.of('onLocationChange');
+    expect(moved).toHaveLength(2);
+    expect(moved[0].bearing).toBeGreaterThanOrEqual(0);
+    expect(moved[0].bearing).toBeLessThan(360);
+
+    // someone else's calculation does not move the running navigation
+    sdk.calculateDriveRoute({ from: airport, to: guomao, strategy: 10, requester: 'pickPlan' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sdk.naviPath()?.routeId).toBe(ids[1]);
 
     const away = { latitude: c[5].latitude + 0.01, longitude: c[5].longitude + 0.01 };
     fix(away);
     fix(away);
     expect(l.types().filter((t) => t === 'onReCalculateRouteForYaw')).toHaveLength(1);
-    sdk.reCalculateRoute(10);
+    // the navigation page asks without a leg of its own: from the car to the route's end
+    sdk.reCalculateRoute(10, 'nav');
     await vi.advanceTimersByTimeAsync(100);
-    expect(sdk.sim.calculations.at(-1)!.from).toEqual(away);
-    const fresh = sdk.getNaviPath()!;
-    expect(fresh.startPoint).toEqual(away);
+    expect(sdk.sim.calculations.at(-1)).toMatchObject({ from: away, to: airport, strategy: 10 });
+    expect(l.of('onCalculateRouteSuccess')).toHaveLength(1);
+    expect(sdk.naviPath()!.startPoint).toEqual(away);
 
     fix(airport);
     expect(l.types()).toContain('onArriveDestination');
     expect(sdk.sim.spoken).toContain('到达目的地附近，本次导航结束');
-    expect(l.types()).toContain('onGetNavigationText');
+    expect(spoken).toEqual(sdk.sim.spoken);
+    expect(l.of('onGetNavigationText').map((e) => e.text)).toEqual(sdk.sim.spoken);
 
     sdk.stopNavi();
+    expect(l.types().at(-1)).toBe('onStopNavi');
+    expect(sdk.naviPath()).toBeUndefined();
     const n = l.got.length;
     fix(guomao);
     expect(l.got.length).toBe(n);
@@ -185,6 +243,14 @@ describe('navigation SDK stand-in', () => {
 });
 
 describe('progress on a path', () => {
+  it('heads toward the way a little ahead, so a short kerb-side stretch does not turn the car about', () => {
+    const east = { latitude: guomao.latitude, longitude: 116.4705 };
+    const path = [{ latitude: guomao.latitude + 0.00008, longitude: guomao.longitude }, guomao, east, { latitude: 39.9187, longitude: 116.4705 }];
+    expect(headingAhead(path, progressOn(path, path[0]))).toBeGreaterThan(60);
+    expect(headingAhead(path, progressOn(path, { latitude: guomao.latitude, longitude: 116.468 }))).toBeCloseTo(90, 0);
+    expect(headingAhead(path, progressOn(path, east))).toBeCloseTo(0, 0);
+  });
+
   it('measures what is left from the nearest point of the path', () => {
     const path = [guomao, { latitude: guomao.latitude, longitude: 116.4705 }, { latitude: 39.9187, longitude: 116.4705 }];
     const total = pathLength(path);

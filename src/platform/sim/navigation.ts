@@ -1,12 +1,16 @@
 // Navigation SDK stand-in: drive routes from the deterministic generator (or a provider a test
 // or a back end gives), answered only by events and delivered to the page that asked; GPS
-// navigation whose progress follows the phone's location fixes; the SDK's inner voice.
+// navigation on the selected route whose progress follows the phone's location fixes, with a
+// recalculation asked for when the car leaves the route; the SDK's inner voice, spoken through
+// whatever speaker the platform hands in.
 import type {
-  DriveRouteRequest, GpsNaviOptions, LocationSdkPort, NavigationSdkPort, NaviEvent, NaviPath, NaviPoint, Unsubscribe,
+  DriveRouteRequest, GpsNaviOptions, LocationSdkPort, NavigationSdkPort, NaviEvent, NaviPath, NaviPoint, NaviTurn, Unsubscribe,
 } from '@/platform/types';
 import { platform } from '@/platform/index';
-import { distance, generateRoutes, strategyCode, validPoint, type GeneratedRoute } from './routeGenerator';
-import { boundingBox } from '@/platform/geo';
+import { generateRoutes, strategyCode, validPoint, type GeneratedRoute } from './routeGenerator';
+import { bearingOf, boundingBox, distance, headingAhead, progressOn, type PathProgress } from '@/platform/geo';
+
+export { progressOn, bearingOf };
 
 /** Routes for one leg; an empty list (or a rejection) answers with a failure event. */
 export type RouteProvider = (from: NaviPoint, to: NaviPoint, strategy: number) => GeneratedRoute[] | Promise<GeneratedRoute[]>;
@@ -17,6 +21,8 @@ export interface SimNavigationOptions {
   routeProvider?: RouteProvider;
   /** where GPS navigation takes its fixes; the installed platform's location SDK by default */
   locationSource?: () => Pick<LocationSdkPort, 'onLocation'> | null;
+  /** says the inner voice's texts aloud (speech synthesis in a browser); silent without one */
+  speak?: (text: string) => void;
 }
 
 export interface SimNavigationControl {
@@ -53,39 +59,32 @@ interface Leg {
   to: NaviPoint;
   strategy: number;
   requester?: string;
+  /** a recalculation of the running navigation: its first route becomes the one navigated */
+  forNavigation?: boolean;
 }
+
+type KeptPath = NaviPath & { roads: GeneratedRoute['roads'] };
 
 const first = (p: NaviPoint | NaviPoint[]): NaviPoint | undefined => (Array.isArray(p) ? p[0] : p);
 
 
-/** Where a point falls on a path: metres left to its end and metres off it. */
-export function progressOn(path: NaviPoint[], p: NaviPoint): { remaining: number; off: number; segment: number } {
-  if (path.length < 2) return { remaining: path.length ? distance(p, path[0]) : 0, off: path.length ? distance(p, path[0]) : 0, segment: 0 };
-  const mLat = 110540;
-  const mLng = 111320 * Math.cos((p.latitude * Math.PI) / 180);
-  let best = { off: Infinity, segment: 0, t: 0 };
-  for (let i = 1; i < path.length; i++) {
-    const ax = (path[i - 1].longitude - p.longitude) * mLng;
-    const ay = (path[i - 1].latitude - p.latitude) * mLat;
-    const bx = (path[i].longitude - p.longitude) * mLng;
-    const by = (path[i].latitude - p.latitude) * mLat;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const len2 = dx * dx + dy * dy;
-    const t = len2 ? Math.min(1, Math.max(0, -(ax * dx + ay * dy) / len2)) : 0;
-    const off = Math.hypot(ax + dx * t, ay + dy * t);
-    if (off < best.off) best = { off, segment: i - 1, t };
-  }
-  const a = path[best.segment];
-  const b = path[best.segment + 1];
-  let remaining = distance(a, b) * (1 - best.t);
-  for (let i = best.segment + 2; i < path.length; i++) remaining += distance(path[i - 1], path[i]);
-  return { remaining, off: best.off, segment: best.segment };
+/** The next change of road after a segment: metres to it and which way it turns. */
+function nextManoeuvre(path: KeptPath, at: PathProgress): { metres: number; turn: NaviTurn } {
+  const c = path.coordList;
+  const next = path.roads.find((r) => r.from > at.segment);
+  if (!next || next.from >= c.length - 1) return { metres: at.remaining, turn: 'arrive' };
+  let metres = distance(at.foot, c[at.segment + 1]);
+  for (let i = at.segment + 2; i <= next.from; i++) metres += distance(c[i - 1], c[i]);
+  const before = bearingOf(c[Math.max(0, next.from - 1)], c[next.from]);
+  const after = bearingOf(c[next.from], c[next.from + 1]);
+  const change = ((after - before + 540) % 360) - 180;
+  const turn: NaviTurn = change > 30 ? 'right' : change < -30 ? 'left' : 'straight';
+  return { metres, turn };
 }
 
 export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigation {
   const listeners: Array<{ cb: (e: NaviEvent) => void; requester?: string }> = [];
-  const paths = new Map<number, NaviPath & { roads: GeneratedRoute['roads'] }>();
+  const paths = new Map<number, KeptPath>();
   const calculations: DriveRouteRequest[] = [];
   const spoken: string[] = [];
   const privacy = { shown: false, contains: false, agreed: false };
@@ -97,10 +96,12 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
   let selected: number | undefined;
   const lastLeg = new Map<string, Leg>();
   let voice = { on: true, returnTexts: false };
+  let mode = 0;
 
   const navi = {
     running: false,
     requester: undefined as string | undefined,
+    routeId: undefined as number | undefined,
     stopFixes: null as Unsubscribe | null,
     position: null as NaviPoint | null,
     yawAsked: false,
@@ -122,6 +123,11 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
   function say(text: string) {
     if (!voice.on) return;
     spoken.push(text);
+    try {
+      opts.speak?.(text);
+    } catch {
+      /* a speaker that fails leaves the guidance on screen */
+    }
     if (voice.returnTexts) deliver({ type: 'onGetNavigationText', text, requester: navi.requester });
   }
 
@@ -137,13 +143,18 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
       bounds: box,
       boundsForPath: box,
       trafficLightCount: route.trafficLightCount,
+      lights: route.lights ?? [],
       labels: route.labels,
       strategy,
       startPoint: route.coordList[0],
       endPoint: route.coordList[route.coordList.length - 1],
       roads: route.roads,
     });
-    while (paths.size > KEPT_PATHS) paths.delete(paths.keys().next().value as number);
+    // the selected and the navigated route are never dropped
+    for (const id of paths.keys()) {
+      if (paths.size <= KEPT_PATHS) break;
+      if (id !== selected && id !== navi.routeId && id !== routeId) paths.delete(id);
+    }
     return routeId;
   }
 
@@ -165,23 +176,28 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
       const ids = routes.map((r) => keep(r, leg.strategy));
       lastIds = ids;
       selected = ids[0];
+      if (leg.forNavigation && navi.running) {
+        navi.routeId = ids[0];
+        navi.yawAsked = false;
+      }
       deliver({ type: 'onCalculateRouteSuccess', routeIds: [...ids], routeid: [...ids], requester: leg.requester });
     }, delay);
   }
 
-  function currentPath() {
-    return selected !== undefined ? paths.get(selected) : undefined;
-  }
+  const navigatedPath = () => (navi.routeId !== undefined ? paths.get(navi.routeId) : undefined);
 
-  function onFix(fix: NaviPoint) {
+  function onFix(fix: NaviPoint & { speed?: number }) {
     if (!navi.running || !validPoint(fix)) return;
-    navi.position = { latitude: fix.latitude, longitude: fix.longitude };
-    const path = currentPath();
+    const path = navigatedPath();
     if (!path) return;
     const requester = navi.requester;
-    deliver({ type: 'onLocationChange', latitude: fix.latitude, longitude: fix.longitude, requester });
     const at = progressOn(path.coordList, fix);
+    const previous = navi.position;
+    const speed = typeof fix.speed === 'number' && fix.speed >= 0 ? fix.speed : 0;
     if (at.off > YAW_METRES) {
+      navi.position = { latitude: fix.latitude, longitude: fix.longitude };
+      const bearing = previous ? bearingOf(previous, navi.position) : 0;
+      deliver({ type: 'onLocationChange', latitude: fix.latitude, longitude: fix.longitude, bearing, speed, requester });
       if (!navi.yawAsked) {
         navi.yawAsked = true;
         say('您已偏航，正在重新规划路线');
@@ -189,15 +205,21 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
       }
       return;
     }
+    navi.position = { latitude: fix.latitude, longitude: fix.longitude };
+    const bearing = headingAhead(path.coordList, at);
+    deliver({ type: 'onLocationChange', latitude: at.foot.latitude, longitude: at.foot.longitude, bearing, speed, requester });
     const remaining = Math.round(at.remaining);
-    const speed = path.allLength > 0 ? path.allLength / Math.max(1, path.allTime) : 1;
+    const pace = path.allLength > 0 ? path.allLength / Math.max(1, path.allTime) : 1;
     const roadIndex = path.roads.reduce((k, r, i) => (r.from <= at.segment ? i : k), 0);
+    const step = nextManoeuvre(path, at);
     deliver({
       type: 'onNaviInfoUpdate',
       pathRetainDistance: remaining,
-      pathRetainTime: Math.round(remaining / speed),
+      pathRetainTime: Math.round(remaining / pace),
       curRoadName: path.roads[roadIndex]?.name ?? '',
       nextRoadName: path.roads[roadIndex + 1]?.name ?? '',
+      curStepRetainDistance: Math.round(step.metres),
+      nextTurn: step.turn,
       requester,
     });
     for (const mark of [1000, 500]) {
@@ -263,22 +285,29 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
       calculate(leg);
     },
     reCalculateRoute(strategy, requester) {
-      const who = requester ?? (navi.running ? navi.requester : undefined);
+      const path = navigatedPath();
+      // the running navigation's own recalculation: from where the car is to the route's end
+      if (navi.running && path && (requester === undefined || requester === navi.requester)) {
+        const from = navi.position ?? path.startPoint;
+        const leg: Leg = { from, to: path.endPoint, strategy, requester: navi.requester, forNavigation: true };
+        calculations.push({ from, to: path.endPoint, strategy, requester: navi.requester });
+        calculate(leg);
+        return;
+      }
+      const who = requester;
       const leg = lastLeg.get(who ?? '') ?? lastLeg.get('');
       if (!leg) {
         setTimeout(() => deliver({ type: 'onCalculateRouteFailure', errorCode: 4, errorInfo: 'no route to recalculate', requester: who }), delay);
         return;
       }
-      const from = navi.running && navi.position ? navi.position : leg.from;
-      const next: Leg = { from, to: leg.to, strategy, requester: who ?? leg.requester };
-      calculations.push({ from, to: leg.to, strategy, requester: next.requester });
+      const next: Leg = { from: leg.from, to: leg.to, strategy, requester: who ?? leg.requester };
+      calculations.push({ from: leg.from, to: leg.to, strategy, requester: next.requester });
       lastLeg.set(next.requester ?? '', next);
-      navi.yawAsked = false;
       calculate(next);
     },
     getNaviPaths(routeIds) {
       const ids = routeIds ?? lastIds;
-      return ids.map((id) => paths.get(id)).filter((p): p is NonNullable<typeof p> => !!p);
+      return ids.map((id) => paths.get(id)).filter((p): p is KeptPath => !!p);
     },
     getNaviPath(routeId) {
       return paths.get(routeId ?? selected ?? -1);
@@ -289,28 +318,49 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
     selectedRouteId: () => selected,
     strategyConvert: (prefs, multipleRoutes = true) => strategyCode(prefs, multipleRoutes),
     startGPSNavi(o: GpsNaviOptions = {}) {
-      const path = currentPath();
+      const path = selected !== undefined ? paths.get(selected) : undefined;
       if (!path) return;
       if (navi.running) navi.stopFixes?.();
       navi.running = true;
       navi.requester = o.requester;
+      navi.routeId = path.routeId;
       navi.position = null;
       navi.yawAsked = false;
       navi.arrived = false;
       navi.said.clear();
       navi.stopFixes = locationSource()?.onLocation((f) => onFix(f)) ?? null;
+      const c = path.coordList;
+      const start = progressOn(c, c[0]);
+      const step = nextManoeuvre(path, start);
       deliver({ type: 'onStartNavi', requester: navi.requester });
-      deliver({ type: 'onNaviInfoUpdate', pathRetainDistance: path.allLength, pathRetainTime: path.allTime, curRoadName: path.roads[0]?.name ?? '', nextRoadName: path.roads[1]?.name ?? '', requester: navi.requester });
+      deliver({
+        type: 'onNaviInfoUpdate',
+        pathRetainDistance: path.allLength,
+        pathRetainTime: path.allTime,
+        curRoadName: path.roads[0]?.name ?? '',
+        nextRoadName: path.roads[1]?.name ?? '',
+        curStepRetainDistance: Math.round(step.metres),
+        nextTurn: step.turn,
+        requester: navi.requester,
+      });
       say(`开始导航，全程${(path.allLength / 1000).toFixed(1)}公里`);
     },
     stopNavi() {
       if (!navi.running) return;
+      const requester = navi.requester;
       navi.running = false;
       navi.stopFixes?.();
       navi.stopFixes = null;
       navi.requester = undefined;
+      navi.routeId = undefined;
+      deliver({ type: 'onStopNavi', requester });
     },
     isNavigating: () => navi.running,
+    naviPath: () => (navi.running ? navigatedPath() : undefined),
+    setNaviMode(m) {
+      mode = m === 1 ? 1 : 0;
+    },
+    naviMode: () => mode,
     setUseInnerVoice(on, returnTexts = false) {
       voice = { on: !!on, returnTexts: !!returnTexts };
     },

@@ -1,14 +1,5 @@
 import { reactive } from 'vue';
-import type { LocalNotification, PushMessage, PushPort, Unsubscribe } from '@/platform/types';
-
-export interface ShownNotification extends LocalNotification {
-  id: number;
-  at: number;
-}
-
-/** The notification tray the shell draws at the top of the screen (see NotificationTray.vue). */
-export const notificationTray = reactive({ items: [] as ShownNotification[] });
-let nextId = 1;
+import type { PushMessage, PushPort, ShownNotification, Unsubscribe } from '@/platform/types';
 
 function toMessage(payload: unknown): PushMessage {
   const p = (payload ?? {}) as Record<string, unknown>;
@@ -24,7 +15,14 @@ export function createSimPush(opts: {
   clientId: string;
   relayUrl: () => string;
   playSound?: (src: string) => void;
-}): PushPort & { tapNotification(id: number): void } {
+}): PushPort {
+  // the tray the shell draws at the top of the screen (see NotificationTray.vue)
+  const items = reactive<ShownNotification[]>([]);
+  let nextId = 1;
+  const take = (id: number) => {
+    const i = items.findIndex((x) => x.id === id);
+    return i < 0 ? null : items.splice(i, 1)[0];
+  };
   const receives = new Set<(m: PushMessage) => void>();
   const clicks = new Set<(m: PushMessage) => void>();
   let source: EventSource | null = null;
@@ -57,20 +55,23 @@ export function createSimPush(opts: {
     getClientId: () => opts.clientId,
     onReceive: (cb) => sub(receives, cb),
     onClick: (cb) => sub(clicks, cb),
+    notifications: items,
     createLocalNotification(n) {
-      notificationTray.items.push({ ...n, id: nextId++, at: Date.now() });
-      if (notificationTray.items.length > 3) notificationTray.items.shift();
+      items.push({ ...n, id: nextId++, at: Date.now() });
+      if (items.length > 3) items.shift();
       if (n.sound && opts.playSound) opts.playSound(n.sound);
     },
     setBadge(count) {
       document.title = count > 0 ? `(${count}) Parlowen` : 'Parlowen';
     },
     tapNotification(id) {
-      const i = notificationTray.items.findIndex((x) => x.id === id);
-      if (i < 0) return;
-      const [n] = notificationTray.items.splice(i, 1);
+      const n = take(id);
+      if (!n) return;
       const m: PushMessage = { title: n.title, content: n.content, payload: n.payload };
       clicks.forEach((f) => f(m));
+    },
+    dismissNotification(id) {
+      take(id);
     },
   };
 }

@@ -1,8 +1,12 @@
-// Deterministic drive routes for the navigation stand-in: street-grid paths between two points
-// (legs along a slightly rotated grid, gentle bends on long legs), one to three alternatives,
-// driving time from typical urban speeds. The same ends and strategy always give the same routes.
-import type { NaviPoint, RoutePreferences } from '@/platform/types';
-import { isNaviPoint as validPoint } from '@/platform/geo';
+// Deterministic drive routes for the navigation stand-in: paths over the simulated city's street
+// grid (./streetGrid.ts, which the sandbox's map tiles draw), one to three alternatives, driving
+// time from typical speeds on local streets and arterial roads, a traffic light wherever an
+// arterial crosses. The same ends and strategy always give the same routes.
+import type { NaviPoint, RoutePreferences } from '../types';
+import { distance, isNaviPoint as validPoint } from '../geo';
+import {
+  COL_STEP, ROW_STEP, arterialBetween, crossingsBetween, fromGrid, isArterial, nearestStreet, streetName, toGrid, type Axis, type Street,
+} from './streetGrid';
 
 export interface GeneratedRoute {
   coordList: NaviPoint[];
@@ -11,6 +15,8 @@ export interface GeneratedRoute {
   /** s */
   allTime: number;
   trafficLightCount: number;
+  /** where the traffic lights stand, in driving order */
+  lights: NaviPoint[];
   labels: string;
   /** road name of each leg, and the index in coordList where each leg starts */
   roads: Array<{ name: string; from: number }>;
@@ -65,18 +71,9 @@ export function strategyCode(p: RoutePreferences, multipleRoutes = true): number
   return multipleRoutes ? 10 : 0;
 }
 
-export { validPoint };
+export { validPoint, distance };
 
-const R = 6371000;
 const rad = (d: number) => (d * Math.PI) / 180;
-
-/** Great-circle distance in metres. */
-export function distance(a: NaviPoint, b: NaviPoint): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 export function pathLength(points: NaviPoint[]): number {
   let sum = 0;
@@ -96,130 +93,163 @@ function hash(...values: number[]): number {
   return h >>> 0;
 }
 
-function random(seed: number): () => number {
-  let a = seed || 1;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+interface Foot {
+  street: Street;
+  u: number;
+  v: number;
 }
 
-const ROAD_NAMES = ['建国路', '朝阳北路', '东三环中路', '长安街', '工体北路', '光华路', '金台路', '安立路', '京顺路', '机场辅路', '北四环东路', '望京西路', '姚家园路', '东直门外大街', '三元桥辅路', '酒仙桥路'];
+interface Corner extends Foot {}
 
-type XY = [number, number];
+const sameStreet = (a: Street, b: Street) => a.axis === b.axis && a.index === b.index;
 
 /**
- * One road-like path in a local metric frame: `turns + 1` legs along a grid rotated by `angle`,
- * alternating axes from `firstAxis`; a `detour` (share of the distance) pushes the middle aside.
+ * The corners of a drive from one foot to another over the given streets, in order: each street
+ * is entered where it meets the one before. A street of the same axis as the one before is
+ * reached over a cross street near the end point.
  */
-function gridPath(dx: number, dy: number, rnd: () => number, angle: number, firstAxis: 0 | 1, turns: number, detour: number): XY[] {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  const g: XY = [dx * cos + dy * sin, -dx * sin + dy * cos];
-  const fromGrid = (u: number, v: number): XY => [u * cos - v * sin, u * sin + v * cos];
-  const legs = Math.max(2, turns + 1);
-  const axes = Array.from({ length: legs }, (_, i) => ((firstAxis + i) % 2) as 0 | 1);
-  const shares = (axis: 0 | 1) => {
-    const w = axes.filter((a) => a === axis).map(() => 0.4 + rnd());
-    const sum = w.reduce((x, y) => x + y, 0);
-    return w.map((x) => x / sum);
+function drive(start: Foot, end: Foot, via: Street[]): Corner[] {
+  const corners: Corner[] = [{ ...start }];
+  let at: Corner = corners[0];
+  const enter = (s: Street) => {
+    if (sameStreet(at.street, s)) return;
+    if (at.street.axis === s.axis) {
+      enter(s.axis === 'row' ? { axis: 'col', index: Math.round(end.u) } : { axis: 'row', index: Math.round(end.v) });
+    }
+    at = s.axis === 'row' ? { street: s, u: at.u, v: s.index } : { street: s, u: s.index, v: at.v };
+    corners.push(at);
   };
-  const split = [shares(0), shares(1)];
-  const used = [0, 0];
-  const off = detour * Math.hypot(dx, dy);
-  const corners: XY[] = [[0, 0]];
-  const at: XY = [0, 0];
-  for (const axis of axes) {
-    const k = used[axis]++;
-    const n = split[axis].length;
-    // the detour goes out on the first cross leg and comes back on the last one
-    const extra = axis === 1 && n > 1 ? (k === 0 ? off : k === n - 1 ? -off : 0) : 0;
-    at[axis] += g[axis] * split[axis][k] + extra;
-    corners.push([at[0], at[1]]);
-  }
+  for (const s of via) enter(s);
+  enter(end.street);
+  corners.push({ ...end });
+  return corners;
+}
 
-  // densify, with a gentle bend on long legs and a little wobble so it reads as a street
-  const out: XY[] = [fromGrid(0, 0)];
+const ahead = (x: number, toward: number) => (toward >= x ? Math.ceil(x) : Math.floor(x));
+const before = (x: number, from: number) => (from <= x ? Math.floor(x) : Math.ceil(x));
+
+const other = (axis: Axis): Axis => (axis === 'row' ? 'col' : 'row');
+/** A foot's coordinate across streets of an axis: rows are counted by v, columns by u. */
+const across = (f: Foot, axis: Axis) => (axis === 'row' ? f.v : f.u);
+
+/**
+ * Along an arterial of the `first` axis near the start, then an arterial of the other axis near
+ * the end; null when no arterial lies between the ends on either axis.
+ */
+function arterialL(a: Foot, b: Foot, first: Axis): Street[] | null {
+  const second = other(first);
+  const near = arterialBetween(across(a, first), across(b, first), across(a, first));
+  const far = arterialBetween(across(a, second), across(b, second), across(b, second));
+  if (near === null || far === null) return null;
+  const via: Street[] = [];
+  if (a.street.axis === first && a.street.index !== near) via.push({ axis: second, index: ahead(across(a, second), across(b, second)) });
+  via.push({ axis: first, index: near }, { axis: second, index: far });
+  if (b.street.axis === second && b.street.index !== far) via.push({ axis: first, index: before(across(b, first), across(a, first)) });
+  return via;
+}
+
+/** The fewest turns, over whatever streets lie there. */
+function direct(a: Foot, b: Foot): Street[] {
+  if (a.street.axis !== b.street.axis || sameStreet(a.street, b.street)) return [];
+  return [a.street.axis === 'row' ? { axis: 'col', index: Math.round((a.u + b.u) / 2) } : { axis: 'row', index: Math.round((a.v + b.v) / 2) }];
+}
+
+/** Typical speeds in m/s on local streets and on arterial roads under a strategy. */
+function speeds(s: DecodedStrategy, alt: number): { local: number; arterial: number } {
+  let arterial = 45 / 3.6;
+  if (s.prioritiseHighway) arterial = 60 / 3.6;
+  if (s.avoidHighway) arterial = 34 / 3.6;
+  else if (s.avoidCost) arterial = Math.min(arterial, 40 / 3.6);
+  const k = (s.avoidCongestion ? 1.06 : 1) * (1 - alt * 0.04);
+  return { local: (30 / 3.6) * k, arterial: arterial * k };
+}
+
+const STEP_METRES = 100;
+
+function routeOver(from: NaviPoint, to: NaviPoint, corners: Corner[], s: DecodedStrategy, alt: number): GeneratedRoute {
+  const v = speeds(s, alt);
+  const coordList: NaviPoint[] = [{ latitude: from.latitude, longitude: from.longitude }];
+  const roads: GeneratedRoute['roads'] = [];
+  const lights: NaviPoint[] = [];
+  let allTime = 0;
+  const go = (p: NaviPoint, speed: number) => {
+    const last = coordList[coordList.length - 1];
+    const len = distance(last, p);
+    if (len < 0.5) return;
+    const steps = Math.max(1, Math.ceil(len / STEP_METRES));
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      coordList.push(i === steps ? p : {
+        latitude: Number((last.latitude + (p.latitude - last.latitude) * t).toFixed(6)),
+        longitude: Number((last.longitude + (p.longitude - last.longitude) * t).toFixed(6)),
+      });
+    }
+    allTime += len / speed;
+  };
+  const name = (st: Street) => streetName(st);
+  const road = (st: Street) => {
+    const from = Math.max(0, coordList.length - 1);
+    const entry = { name: name(st), from };
+    if (roads.length && roads[roads.length - 1].from === from) roads[roads.length - 1] = entry;
+    else if (!roads.length || roads[roads.length - 1].name !== entry.name) roads.push(entry);
+  };
+  road(corners[0].street);
+  go(fromGrid(corners[0].u, corners[0].v), v.local);
   for (let i = 1; i < corners.length; i++) {
-    const [u0, v0] = corners[i - 1];
-    const [u1, v1] = corners[i];
-    const len = Math.hypot(u1 - u0, v1 - v0);
-    if (len < 1) continue;
-    const steps = Math.max(1, Math.min(40, Math.round(len / 120)));
-    const bend = len > 1500 ? (rnd() - 0.5) * Math.min(0.08 * len, 600) : 0;
-    const nx = -(v1 - v0) / len;
-    const ny = (u1 - u0) / len;
-    for (let s = 1; s <= steps; s++) {
-      const t = s / steps;
-      const b = s === steps ? 0 : Math.sin(Math.PI * t) * bend + (rnd() - 0.5) * 8;
-      out.push(fromGrid(u0 + (u1 - u0) * t + nx * b, v0 + (v1 - v0) * t + ny * b));
+    const prev = corners[i - 1];
+    const next = corners[i];
+    const st = prev.street;
+    const speed = isArterial(st.index) ? v.arterial : v.local;
+    // a light wherever an arterial crosses, and at turns onto or off an arterial
+    const along = st.axis === 'row' ? [prev.u, next.u] : [prev.v, next.v];
+    for (const k of crossingsBetween(along[0], along[1])) {
+      if (isArterial(k)) lights.push(st.axis === 'row' ? fromGrid(k, st.index) : fromGrid(st.index, k));
+    }
+    go(fromGrid(next.u, next.v), speed);
+    if (i < corners.length - 1 && !sameStreet(next.street, st)) {
+      if (isArterial(st.index) || isArterial(next.street.index)) lights.push(fromGrid(next.u, next.v));
+      road(next.street);
     }
   }
-  if (out.length < 2) out.push(fromGrid(g[0], g[1]));
-  return out;
+  go({ latitude: to.latitude, longitude: to.longitude }, v.local);
+  if (coordList.length < 2) coordList.push({ latitude: to.latitude, longitude: to.longitude });
+  coordList[coordList.length - 1] = { latitude: to.latitude, longitude: to.longitude };
+  const allLength = Math.round(pathLength(coordList));
+  return { coordList, allLength, allTime: Math.round(allTime), trafficLightCount: lights.length, lights, labels: '', roads };
 }
 
-/** Typical speeds in m/s: city streets, and the faster roads a long trip reaches. */
-function speedFor(len: number, s: RoutePreferences, alt: number): number {
-  const city = 30 / 3.6;
-  let fast = 45 / 3.6;
-  if (s.prioritiseHighway) fast = 60 / 3.6;
-  if (s.avoidHighway) fast = 32 / 3.6;
-  else if (s.avoidCost) fast = Math.min(fast, 40 / 3.6);
-  // the share of a trip on faster roads grows with its length
-  const share = Math.min(0.7, Math.max(0, (len - 5000) / 40000));
-  let v = city * (1 - share) + fast * share;
-  if (s.avoidCongestion) v *= 1.06;
-  return v * (1 - alt * 0.04);
-}
-
-/** One to three routes between two points for a strategy code. */
+/** One to three routes between two points for a strategy code, all on the street grid. */
 export function generateRoutes(from: NaviPoint, to: NaviPoint, strategy: number): GeneratedRoute[] {
   if (!validPoint(from) || !validPoint(to)) return [];
   const s = decodeStrategy(strategy);
-  const lat0 = from.latitude;
-  const mLat = 110540;
-  const mLng = 111320 * Math.cos(rad(lat0));
-  const dx = (to.longitude - from.longitude) * mLng;
-  const dy = (to.latitude - from.latitude) * mLat;
-  const d = Math.hypot(dx, dy);
-  const prefSeed = (s.avoidCongestion ? 1 : 0) + (s.avoidHighway ? 2 : 0) + (s.avoidCost ? 4 : 0) + (s.prioritiseHighway ? 8 : 0);
+  const d = distance(from, to);
+  if (d < 1) {
+    const p = { latitude: from.latitude, longitude: from.longitude };
+    return [{ coordList: [p, { ...p }], allLength: 0, allTime: 0, trafficLightCount: 0, lights: [], labels: '推荐', roads: [{ name: '', from: 0 }] }];
+  }
+  const mU = 111320 * Math.cos(rad(from.latitude)) * COL_STEP;
+  const mV = 110540 * ROW_STEP;
+  const ga = toGrid(from.latitude, from.longitude);
+  const gb = toGrid(to.latitude, to.longitude);
+  const a = nearestStreet(ga.u, ga.v, mU, mV);
+  const b = nearestStreet(gb.u, gb.v, mU, mV);
   const base = hash(from.latitude, from.longitude, to.latitude, to.longitude);
   const count = !s.multipleRoutes || d < 1500 ? 1 : 2 + (base % 2);
-  const toPoint = ([x, y]: XY): NaviPoint => ({
-    latitude: Number((from.latitude + y / mLat).toFixed(6)),
-    longitude: Number((from.longitude + x / mLng).toFixed(6)),
-  });
 
+  const plans: Street[][] = [];
+  const arterial = [arterialL(a, b, 'row'), arterialL(a, b, 'col')].filter((p): p is Street[] => !!p);
+  if (s.avoidCongestion) arterial.reverse();
+  if (d >= 1500) plans.push(...arterial);
+  plans.push(direct(a, b));
+  const seen = new Set<string>();
   const routes: GeneratedRoute[] = [];
-  for (let alt = 0; alt < count; alt++) {
-    const rnd = random(hash(base, alt, prefSeed));
-    const angle = ((rnd() - 0.5) * Math.PI) / 6;
-    const turns = d < 300 ? 1 : Math.min(6, 1 + Math.floor(d / 2500) + (alt === 1 ? 1 : 0));
-    const detour = alt === 2 ? 0.12 + rnd() * 0.08 : s.avoidCongestion ? 0.04 : 0;
-    const xy = d < 1 ? ([[0, 0], [0, 0]] as XY[]) : gridPath(dx, dy, rnd, angle, (alt % 2) as 0 | 1, turns, detour);
-    const coordList = xy.map(toPoint);
-    coordList[0] = { latitude: from.latitude, longitude: from.longitude };
-    coordList[coordList.length - 1] = { latitude: to.latitude, longitude: to.longitude };
-    const allLength = Math.round(pathLength(coordList));
-    const allTime = Math.round(allLength / speedFor(allLength, s, alt));
-    const perLight = s.prioritiseHighway ? 1500 : s.avoidHighway ? 500 : 700;
-    const trafficLightCount = Math.round(allLength / perLight) + (alt === 2 ? 1 : 0);
-    // one road name per leg: a new leg starts wherever the direction turns sharply
-    const roads: GeneratedRoute['roads'] = [{ name: ROAD_NAMES[(base + alt) % ROAD_NAMES.length], from: 0 }];
-    for (let i = 2; i < coordList.length; i++) {
-      const a = coordList[i - 2];
-      const b = coordList[i - 1];
-      const c = coordList[i];
-      const h1 = Math.atan2(b.latitude - a.latitude, b.longitude - a.longitude);
-      const h2 = Math.atan2(c.latitude - b.latitude, c.longitude - b.longitude);
-      let turn = Math.abs(h2 - h1);
-      if (turn > Math.PI) turn = 2 * Math.PI - turn;
-      if (turn > Math.PI / 4) roads.push({ name: ROAD_NAMES[(base + alt + roads.length * 5) % ROAD_NAMES.length], from: i - 1 });
-    }
-    routes.push({ coordList, allLength, allTime, trafficLightCount, labels: '', roads });
+  for (const via of plans) {
+    if (routes.length >= count) break;
+    const corners = drive(a, b, via);
+    const key = corners.map((c) => `${c.u.toFixed(4)},${c.v.toFixed(4)}`).join(';');
+    if (seen.has(key)) continue;
+    seen.add(key);
+    routes.push(routeOver(from, to, corners, s, routes.length));
   }
   // labels: the first is the recommended one; others say what they are best at
   const minTime = Math.min(...routes.map((r) => r.allTime));

@@ -81,9 +81,15 @@ export async function toWgs84(lat: number, lng: number): Promise<{ latitude: num
 }
 
 /** The browser's continuous fixes, in GCJ-02, until the returned stop is called. */
+let deviceWatches = 0;
+
+/** True while a continuous watch of the device's position runs. */
+export const deviceWatchRunning = () => deviceWatches > 0;
+
 export function watchDeviceLocation(feed: (fix: SdkLocationFix) => void, geocode?: (lat: number, lng: number) => LocationFix['address']): Unsubscribe {
   if (!('geolocation' in navigator)) return () => undefined;
   let live = true;
+  deviceWatches++;
   const id = navigator.geolocation.watchPosition(
     async (pos) => {
       const c = pos.coords;
@@ -105,19 +111,23 @@ export function watchDeviceLocation(feed: (fix: SdkLocationFix) => void, geocode
     { enableHighAccuracy: true, maximumAge: 0 },
   );
   return () => {
+    if (!live) return;
     live = false;
+    deviceWatches--;
     navigator.geolocation.clearWatch(id);
   };
 }
 
 /**
  * One fix. While a tester has placed or is driving the simulated phone, the fix is that position,
- * so the one-shot fix and the continuous fixes agree; otherwise the browser's own.
+ * so the one-shot fix and the continuous fixes agree; otherwise the browser's own. While the
+ * continuous watch runs, its newest fix is the answer: a browser holds a fresh one-shot request
+ * back until the position changes while a watch is open, so a car standing still would wait for ever.
  */
 export function createWebLocation(geocode?: (lat: number, lng: number) => LocationFix['address'], simulated?: SimPosition): LocationPort {
   return {
     async getLocation(req: LocationRequest) {
-      const sim = simulated?.overridden() ? simulated.current() : null;
+      const sim = simulated?.overridden() || deviceWatchRunning() ? simulated?.current() ?? null : null;
       if (sim) {
         const p = req.type === 'gcj02' ? { latitude: sim.latitude, longitude: sim.longitude } : await toWgs84(sim.latitude, sim.longitude);
         return { ...sim, ...p, address: req.geocode ? (sim.address ?? geocode?.(sim.latitude, sim.longitude)) : undefined };

@@ -10,10 +10,13 @@ import { createWebRecorder } from './recorder';
 import { createWebFiles } from './files';
 import { createWebNetwork } from './network';
 import { createWebCamera } from './camera';
+import { createWebSpeaker } from './speech';
 import { createSimPush } from '@/platform/sim/push';
 import { createSimNavigation } from '@/platform/sim/navigation';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
-import { createSimGeocoder, createSimMapApps, createSimPoi, createSimUpdater, simAddress } from '@/platform/sim/misc';
+import { createSimGeocoder, createSimMapApps, simAddress } from '@/platform/sim/misc';
+import { createSimUpdater } from '@/platform/sim/updater';
+import { createSimPoi } from '@/platform/sim/poi';
 import { createSimPosition } from '@/platform/sim/position';
 import { startAutopilot } from '@/platform/sim/autopilot';
 
@@ -39,11 +42,12 @@ export function createWebPlatform(settings: Settings): Platform {
   // the one-shot fix and the continuous fixes read one position: the browser's, or the desk drive's
   const position = createSimPosition();
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
-  const navigation = createSimNavigation();
+  const http = createFetchHttp(timeout);
+  const navigation = createSimNavigation({ speak: createWebSpeaker() });
   // at a desk the phone drives the leg a trip screen plans, at the speed the settings give
   startAutopilot(position, navigation, () => settings.simDriveKmh);
   return {
-    http: createFetchHttp(timeout),
+    http,
     upload: createFetchUpload(timeout),
     storage: createKeyValueStore(backing),
     system: createWebSystem(backing),
@@ -67,11 +71,11 @@ export function createWebPlatform(settings: Settings): Platform {
     }),
     dialer: createWebDialer(),
     app: createWebApp(),
-    updater: createSimUpdater(),
+    updater: createSimUpdater({ publisherKey: () => settings.updatePublisherKey, timeoutMs: timeout }),
     camera: createWebCamera(),
     locationSdk: createSimLocationSdk(position, { watchDevice: (feed) => watchDeviceLocation(feed, simAddress) }),
     navigation,
-    poi: createSimPoi(),
+    poi: createSimPoi({ http, endpoint: () => settings.placeSearchUrl }),
     geocoder: createSimGeocoder(),
     mapApps: createSimMapApps(),
     log: (...args) => console.debug('[plw]', ...args),

@@ -38,6 +38,7 @@ describe('password reset against the sandbox', () => {
   afterAll(() => sb.close());
   beforeEach(() => {
     sb.reset();
+    useFakePlatform().control.passThrough();
     hideToast();
     applySettings({ ...defaultSettings, driverHost: sb.driverUrl, uploadHost: sb.uploadUrl });
   });

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
-import { jsonReply } from '@/platform/fake';
-import { platform, type HttpRequest } from '@/platform';
+import { jsonReply, naviEvent } from '@/platform/fake';
+import { platform, type HttpRequest, type NaviEventName } from '@/platform';
 import { simNavigationControl } from '@/platform/sim/navigation';
 import { navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
-import { giveElementsSize } from '@/components/map-view/testSizing';
+import { giveElementsSize } from '@/test-support/mapSizing';
 import type { ShownPoolRow } from '@/order/poolRows';
 import { drivingTimeText, fitBox } from './lineRoute';
 
@@ -151,12 +151,12 @@ describe('route preview', () => {
     ['onLocationChange', 'keeps'],
     ['onCalculateRouteFailure', 'empties'],
     ['onArriveDestination', 'empties'],
-  ])('%s after the route was drawn %s the line', async (type, effect) => {
+  ] as Array<[NaviEventName, string]>)('%s after the route was drawn %s the line', async (type, effect) => {
     const sim = simNavigationControl(platform.navigation);
     await open();
     await vi.advanceTimersByTimeAsync(1000);
     expect(lines()).toHaveLength(1);
-    sim.emit({ type });
+    sim.emit(naviEvent(type));
     await vi.advanceTimersByTimeAsync(800);
     if (effect === 'recalculates') {
       expect(sim.calculations).toHaveLength(2);
@@ -225,6 +225,29 @@ describe('route preview', () => {
       const { calls } = useFakePlatform().control;
       expect(calls.http.some((r) => r.url.includes('/saveDriverAction'))).toBe(false);
       expect(platform.storage.get('showGpsLog3')).toBe(1);
+    });
+
+    it('a reply that beats the second tap sends no second grab: "抢单成功" stays', async () => {
+      replyLoot(() => jsonReply({ code: 1000, msg: '成功' }));
+      await open();
+      q('[data-test="grab"]')!.click();
+      await settle();
+      expect(overlay).toMatchObject({ kind: 'toast', text: '抢单成功' });
+      q('[data-test="grab"]')!.click();
+      await settle();
+      expect(grabs).toHaveLength(1);
+      expect(overlay).toMatchObject({ kind: 'toast', text: '抢单成功' });
+    });
+
+    it('a row key with a lone surrogate is not sent: the preview says so and stays', async () => {
+      replyLoot(() => jsonReply({ code: 1000, msg: '成功' }));
+      await open({ ...row, supplier_order_num: 'SO-\uD800' });
+      q('[data-test="grab"]')!.click();
+      await settle();
+      expect(grabs).toHaveLength(0);
+      expect(overlay).toMatchObject({ kind: 'toast', text: '订单编号无法识别，请刷新后重试' });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(stack()).toHaveLength(2);
     });
 
     it('shows a refusal for 3000 ms and goes back; "不抢" meanwhile goes back one page only', async () => {

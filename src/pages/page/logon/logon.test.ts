@@ -312,6 +312,7 @@ describe('sign-in against the sandbox', () => {
   afterAll(() => sb.close());
   beforeEach(() => {
     sb.reset();
+    useFakePlatform().control.passThrough();
     closeDriverSocket();
     hideToast();
     applySettings({ ...defaultSettings, driverHost: sb.driverUrl, uploadHost: sb.uploadUrl, socketHost: sb.socketUrl, promptSoundBase: sb.soundUrl });

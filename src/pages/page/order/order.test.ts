@@ -133,6 +133,38 @@ describe('order-id order list', () => {
     expect(text('[data-test="end"]')).toBe('上拉获取更多');
   });
 
+  it.each<[string, unknown, string]>([
+    ['a refused code', { code: 500, msg: '服务异常', totalSize: 0, content: [] }, '服务异常'],
+    ['a refused code without msg', { code: 500 }, '订单加载失败，请下拉刷新重试'],
+    ['data null', { code: 200, data: null }, '服务器返回异常，请稍后重试'],
+    ['a body that is not JSON', { status: 200, text: '<html>502</html>', headers: {} }, '服务器返回异常，请稍后重试'],
+  ])('a first page answered with %s says so instead of "订单数量：0单"; a pull-down reads again', async (_l, bad, toast) => {
+    let answer: unknown = bad;
+    orderHost(() => answer);
+    await open('/pages/page/order/order');
+    expect(overlay.text).toBe(toast);
+    expect(text('[data-test="total"]')).toBe('订单数量：读取失败');
+    answer = { code: 200, totalSize: 3, content: rows(1, 3) };
+    runHooks(top(), 'pullDownRefresh');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(text('[data-test="total"]')).toBe('订单数量：3单');
+    expect(shownRows()).toHaveLength(3);
+  });
+
+  it('a show whose reload brings nothing keeps the rows and the count shown', async () => {
+    let answer: unknown = { code: 200, totalSize: 3, content: rows(1, 3) };
+    orderHost(() => answer);
+    await open('/pages/page/order/order');
+    answer = { code: 200, data: null };
+    await navigateTo('/pages/index/rule');
+    await navigateBack();
+    await settle();
+    expect(overlay.text).toBe('服务器返回异常，请稍后重试');
+    expect(shownRows()).toHaveLength(3);
+    expect(text('[data-test="total"]')).toBe('订单数量：3单');
+  });
+
   it('drops a reply of the tab it no longer shows, and says when no reply came', async () => {
     let answerFirst!: (v: unknown) => void;
     let calls = 0;

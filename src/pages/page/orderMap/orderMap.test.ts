@@ -7,7 +7,8 @@ import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
 import { triggerDrag, triggerTap } from '@/test-support/drag';
-import { benchBackEnd, type Fields } from '@/components/workbench/benchBackEnd';
+import { benchBackEnd, type Fields } from '@/test-support/benchBackEnd';
+import { rememberTripRow } from '@/trip/preview';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const stamp = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
@@ -124,10 +125,14 @@ describe('trip screen', () => {
     expect(t.fake.control.calls.sounds).toContain(SOUNDS.touchL);
   });
 
-  it('keeps the bar inert until the first detail load has answered', async () => {
+  it('keeps the bar inert until the first detail load has answered, showing the list row meanwhile', async () => {
     const t = tripBackEnd(order({ state: 5, orderSource: '国航' }), { holdDetail: true });
+    rememberTripRow({ driver_order_num: 'DO61', order_num: 'PO61', state: 5, order_carLevel: 1, order_fwtype: '接机', passagerName: '李女士', order_startAddress: '北京南站', order_endAddress: '', carStart: '2026-03-10 09:30:00' });
     await openTrip(5);
     expect(barText()).toBe('到达目的地');
+    const card = q('[data-test="order-card"]')!.textContent!;
+    expect([card.includes('预约接机'), card.includes('()'), card.includes('北京南站'), card.includes('--'), card.includes('2026年03月10日09:30:00用车')]).toEqual([true, false, true, true, true]);
+    expect(q('[data-test="call"]')).toBeNull();
     await slide(300);
     expect(t.posts()).toEqual([]);
     expect(overlay.text).toBe('订单信息加载中，请稍后再试');
@@ -146,11 +151,26 @@ describe('trip screen', () => {
     await vi.advanceTimersByTimeAsync(100);
     await settle();
     expect(barText()).toBe('到达上车点');
+    // meanwhile the server has the order further on than this screen
+    t.held.state = 5;
     await slide();
     expect(overlay.modal).toEqual({ title: '提示', content: '订单已被改派' });
-    expect(barText()).toBe('到达上车点');
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect([title(), barText()]).toEqual(['去送乘客', '到达目的地']);
     await confirmModal();
     expect(routes()).toEqual(['pages/index/orderList']);
+  });
+
+  it('hands a day rental\'s payment link to the payment-code page whole', async () => {
+    const t = tripBackEnd(order({ state: 5, orderServiceType: 5, toAddress: '', toAddressLatitude: '', toAddressLongitude: '' }));
+    t.back.table['/qovi/additional_pay/homeGenerateCollectionCode'] = { code: 200, data: { payMoney: 80, url: 'https://pay.example/c?order=PO61&sign=a%26b&t=1', filePath: 'sign.png', photoPath: 'odo.png' } };
+    t.back.table['/qovi/additional_pay/checkMilestonePhoto'] = { code: 500 };
+    await openTrip(5);
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(routes()).toEqual(['pages/index/qrCode']);
+    expect(pages()[0].query).toMatchObject({ codeURL: 'https://pay.example/c?order=PO61&sign=a%26b&t=1', money: '80', signImgUrl: 'sign.png', createBy: '王师傅' });
   });
 
   it('asks about a service date that is not today until the driver confirms', async () => {

@@ -39,13 +39,20 @@ describe('completed-order page', () => {
 
   it.each([
     ['a refusal', () => jsonReply({ code: 500, msg: '订单不存在' }), '订单不存在'],
+    ['data null', () => jsonReply({ code: 200, data: null }), '订单详情读取失败'],
+    ['a body that is not JSON', () => jsonReply('<html>502</html>'), '服务器返回异常，请稍后重试'],
     ['no reply', null, '网络连接失败，请检查网络后重试'],
-  ])('stays empty after %s and says why', async (_l, reply, toast) => {
+  ])('stays empty after %s, says why, and a tap on the line reads again', async (_l, reply, toast) => {
     const { control } = useFakePlatform();
     if (reply) control.replyWith(reply);
     else control.failTransport();
     await open('/pagesIndex/page/completedOrder/completedOrder?id=5');
     expect(topPage().querySelectorAll('[data-test="box"]')).toHaveLength(0);
     expect(overlay.text).toBe(toast);
+    control.replyWith(() => jsonReply({ code: 200, data: order(5) }));
+    topPage().querySelector<HTMLElement>('[data-test="load-error"]')!.click();
+    await settle();
+    expect(topPage().querySelectorAll('[data-test="box"]')).toHaveLength(2);
+    expect(topPage().querySelector('[data-test="load-error"]')).toBeNull();
   });
 });

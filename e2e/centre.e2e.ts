@@ -1,0 +1,300 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { DEMO_CODE, DEMO_DRIVER_ID } from '../sandbox/world';
+import { bundleUrl } from '../sandbox/routes/centre/update';
+
+type Hook = {
+  stack(): string[];
+  reLaunch(url: string): Promise<boolean>;
+  navigateTo(url: string): Promise<boolean>;
+  navigateBack(delta?: number): Promise<unknown>;
+};
+declare const window: { __plw: Hook };
+
+let s: AppSession | null = null;
+afterEach(async () => {
+  await s?.close();
+  s = null;
+});
+
+const { top, stack, waitToast, waitStack, still } = screen(() => s!);
+const flat = async (sel: string) => (await top(sel).innerText()).replace(/\s+/g, '');
+const VERSION = '/wxSmallApp/driverAppConfig/version';
+
+/** The demo driver signed in on this phone, on Playwright's clock, standing on home. */
+async function openSignedIn(extra: Record<string, unknown> = {}): Promise<AppSession> {
+  // home's notice (the work bench's own) would cover the screen
+  const env = await testEnv();
+  await env.control.reset();
+  await env.control.patchWorld({ workbench: { notice: null } });
+  s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, ...extra }) });
+  await waitStack(['pages/index/index']);
+  await top('.home').waitFor();
+  return s;
+}
+
+async function dialog(content: string, button: 'confirm' | 'cancel' = 'confirm') {
+  const d = s!.page.locator('.plw-modal').filter({ hasText: content });
+  await d.waitFor();
+  await d.locator(`.van-dialog__${button}`).tap();
+}
+
+/** Settles the screen (no toast, no transition) and saves it. */
+async function shot(name: string) {
+  await until(async () => (await s!.page.locator('.van-toast:visible').count()) === 0, 'toast gone');
+  await still();
+  await s!.shot(name);
+}
+
+const appKeys = () => s!.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('plw:')).map((k) => k.slice(4)).sort());
+const openSockets = async () => {
+  const list = (await s!.sandbox.sockets()) as Array<{ driverId: string; open: number }>;
+  return (Array.isArray(list) ? list : []).filter((d) => d.driverId === String(DEMO_DRIVER_ID)).reduce((n, d) => n + d.open, 0);
+};
+
+async function openCentre() {
+  await top('[data-test=personal-centre] .bench__icon').tap();
+  await waitStack(['pages/index/index', 'pagesIndex/page/scan/scan']);
+  await until(async () => (await flat('[data-test=name]')) === '王师傅', 'profile');
+}
+
+describe('driver centre in the browser', () => {
+  it('personal centre: the profile, a blocked wallet, a forged update refused, a signed one installed and restarted', async () => {
+    const { page, sandbox } = await openSignedIn();
+    await sandbox.patchWorld({ centre: { walletBlocked: { [DEMO_DRIVER_ID]: '账户已冻结，请联系客服' } } });
+    await openCentre();
+    expect(await flat('[data-test=card]')).toBe('王师傅手机号:138-0000-000112860.5km里程1342单订单');
+    expect(await top('[data-test=badge]').getAttribute('alt')).toBe('金牌');
+    expect(await flat('[data-test=status]')).toBe('当前状态启用');
+    expect(await flat('[data-row=version]')).toBe('版本更新3.2.4');
+    expect(await flat('[data-test=filing]')).toMatch(/^APP备案编号:京ICP备.+查询链接:http:\/\/127\.0\.0\.1:\d+\/beian\/$/);
+    await shot('centre');
+
+    await top('[data-row=myAccount]').tap();
+    await waitToast('账户已冻结，请联系客服');
+    expect(await stack()).toEqual(['pages/index/index', 'pagesIndex/page/scan/scan']);
+
+    // a bundle signed by someone else: refused with the reason, nothing restarts
+    const env = await testEnv();
+    await sandbox.script({ path: VERSION, body: { code: 200, version: '3.2.10', downloadAppUrl: bundleUrl(env.sandbox.driverUrl, '3.2.10', 'forged') } });
+    await top('[data-row=version]').tap();
+    await dialog('是否进行版本更新?');
+    await waitToast('升级失败，请稍后重试！安装包签名校验失败');
+    await still();
+    await s!.shot('centre-update-forged');
+
+    // the publisher's bundle installs; the app restarts 2 s later, back on home with its sign-in
+    await sandbox.script({ path: VERSION, body: { code: 200, version: '3.2.10', downloadAppUrl: bundleUrl(env.sandbox.driverUrl, '3.2.10', 'signed') } });
+    await top('[data-row=version]').tap();
+    await dialog('是否进行版本更新?');
+    await waitToast('升级完成');
+    const installed = await page.evaluate(async () => (await caches.keys()).includes('plw-update-3.2.10'));
+    expect(installed).toBe(true);
+    const reloaded = page.waitForEvent('load');
+    await page.clock.runFor(2000);
+    await reloaded;
+    await page.waitForFunction(() => !!window.__plw && JSON.stringify(window.__plw.stack()) === '["pages/index/index"]');
+  });
+
+  it('password change with a code ends the session at the sign-in page; the server holds the new password', async () => {
+    const { page, sandbox } = await openSignedIn();
+    await openCentre();
+    await until(async () => (await openSockets()) === 1, 'socket open');
+    await top('[data-row=modify]').tap();
+    await waitStack(['pages/index/index', 'pagesIndex/page/scan/scan', 'pagesIndex/page/modify/modify']);
+    expect(await top('input[name=phone]').inputValue()).toBe('13800000001');
+
+    // a code typed before asking for one is refused by the server; the form stays
+    await top('input[name=newPsd]').fill('Nw-2580');
+    await top('input[name=testCode]').fill(DEMO_CODE);
+    await top('[data-test=submit]').tap();
+    await waitToast('验证码错误');
+    expect(await top('input[name=newPsd]').inputValue()).toBe('Nw-2580');
+
+    await top('.sms-code-button').tap();
+    await page.clock.runFor(2000);
+    await waitToast('验证码已发送');
+    expect((await sandbox.requests({ path: '/sendPsdPhoneCode' })).map((r) => r.fields)).toEqual([{ phone: '13800000001' }]);
+    await shot('centre-password');
+    await top('[data-test=submit]').tap();
+    await waitToast('修改成功');
+    await page.clock.runFor(500);
+    await waitStack(['pages/page/logon/logon']);
+    const keys = await appKeys();
+    expect(keys).not.toContain('oldTime');
+    expect(keys).not.toContain('userInformationData');
+    expect(keys).toEqual(expect.arrayContaining(['id', 'userTel', 'driverAppStatus']));
+    await until(async () => (await openSockets()) === 0, 'socket closed');
+    const world = (await sandbox.world()) as { drivers: Array<{ id: number; password: string }> };
+    expect(world.drivers.find((d) => d.id === DEMO_DRIVER_ID)!.password).toBe('Nw-2580');
+    // the new password never travelled in an address
+    const urls = (await sandbox.requests({})).map((r) => r.url).join('\n');
+    expect(urls).not.toContain('Nw-2580');
+  });
+
+  it('messages: an opened message leaves the unread list, which reloads; a broken list says so; then sign-out', async () => {
+    const { page, sandbox } = await openSignedIn();
+    await top('[data-test=messages]').tap();
+    await waitStack(['pages/index/index', 'pages/page/news/news']);
+    const rows = top('[data-test=message]');
+    await rows.first().waitFor();
+    const unread = await top('[data-test=message] .news__title').allInnerTexts();
+    expect(unread.length).toBeGreaterThan(1);
+    await shot('messages');
+
+    await rows.first().tap();
+    await waitStack(['pages/index/index', 'pages/page/news/news', 'pagesNews/page/details/details']);
+    await top('[data-test=message]').waitFor();
+    expect(await top('.message__title').innerText()).toBe(`${unread[0]}:`);
+    await shot('message-detail');
+    await page.evaluate(() => window.__plw.navigateBack(1));
+    await until(async () => JSON.stringify(await top('[data-test=message] .news__title').allInnerTexts()) === JSON.stringify(unread.slice(1)), 'list reloaded');
+
+    await top('.van-tab:has-text("已读")').tap();
+    await until(async () => (await top('[data-test=message] .news__title').allInnerTexts()).includes(unread[0]), 'read tab holds it');
+
+    await sandbox.script({ path: '/getMsgListPage', raw: '<html>502 Bad Gateway</html>' });
+    await top('.van-tab:has-text("未读")').tap();
+    await top('.van-list__error-text').waitFor();
+    expect(await top('.van-list__error-text').innerText()).toBe('加载失败，点击重试');
+    await top('.van-list__error-text').tap();
+    await until(async () => (await top('[data-test=message]').count()) === unread.length - 1, 'list back');
+
+    // sign-out from the personal centre: nothing stored, socket closed, only sign-in left
+    await page.evaluate(() => window.__plw.reLaunch('/pages/index/index'));
+    await waitStack(['pages/index/index']);
+    await openCentre();
+    await until(async () => (await openSockets()) === 1, 'socket open');
+    await top('[data-test=sign-out]').tap();
+    await dialog('您确定要退出登录吗');
+    await page.clock.runFor(200);
+    await waitStack(['pages/page/logon/logon']);
+    await top('.logon').waitFor();
+    expect(await appKeys()).toEqual([]);
+    await until(async () => (await openSockets()) === 0, 'socket closed');
+    await page.evaluate(() => window.__plw.navigateBack(1));
+    expect(await stack()).toEqual(['pages/page/logon/logon']);
+  });
+
+  it('the trip screen sends a driver who has not passed to the exam, which the server grades', async () => {
+    const { page, sandbox } = await openSignedIn();
+    // the daily inspection is another module's check; here it is on record
+    await sandbox.script({ path: '/testDayRecord', body: { code: 200, msg: '已检查' }, times: 0 });
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
+      .format(new Date(Date.now() + 10 * 60000)).replace(',', '');
+    await sandbox.patchWorld({
+      poolOrders: [{
+        supplier_order_num: 'DOEXAM1', orderNum: 'POEXAM1', order_service_type_text: '单程', order_car_type_text: '舒适型', service_estimate_km: 6, driver_cost: '66.00', tags: '',
+        service_date: today.slice(0, 10), service_time: today.slice(11), from_address: '北京市东城区王府井大街138号', from_address_latitude: '39.9152', from_address_longitude: '116.4109',
+        to_address: '北京市朝阳区建国门外大街1号', to_address_latitude: '39.9087', to_address_longitude: '116.4605', carLevel: 2, orderServiceType: 3, passenger: '赵先生',
+      }],
+    });
+    const driver = sandbox.url;
+    expect((await (await fetch(`${driver}/changeDriverState?driverId=${DEMO_DRIVER_ID}&state=1`)).json()).code).toBe(1000);
+    expect((await (await fetch(`${driver}/orderPool/lootOrder?driverId=${DEMO_DRIVER_ID}&driverOrderNum=DOEXAM1`)).json()).code).toBe(1000);
+    await page.evaluate(() => window.__plw.reLaunch('/pages/page/orderMap/orderMap?state=1&driverOrderNum=DOEXAM1&orderNum=POEXAM1&order_carLevel=2'));
+    await top('[data-test="order-card"]').waitFor();
+
+    const slide = async () => {
+      const box = (await top('[data-test="slide-bar"]').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + 50, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + 50 + (260 * i) / 6, y);
+      await page.mouse.up();
+    };
+    const answer = async (keys: string[]) => {
+      for (const [i, key] of keys.entries()) await top('[data-test=question]').nth(i).locator('[data-test=option]', { hasText: new RegExp(`^\\s*${key}\\.`) }).tap();
+      await top('[data-test=submit]').tap();
+    };
+    const examChecks = async () => (await sandbox.requests({ path: '/driverExam/testDriverExam' })).length;
+
+    await until(async () => (await examChecks()) > 0, 'exam check');
+    await slide();
+    await waitStack(['pages/page/orderMap/orderMap', 'pages/index/knowledge']);
+    await top('[data-test=question]').first().waitFor();
+    expect(await top('[data-test=header]').innerText()).toBe('本次答题（共5题，共计100分）');
+    await top('[data-test=submit]').tap();
+    await waitToast('请答完所有题后提交');
+    expect(await sandbox.requests({ path: '/driverExam/submitExam' })).toHaveLength(0);
+
+    // a poor score is taken, and the gate still holds: the trip screen asked again on `dati`
+    let checks = await examChecks();
+    await answer(['A', 'A', 'B', 'A', 'A']);
+    await waitToast('提交成功');
+    await page.clock.runFor(500);
+    await waitStack(['pages/page/orderMap/orderMap']);
+    await until(async () => (await examChecks()) > checks, 'exam check after dati');
+    await slide();
+    await waitStack(['pages/page/orderMap/orderMap', 'pages/index/knowledge']);
+    await top('[data-test=question]').first().waitFor();
+    await top('[data-test=question]').first().locator('[data-test=option]').nth(1).tap();
+    await shot('exam');
+
+    checks = await examChecks();
+    await answer(['B', 'C', 'A', 'D', 'B']);
+    await waitToast('提交成功');
+    await page.clock.runFor(500);
+    await waitStack(['pages/page/orderMap/orderMap']);
+    await until(async () => (await examChecks()) > checks, 'exam check after dati');
+    await slide();
+    await until(async () => (await sandbox.requests({ path: '/marlocket/updateServiceOrder' })).some((r) => r.fields.state === '3'), 'set off');
+    expect(await stack()).toEqual(['pages/page/orderMap/orderMap']);
+  });
+
+  it('flight lookup: history, a result with the time left, an unknown flight refused', async () => {
+    const { page, sandbox } = await openSignedIn();
+    await top('[data-test=flight]').tap();
+    await waitStack(['pages/index/index', 'pagesIndex/page/flight/flight']);
+    await until(async () => (await flat('[data-test=history]')) === 'CA1832', 'history');
+    await top('[data-test=search]').tap();
+    await waitToast('航班号不能为空！');
+
+    await top('input[name=flightNo]').fill('XX0000');
+    await top('[data-test=search]').tap();
+    await waitToast('未查询到该航班信息');
+
+    await top('input[name=flightNo]').fill('HU7601');
+    await top('[data-test=search]').tap();
+    const result = page.locator('.plw-page--top [data-test=result]');
+    await result.waitFor();
+    expect(await result.innerText()).toContain('HU7601 计划行程');
+    expect(await result.locator('[data-test=time-left]').innerText()).toMatch(/^距离起飞时间：(\d+天 \d\d小时 \d\d 分钟|该航班已起飞,请选择其它航班！)$/);
+    const [lookup] = await sandbox.requests({ path: '/getFlight', since: 0 }).then((r) => r.filter((x) => x.fields.flightNo === 'HU7601'));
+    expect(lookup.fields.depDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await until(async () => (await flat('[data-test=history]')).includes('HU7601'), 'history grows');
+    await shot('flight');
+  });
+
+  it('learning: a video that loads and a manual whose address arrives whole; account closure applies once', async () => {
+    const { page, sandbox } = await openSignedIn();
+    await top('[data-test=online]').tap();
+    await waitStack(['pages/index/index', 'pagesIndex/page/online/online']);
+    await top('[data-test=video]').first().waitFor();
+    expect(await top('[data-test=video] .learning__name').allInnerTexts()).toEqual(['安全驾驶与防御性驾驶', '机场接机服务流程']);
+    // the first video really loads in the browser
+    const video = top('video').first();
+    await until(() => video.evaluate((v) => (v as HTMLVideoElement).readyState >= 1), 'video metadata');
+    expect(await video.evaluate((v) => Math.round((v as HTMLVideoElement).duration))).toBe(4);
+    await shot('learning-videos');
+    await top('.van-tab:has-text("学习手册")').tap();
+    await top('[data-row="52"]').tap();
+    await waitStack(['pages/index/index', 'pagesIndex/page/online/online', 'pagesIndex/page/online/document']);
+    const src = await top('iframe').getAttribute('src');
+    expect(new URL(src!).search).toBe('?id=52&part=sign?board');
+    await page.frameLocator('.plw-page--top iframe').locator('h1').filter({ hasText: '举牌接机操作指引' }).waitFor();
+    await shot('learning-manual');
+
+    await page.evaluate(() => window.__plw.navigateTo('/pages/index/accountSafe'));
+    await top('[data-row=logout]').tap();
+    await waitStack(['pages/index/index', 'pagesIndex/page/online/online', 'pagesIndex/page/online/document', 'pages/index/accountSafe', 'pages/index/logout']);
+    expect(await top('[data-test=lead]').innerText()).toBe('将138****0001所绑定账号注销');
+    await top('[data-test=apply]').tap();
+    await dialog('您确定要注销账号吗', 'cancel');
+    expect((await sandbox.requests({ path: '/orderPool/cancelAccount' })).map((r) => r.fields.type)).toEqual(['2']);
+    await top('[data-test=apply]').tap();
+    await dialog('您确定要注销账号吗');
+    await top('[data-test=pending]').waitFor();
+    await shot('account-closure');
+  });
+});

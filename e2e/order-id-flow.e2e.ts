@@ -1,0 +1,128 @@
+// The order-id service flow in the browser: the detail opened over the order-id list, the start
+// chain, arrival, the start with the passenger code, the end of service, the passenger's
+// signature and the final submit; on the way a broken reply and a refused step.
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { DEMO_DRIVER_ID } from '../sandbox/world';
+
+type Hook = { navigateTo(url: string): Promise<boolean>; reLaunch(url: string): Promise<boolean> };
+declare const window: { __plw: Hook };
+
+let s: AppSession | null = null;
+afterEach(async () => {
+  await s?.close();
+  s = null;
+});
+
+const { top, stack, overlay, waitToast, waitStack, still, settled } = screen(() => s!);
+const sent = async (path: string) => (await s!.sandbox.requests({ path })).map((r) => r.fields as Record<string, string>);
+// 09:00 in the operator's zone, an hour before the service
+const NOW = new Date('2026-06-10T09:00:00+08:00');
+const ORDER = {
+  id: 99001, driverId: DEMO_DRIVER_ID, orderNum: 'OIE2E99001', state: 1, serviceTime: '2026-06-10 10:00:00',
+  orderServiceType: 3, orderServiceTypeText: '单程', airportService: '无', fromAddress: '北京南站', toAddress: '北京市东城区崇文门',
+  fromAddressLatitude: 39.8652, fromAddressLongitude: 116.3789, toAddressLatitude: 39.9012, toAddressLongitude: 116.4172,
+  estimateKm: 9, freeEstimate: 30, timeSpan: 4, passagerName: '黄先生', passagerPhone: '13800139001', passagerType: '个人客户',
+  orderSpares: '矿泉水', orderSparesNum: 2, driverMoney: 0, flightNum: '', attention: '请提前10分钟到达', orderRemark: '',
+  whetherArriveMsg: 2, whetherRecording: 2, whetherSign: 1, signResult: 1, customerId: 5001, orderSource: '国航',
+};
+
+async function shot(name: string) {
+  await s!.page.clock.runFor(2500);
+  await until(async () => (await overlay()).kind === '', 'no toast');
+  await still();
+  await s!.shot(`order-id-${name}`);
+}
+
+async function confirmDialog(text: string) {
+  const dialog = s!.page.locator('.plw-modal', { hasText: text });
+  await dialog.waitFor();
+  await dialog.locator('.van-dialog__confirm').tap();
+  await settled();
+}
+
+describe('order-id service flow', () => {
+  it('runs an order from its detail to the passenger sign-off, through a broken reply and a refused step', async () => {
+    s = await openApp({ clock: NOW, storage: signedInStorage() });
+    const { sandbox } = await testEnv();
+    await s.sandbox.reset();
+    sandbox.world.orders.push({ ...ORDER });
+    (sandbox.world.inspections as unknown[] ?? (sandbox.world.inspections = [])).push({ driverId: DEMO_DRIVER_ID, recordDate: '2026-06-10' });
+    await s.page.waitForFunction(() => !!window.__plw);
+    await s.page.evaluate(() => window.__plw.reLaunch('/pages/page/order/order'));
+    await s.page.evaluate(() => window.__plw.navigateTo('/pagesOrder/page/details/details?id=99001'));
+    await top('[data-test="order-num"]').filter({ hasText: 'OIE2E99001' }).waitFor();
+    await shot('details');
+
+    // start: notice, confirmation, state 3 with the place, the start-service page in its place
+    await top('[data-test="start"]').tap();
+    await top('[data-test="notice"]').filter({ hasText: '出车须知' }).waitFor();
+    await top('[data-test="notice-button"]').tap();
+    await confirmDialog('确定开始行程吗？');
+    await waitStack(['pages/page/order/order', 'pagesOrder/page/startService/startService']);
+    expect((await sent('/updateOrderState'))[0]).toMatchObject({ orderId: '99001', state: '3' });
+    await top('[data-test="stage"]').filter({ hasText: '到达等待' }).waitFor();
+    await shot('start-service');
+
+    // a broken reply to the state check says so and changes nothing
+    await s.sandbox.script({ path: '/getOrderStateById', raw: '<html>502</html>', contentType: 'text/html' });
+    await top('[data-test="stage"]').tap();
+    await waitToast('服务器返回异常，请稍后重试');
+    // a refused arrival keeps the stage
+    await s.sandbox.script({ path: '/updateOrderState', body: { code: 500, sysReason: '当前位置距上车点过远' } });
+    await top('[data-test="stage"]').tap();
+    await confirmDialog('确认到达上车点！');
+    await waitToast('当前位置距上车点过远');
+    expect(await top('[data-test="stage"]').innerText()).toBe('到达等待');
+    await top('[data-test="stage"]').tap();
+    await confirmDialog('确认到达上车点！');
+    await top('[data-test="stage"]').filter({ hasText: '开始服务' }).waitFor();
+
+    // the start on a code channel: the passenger's code first
+    await top('[data-test="stage"]').tap();
+    await top('[data-test="code-box"]').waitFor();
+    await top('[data-test="code-field"] input').fill('1234');
+    await shot('code-box');
+    await top('[data-test="code-ok"]').tap();
+    await confirmDialog('您确认验证码正确？');
+    await confirmDialog('确认乘客已上车，将开始服务！');
+    await top('[data-test="stage"]').filter({ hasText: '服务完成' }).waitFor();
+
+    await top('[data-test="stage"]').tap();
+    await confirmDialog('确认乘客已送达，将结束服务！');
+    await until(async () => (await sent('/updateOrderState')).some((f) => f.state === '6'), 'state 6 posted');
+    await s.page.clock.runFor(600);
+    await waitStack(['pages/page/order/order', 'pagesOrder/page/startService/startService', 'pagesOrder/page/endService/endService']);
+    await s.page.clock.runFor(1100);
+    await top('[data-test="summary"]').filter({ hasText: 'OIE2E99001' }).waitFor();
+    await shot('end-service');
+
+    // the passenger signs
+    await top('[data-test="sign"]').tap();
+    await top('.signature-pad').waitFor();
+    const box = (await top('.signature-pad').boundingBox())!;
+    await s.page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await s.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await s.page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 ? 25 : -25), { steps: 2 });
+    await s.page.mouse.up();
+    await shot('autograph');
+    await top('[data-test="confirm-sign"]').tap();
+    await until(async () => (await sent('/updateOrderSign')).length === 1, 'the sign update');
+    expect((await sent('/saveSubmitPicInfo'))[0]).toMatchObject({ orderId: '99001', signPhotoPath: expect.stringMatching(/\S/) });
+    await s.page.clock.runFor(600);
+    await waitStack(['pages/page/order/order', 'pagesOrder/page/startService/startService', 'pagesOrder/page/endService/endService']);
+    await settled();
+    await top('[data-test="sign"]').tap();
+    await waitToast('该用户已签字！');
+
+    await top('[data-test="submit"]').tap();
+    await waitToast('操作成功');
+    await s.page.clock.runFor(600);
+    await waitStack(['pages/page/order/order']);
+    const final = (await sent('/updateOrderState')).at(-1)!;
+    expect(final).toMatchObject({ orderId: '99001', state: '8', submitResult: '2' });
+    expect(final.signResult).toBeUndefined();
+    expect(sandbox.world.orders.find((o) => o.id === 99001)).toMatchObject({ state: 8, signResult: 2 });
+    expect(await stack()).toEqual(['pages/page/order/order']);
+  });
+});

@@ -1,0 +1,340 @@
+// The end of a trip in the browser: passenger code, passenger signature, the fee page of a day
+// rental, the payment code with its poll on Playwright's clock, and the final swipe.
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { DEMO_DRIVER_ID } from '../sandbox/world';
+
+type Hook = {
+  stack(): string[];
+  topQuery(): Record<string, string>;
+  settled(): Promise<void>;
+  reLaunch(url: string): Promise<boolean>;
+  navigateTo(url: string): Promise<boolean>;
+  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
+};
+declare const window: { __plw: Hook };
+
+let s: AppSession | null = null;
+afterEach(async () => {
+  await s?.close();
+  s = null;
+});
+
+const { top, stack, overlay, waitToast, waitStack, still, settled } = screen(() => s!);
+const flat = async (sel: string) => (await top(sel).innerText()).replace(/\s+/g, '');
+const sent = async (path: string) => (await s!.sandbox.requests({ path })).map((r) => r.fields as Record<string, string>);
+/** a query as the app builds one: every value percent-encoded */
+const q = (values: Record<string, string>) => Object.entries(values).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+/** what the camera hands over for the odometer */
+const ODOMETER = { name: 'odometer.svg', mimeType: 'image/svg+xml', buffer: readFileSync(new URL('../src/static/trip/odometer-example.svg', import.meta.url)) };
+
+/** A signed-in driver on my orders, on Playwright's clock (it runs on until a test moves it). */
+async function openSignedIn(storage: Record<string, unknown> = {}): Promise<AppSession> {
+  s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, serviceCarTypeNum: 2, ...storage }) });
+  await s.sandbox.reset();
+  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  await s.page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
+  await settled();
+  return s;
+}
+
+/** ... and the page under test on top, as the trip opens it. */
+async function openOver(url: string): Promise<AppSession> {
+  await openSignedIn();
+  await s!.page.evaluate((u) => window.__plw.navigateTo(u), url);
+  await settled();
+  return s!;
+}
+
+/** A service order of the demo driver in the sandbox's world. */
+async function addOrder(record: Record<string, unknown>) {
+  const { sandbox } = await testEnv();
+  sandbox.world.serviceOrders.push({
+    driverId: DEMO_DRIVER_ID, stopService: 1, orderCarLevel: 2, orderServiceType: 3, orderServiceTypeText: '单程', userName: '孙女士', userTel: '13900003333',
+    fromAddress: '北京市东城区王府井大街138号', toAddress: '北京市朝阳区建国门外大街1号国贸大厦', serviceTime: '2030-01-01 10:00:00', ...record,
+  });
+}
+
+/** The order on the trip screen, over my orders; the exam and inspection gates lie behind it. */
+async function openTrip(order: { state: number; driverOrderNum: string; orderNum: string }) {
+  await s!.sandbox.script({ path: '/driverExam/testDriverExam', body: { code: 1000 }, times: 0 });
+  await s!.page.evaluate((u) => window.__plw.navigateTo(u), `/pages/page/orderMap/orderMap?${q({ state: String(order.state), driverOrderNum: order.driverOrderNum, orderNum: order.orderNum, order_carLevel: '2' })}`);
+  await top('[data-test="slide-bar"]').waitFor();
+  await settled();
+}
+
+async function typeOnKeyboard(digits: string) {
+  await top('.passenger-code__boxes').tap();
+  const keys = s!.page.locator('.van-number-keyboard');
+  await keys.waitFor();
+  for (const d of digits) await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
+}
+
+/** A finger's signature on the pad. */
+async function signOnPad() {
+  const box = (await top('.signature-pad').boundingBox())!;
+  const m = s!.page.mouse;
+  await m.move(box.x + 30, box.y + box.height * 0.6);
+  await m.down();
+  for (let i = 1; i <= 12; i++) await m.move(box.x + 30 + i * 18, box.y + box.height * (0.6 - 0.3 * Math.sin(i / 2)), { steps: 2 });
+  await m.up();
+}
+
+/** A slide on the final page's bar, `dx` px from its knob. */
+async function slide(dx: number) {
+  const knob = (await top('[data-test="slide-knob"]').boundingBox())!;
+  const m = s!.page.mouse;
+  const y = knob.y + knob.height / 2;
+  await m.move(knob.x + 10, y);
+  await m.down();
+  await m.move(knob.x + 10 + dx / 2, y, { steps: 4 });
+  await m.move(knob.x + 10 + dx, y, { steps: 4 });
+  await m.up();
+}
+
+/** a screenshot once no toast and no transition is left on the screen */
+async function shot(name: string, clock = false) {
+  if (clock) await s!.page.clock.runFor(2000);
+  await until(async () => (await overlay()).kind === '', 'no toast');
+  await still();
+  await s!.shot(name);
+}
+
+async function confirmModal(text: string) {
+  const dialog = s!.page.locator('.plw-modal').filter({ hasText: text });
+  await dialog.waitFor();
+  await dialog.locator('.van-dialog__confirm').tap();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+const SIGN_QUERY = q({ orderNum: 'S-E2E-2', driverOrderNum: 'S-E2E-2', longitude: '', latitude: '', address: '', money: '99', driverId: '10001' });
+
+describe('the end of a trip in the browser', () => {
+  it('passenger code: a wrong code leads to the electronic sign-off, a broken reply says so, the right code goes back with the flag', async () => {
+    await openOver('/pages/index/showModal?orderNum=GH-E2E-1');
+    const debugLog: string[] = [];
+    s!.page.on('console', (m) => void debugLog.push(m.text()));
+    await addOrder({ orderNum: 'GH-E2E-1', driverOrderNum: 'GH-E2E-1', validCheckCode: '2468', state: 4 });
+    await top('[data-test="code-panel"]').waitFor();
+    await typeOnKeyboard('1357');
+    await shot('passenger-code');
+    await top('[data-test="confirm"]').tap();
+    await waitToast('验证失败，请走电子签单流程');
+    await top('[data-test="e-sign-steps"]').waitFor();
+    await shot('passenger-code-failed');
+
+    await s!.sandbox.script({ path: '/driverCode/ValidCheckCode/doDalidCheckCode', raw: '<html>502</html>' });
+    await top('[data-test="confirm"]').tap();
+    await waitToast('服务器返回异常，请稍后重试');
+
+    await top('[data-test="e-sign"]').tap();
+    await top('[data-test="reason-panel"]').waitFor();
+    await s!.page.locator('.van-number-keyboard').waitFor({ state: 'hidden' });
+    await top('[data-test="reason"]').nth(5).tap();
+    await shot('passenger-code-reasons');
+    await s!.sandbox.script({ path: '/marlocket/newQoviOrderSign/signSubmit', body: { code: 500, msg: '订单状态已变更' } });
+    await top('[data-test="submit-reason"]').tap();
+    await waitToast('订单状态已变更');
+    await top('[data-test="submit-reason"]').tap();
+    await waitStack(['pages/index/orderList']);
+    expect(await sent('/marlocket/newQoviOrderSign/signSubmit')).toEqual([
+      { signReasonText: '乘车人在工作/电话不便询问验证码', signReason: '6', orderNum: 'GH-E2E-1' },
+      { signReasonText: '乘车人在工作/电话不便询问验证码', signReason: '6', orderNum: 'GH-E2E-1' },
+    ]);
+    expect(await s!.page.evaluate(() => localStorage.getItem('plw:showModal'))).toBe('1');
+
+    // the next trip asks again, and this time the code is right
+    await s!.page.evaluate(() => localStorage.removeItem('plw:showModal'));
+    await s!.page.evaluate(() => window.__plw.navigateTo('/pages/index/showModal?orderNum=GH-E2E-1'));
+    await typeOnKeyboard('2468');
+    await top('[data-test="confirm"]').tap();
+    await waitToast('验证成功');
+    await waitStack(['pages/index/orderList']);
+    // the checks went to the debug log, the digits did not
+    expect(debugLog.some((line) => line.includes('doDalidCheckCode'))).toBe(true);
+    expect(debugLog.filter((line) => /1357|2468/.test(line))).toEqual([]);
+    expect((await sent('/driverCode/ValidCheckCode/doDalidCheckCode')).map((f) => f.validCheckCode)).toEqual(['1357', '1357', '2468']);
+  });
+
+  it('an ordinary order ends through the trip screen, the passenger signature and the final swipe, whatever goes wrong on the way', async () => {
+    await openSignedIn({ showTip333: 3 });
+    await addOrder({ id: 7101, driverOrderNum: 'S-E2E-1', orderNum: 'S-E2E-1', state: 5, whetherSign: 1, driverCost: 128 });
+    await openTrip({ state: 5, driverOrderNum: 'S-E2E-1', orderNum: 'S-E2E-1' });
+    expect(await top('.slide-bar__text').innerText()).toBe('到达目的地');
+    await slide(260);
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/sign']);
+    const opened = await s!.page.evaluate(() => window.__plw.topQuery());
+    expect(opened).toMatchObject({ orderNum: 'S-E2E-1', driverOrderNum: 'S-E2E-1', money: '128', driverId: '10001' });
+
+    await top('.signature-pad').waitFor();
+    await top('[data-test="save"]').tap();
+    await waitToast('请先签名');
+    await top('[data-test="levels"] .van-radio').nth(1).tap();
+    await top('[data-test="rate-text"]').fill('车内干净，司机礼貌');
+    await signOnPad();
+    await shot('passenger-signature', true);
+
+    await s!.sandbox.script({ path: '/marlocket/newQoviOrderSign/signAffirm', body: { code: 500, msg: '签名已过期' } });
+    await top('[data-test="save"]').tap();
+    await waitToast('签名已过期');
+
+    await s!.sandbox.script({ path: '/marlocket/newQoviOrderSign/signAffirm', hang: true });
+    await top('[data-test="save"]').tap();
+    await until(async () => (await sent('/marlocket/newQoviOrderSign/signAffirm')).length === 2, 'the sign-off that gets no answer');
+    expect(await overlay()).toMatchObject({ kind: 'loading', text: '上传中...' });
+    await s!.page.clock.runFor(60000);
+    await waitToast('网络请求超时，请稍后重试');
+
+    await still();
+    await top('[data-test="save"]').tap();
+    await until(async () => (await sent('/marlocket/updateServiceOrder')).length === 1, 'the state update');
+    await s!.page.clock.runFor(500);
+    await until(async () => (await stack()).at(-1) === 'pages/page/orderEnd/orderEnd', 'the final page');
+    const affirmed = await sent('/marlocket/newQoviOrderSign/signAffirm');
+    expect(affirmed.at(-1)).toMatchObject({ serviceRate: '2', signResult: '1', orderNum: 'S-E2E-1', serviceRateText: '车内干净，司机礼貌' });
+    expect(affirmed.at(-1)!.signImgUrl).toMatch(/^http/);
+    expect((await sent('/marlocket/updateServiceOrder'))[0]).toMatchObject({ driverId: '10001', driverOrderNum: 'S-E2E-1', state: '6', serviceRateText: '车内干净，司机礼貌' });
+    const uploads = await s!.sandbox.requests({ path: '/autograph/upLoadPicFiles', host: 'upload' });
+    expect(uploads.at(-1)).toMatchObject({ fields: { driverId: '10001', orderNum: 'S-E2E-1', picTypePath: 'signPhotoPath' } });
+    expect(uploads.at(-1)!.files[0]).toMatchObject({ field: 'file', mimetype: 'image/png' });
+    expect(uploads.at(-1)!.files[0].size).toBeGreaterThan(500);
+
+    await until(async () => (await flat('[data-test="result"]')) === '订单价格128元', 'the price');
+    await shot('final-price', true);
+    await slide(120);
+    expect(await sent('/marlocket/updateServiceOrder')).toHaveLength(1);
+    await s!.sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500, sysReason: '订单尚未到达目的地' } });
+    await slide(220);
+    await waitToast('订单尚未到达目的地');
+    await slide(220);
+    await waitStack(['pages/index/orderList']);
+    expect((await sent('/marlocket/updateServiceOrder')).map((f) => f.state)).toEqual(['6', '8', '8']);
+    const world = await s!.sandbox.world();
+    expect((world.serviceOrders as Array<Record<string, unknown>>).find((o) => o.driverOrderNum === 'S-E2E-1')!.state).toBe(8);
+  });
+
+  it('signature page: a refused state says why in "提示" and goes back', async () => {
+    await openOver(`/pages/index/sign?${SIGN_QUERY}`);
+    await s!.sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500, reason: '订单已取消' } });
+    await top('[data-test="no-sign"]').tap();
+    await top('[data-test="reason-panel"]').waitFor();
+    await top('[data-test="reason"]').nth(4).tap();
+    await shot('passenger-signature-reasons');
+    await top('[data-test="submit-reason"]').tap();
+    await confirmModal('订单已取消');
+    await waitStack(['pages/index/orderList']);
+    expect(await sent('/marlocket/newQoviOrderSign/noSign')).toEqual([{ noSignReason: '5', noSignReasonText: '其他', signResult: '2', orderNum: 'S-E2E-2' }]);
+  });
+
+  it('a day rental from "微信小程序" ends through the fee page, the payment code paid after two checks, and "收款成功"', async () => {
+    await openSignedIn({ showTip333: 3 });
+    await addOrder({
+      id: 5101, driverOrderNum: 'DR-E2E-1', orderNum: 'DR-E2E-1', state: 5, orderServiceType: 5, orderServiceTypeText: '日租', orderSource: '微信小程序',
+      payExtraFees: 3, driverCost: 680, carTimeLen: 8, freeEstimate: 100, toAddress: '',
+    });
+    await openTrip({ state: 5, driverOrderNum: 'DR-E2E-1', orderNum: 'DR-E2E-1' });
+    await slide(260);
+    await waitStack(['pages/index/orderList', 'pages/index/orderEnd']);
+    expect(await sent('/marlocket/updateServiceOrder')).toEqual([]);
+    await top('[data-test="fee-parkingFee"]').waitFor();
+    await shot('extra-fees-start', true);
+
+    // a refused total blocks the code and says why
+    await s!.sandbox.script({ path: '/qovi/additional_pay/getAllPayMoney', body: { code: 500, msg: '费用填写有误，请检查后重试', data: 999 } });
+    await top('[data-test="fee-parkingFee"]').fill('20');
+    await top('[data-test="fee-tolls"]').tap();
+    await until(async () => (await top('[data-test="total-error"]').count()) === 1, 'the refusal in place of the total');
+    expect(await flat('[data-test="total"]')).toBe('支付金额费用填写有误，请检查后重试');
+
+    await top('[data-test="fee-tolls"]').fill('15.5');
+    await top('[data-test="fee-exceedKilometers"]').tap();
+    await top('[data-test="fee-exceedKilometers"]').fill('10');
+    await top('[data-test="fee-otherPay"]').tap();
+    await until(async () => (await flat('[data-test="total"]')) === '支付金额75.5', 'the total of parking, tolls and kilometres');
+    await top('[data-test="fee-time"]').tap();
+    await s!.page.locator('.van-picker').waitFor();
+    await still();
+    await s!.page.locator('.van-picker-column__item', { hasText: /^60分钟$/ }).tap();
+    await still();
+    await s!.page.locator('.van-picker__confirm').tap();
+    await until(async () => (await flat('[data-test="total"]')) === '支付金额155.5', 'the total with an hour over');
+
+    await top('[data-test="collect"]').tap();
+    await waitToast('请先签名后提交');
+    await signOnPad();
+    await top('[data-test="sign"]').tap();
+    await until(async () => (await flat('[data-test="sign-block"]')) === '乘客签字确认已签字', 'the signature taken');
+    await top('[data-test="collect"]').tap();
+    await waitToast('请先上传里程表后提交');
+    const [chooser] = await Promise.all([s!.page.waitForEvent('filechooser'), top('[data-test="odometer"] .van-uploader__upload').tap()]);
+    await chooser.setFiles(ODOMETER);
+    await top('[data-test="odometer"] .van-uploader__preview').waitFor();
+    await shot('extra-fees', true);
+
+    await top('[data-test="collect"]').tap();
+    await waitStack(['pages/index/orderList', 'pages/index/qrCode']);
+    await top('[data-test="qr-code"]').waitFor();
+    const [made] = await sent('/qovi/additional_pay/generateCollectionCode');
+    expect(made).toMatchObject({
+      orderNum: 'DR-E2E-1', driverOrderId: '5101', parkingFee: '20', tolls: '15.5', timeExceeded: '60', exceedKilometers: '10', otherPay: '0',
+      payMoney: '155.5', signResult: '1', createBy: '王师傅',
+    });
+    expect(made.signImgUrl).toMatch(/signPhotoPath/);
+    expect(made.odometerImgUrl).toMatch(/mileagePhotoPath/);
+    expect(await flat('[data-test="amount"]')).toBe('￥155.5');
+    expect(await s!.page.evaluate(() => localStorage.getItem('plw:pageRedirectionData'))).toContain('<form');
+    await shot('payment-code');
+
+    // a broken check reply says so on the page; the sandbox answers paid on the second real check
+    await s!.sandbox.script({ path: '/qovi/additional_pay/checkIsPay', raw: 'Bad Gateway' });
+    await s!.page.clock.runFor(3000);
+    await top('[data-test="poll-trouble"]').waitFor();
+    await s!.page.clock.runFor(3000);
+    await until(async () => (await sent('/qovi/additional_pay/checkIsPay')).length === 2, 'the first real check');
+    await s!.page.clock.runFor(3000);
+    await waitStack(['pages/index/orderList', 'pages/page/orderEnd/orderEnd']);
+    expect((await sent('/marlocket/updateServiceOrder')).at(-1)).toMatchObject({ driverId: '10001', driverOrderNum: 'DR-E2E-1', state: '6' });
+    expect(await flat('[data-test="result"]')).toBe('收款成功');
+    await shot('final-collected', true);
+    await s!.page.clock.runFor(9000);
+    expect(await sent('/qovi/additional_pay/checkIsPay')).toHaveLength(3);
+    await slide(200);
+    await waitStack(['pages/index/orderList']);
+    expect(await s!.page.evaluate(() => localStorage.getItem('plw:codeNum'))).toBe('2');
+    expect((await sent('/marlocket/updateServiceOrder')).map((f) => f.state)).toEqual(['6', '8']);
+  });
+
+  it('a day rental whose passenger refuses to sign and to pay ends on "提交成功", after the refusal\'s time-out says so', async () => {
+    const query = q({
+      driverId: '10001', driverOrderNum: 'DR-E2E-2', longitude: '116.461', latitude: '39.909', address: '国贸', money: '680',
+      id: '5102', orderNum: 'DR-E2E-2', payExtraFees: '3', orderServiceType: '5',
+    });
+    await openOver(`/pages/index/orderEnd?${query}`);
+    await addOrder({ id: 5102, driverOrderNum: 'DR-E2E-2', orderNum: 'DR-E2E-2', state: 5, orderServiceType: 5, orderSource: '微信小程序', payExtraFees: 3 });
+    (await testEnv()).sandbox.world.tripEnd = { paidOnPoll: 1000 };
+    await top('[data-test="fee-otherPay"]').fill('30');
+    await top('[data-test="fee-parkingFee"]').tap();
+    await until(async () => (await flat('[data-test="total"]')) === '支付金额30', 'the total');
+    await top('[data-test="refuse"]').tap();
+    expect(await flat('[data-test="sign-block"]')).toBe('乘客签字确认已拒签');
+    await top('[data-test="collect"]').tap();
+    await top('[data-test="qr-code"]').waitFor();
+
+    await s!.sandbox.script({ path: '/qovi/additional_pay/checkPaySubmitSystem', hang: true });
+    await top('[data-test="submit"]').tap();
+    await until(async () => (await sent('/qovi/additional_pay/checkPaySubmitSystem')).length === 1, 'the refusal that gets no answer');
+    expect(await overlay()).toMatchObject({ kind: 'loading', text: '提交中...' });
+    await s!.page.clock.runFor(60000);
+    await waitToast('网络请求超时，请稍后重试');
+    expect(await stack()).toEqual(['pages/index/orderList', 'pages/index/qrCode']);
+
+    await still();
+    await top('[data-test="submit"]').tap();
+    await waitStack(['pages/index/orderList', 'pages/page/orderEnd/orderEnd']);
+    const refusals = await sent('/qovi/additional_pay/checkPaySubmitSystem');
+    expect(refusals.at(-1)).toMatchObject({ signResult: '2', signImgUrl: '', payMoney: '30', otherPay: '30', parkingFee: '0' });
+    expect(await flat('[data-test="result"]')).toBe('提交成功');
+    await shot('final-submitted', true);
+  });
+});

@@ -1,0 +1,18 @@
+// Order pool.
+import { api } from '../request';
+import type { ApiReply, PagedData, PoolOrder } from '../types';
+import type { Id } from './kit';
+
+export interface PoolQuery {
+  driverId: Id;
+  pageNum: number;
+  date: string;
+  pageSize: number;
+  orderCarType: string;
+}
+
+export const queryOrderPoolListFun = (q: PoolQuery) =>
+  api.httpRequest<PagedData<PoolOrder>>('/orderPool/queryOrderPoolList', 'get', { driverId: q.driverId, pageNum: q.pageNum, date: q.date, pageSize: q.pageSize, orderCarType: q.orderCarType });
+
+export const lootOrderFun = (driverOrderNum: unknown, driverId: unknown): Promise<ApiReply> =>
+  api.httpRequest('/orderPool/lootOrder', 'get', { driverOrderNum: driverOrderNum ?? '', driverId: driverId ?? '' });

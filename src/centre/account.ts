@@ -1,0 +1,51 @@
+// Account security: the password form's checks and the account closure page's number and flag.
+import { isPhone } from '@/components/sms-code';
+import { BadReplyError } from '@/api/request';
+
+export const PASSWORD_TEXT = {
+  badPhone: '手机号格式错误！',
+  noPassword: '密码不能为空！',
+  noCode: '验证码不能为空',
+  done: '修改成功',
+  refused: '修改失败，请稍后重试',
+} as const;
+
+/** wait between "修改成功" and the sign-in page */
+export const PASSWORD_DONE_MS = 500;
+
+/** The first failed check of the password form, in the page's order; null when it may be sent. */
+export function checkPasswordForm(form: { phone: string; newPsd: string; testCode: string }): string | null {
+  if (!isPhone(form.phone)) return PASSWORD_TEXT.badPhone;
+  if (!form.newPsd) return PASSWORD_TEXT.noPassword;
+  if (!form.testCode) return PASSWORD_TEXT.noCode;
+  return null;
+}
+
+/** Eleven digits become "138****0001"; anything else is shown as stored. */
+export function maskPhone(value: unknown): string {
+  const t = value === undefined || value === null ? '' : String(value);
+  return /^\d{11}$/.test(t) ? `${t.slice(0, 3)}****${t.slice(7)}` : t;
+}
+
+/** Any value but false, 0, null or empty text means a closure application is pending. */
+export function pendingFlag(body: unknown): boolean {
+  return !(body === false || body === 0 || body === null || body === undefined || body === '');
+}
+
+/**
+ * The flag of a closure reply. The body itself is the answer, so a bare `true`, `false` or an
+ * empty body is a valid reply here, which the request client hands over as a "not an object"
+ * failure; a body that is not JSON at all is a broken reply and gives no flag (undefined).
+ */
+export function closureFlag(outcome: { reply: unknown } | { error: unknown }): boolean | undefined {
+  if ('reply' in outcome) return pendingFlag(outcome.reply);
+  const e = outcome.error;
+  if (!(e instanceof BadReplyError)) return undefined;
+  const text = e.text.trim();
+  if (text === '') return false;
+  try {
+    return pendingFlag(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,51 @@
+// The personal centre's card and its agreement routing.
+import type { AgreementInfo, DriverProfile } from '@/api/types';
+
+/** "13800000001" -> "138-0000-0001": a hyphen before every whole group of four digits from the end. */
+export function formatPhone(phone: unknown): string {
+  if (typeof phone !== 'string' && typeof phone !== 'number') return '';
+  const text = String(phone);
+  return text.replace(/\B(?=(\d{4})+$)/g, '-');
+}
+
+/** "启用 " (with its blank) for an enabled account, "停用" otherwise. */
+export function statusText(status: unknown): string {
+  return (typeof status === 'number' || typeof status === 'string') && Number(status) === 1 && String(status).trim() !== '' ? '启用 ' : '停用';
+}
+
+export type Badge = 'gold' | 'silver' | null;
+
+/** Tag 5 and tag 2 each have a badge of their own. */
+export function badgeOf(tag: unknown): Badge {
+  const n = Number(tag);
+  if (n === 5) return 'gold';
+  if (n === 2) return 'silver';
+  return null;
+}
+
+/** The profile fields the card reads, from whatever `data` the reply carried. */
+export function readProfile(data: unknown): DriverProfile {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as DriverProfile) : {};
+}
+
+export const AGREEMENT_ROUTE = '/pages/index/serviceXy';
+export const IDENTITY_ROUTE = '/pages/index/infoConfirm';
+
+/** Where "服务合作协议" leads, with what. Card numbers never travel in a query: they go in memory. */
+export interface AgreementTarget {
+  route: string;
+  query?: Record<string, string>;
+  /** handed to the opened page through its event channel (`getData`) */
+  secrets?: { driverIdCard: string; bankCard: string };
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function agreementTarget(data: unknown): AgreementTarget {
+  const a = readProfile(data) as AgreementInfo;
+  if (!data || typeof data !== 'object' || Number(a.agreementState) !== 2) return { route: IDENTITY_ROUTE };
+  const secrets = { driverIdCard: text(a.driverIdCard), bankCard: text(a.bankCard) };
+  const query: Record<string, string> = { driverName: text(a.driverName), driverPhone: text(a.driverPhone), accountStatus: text(a.accountStatus) };
+  if (Number(a.accountStatus) === 2) return { route: AGREEMENT_ROUTE, query, secrets };
+  return { route: IDENTITY_ROUTE, query: { ...query, cause: text(a.cause) }, secrets };
+}

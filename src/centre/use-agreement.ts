@@ -1,0 +1,128 @@
+// The service cooperation agreement: the identity page, the agreement with its reading delay and
+// the signature that files it. Names and phone numbers travel in the page address; the card
+// numbers only in memory.
+import { computed, reactive, ref } from 'vue';
+import { showRequestFailure } from '@/api/failure';
+import { agreementDriverInfoFun, fileAgreementFun } from '@/api/calls';
+import { replyData, type AgreementDriverInfo, type ApiReply } from '@/api/types';
+import { usePageCountdown } from '@/shell/countdown';
+import { navigateBack } from '@/shell/pageStack';
+import { onLoad } from '@/shell/lifecycle';
+import { showToast } from '@/shell/ui';
+import { useUserInfor } from '@/store';
+import { AGREEMENT_ROUTE } from './profile';
+import { agreementFiling, cardNumbers, checkIdentity, emptyForm, IDENTITY_TEXT, type AccountForm } from './identity';
+import { openWith, useHandedOver } from './handover';
+import { useSigning } from './signing';
+import { codeOf, shown } from './wallet';
+
+export const SIGNATURE_ROUTE = '/pages/index/canva';
+/** seconds of reading before the driver may consent */
+export const READING_SECONDS = 30;
+
+const nameAndPhone = (f: AccountForm) => ({ driverName: f.driverName, driverPhone: f.driverPhone });
+const cards = (f: AccountForm) => ({ driverIdCard: f.driverIdCard, bankCard: f.bankCard });
+
+/** Takes the card numbers another page handed over into `form`. */
+function useCardsHandedOver(form: AccountForm, when: () => boolean = () => true) {
+  const received = ref(false);
+  useHandedOver((data) => {
+    const c = cardNumbers(data);
+    if (!c || !when()) return;
+    Object.assign(form, c);
+    received.value = true;
+  });
+  return received;
+}
+
+export function useIdentityConfirm() {
+  const user = useUserInfor();
+  const form = reactive<AccountForm>(emptyForm());
+  const rejected = ref(false);
+  const cause = ref('');
+
+  async function readIdentity() {
+    let reply: ApiReply<AgreementDriverInfo>;
+    try {
+      reply = await agreementDriverInfoFun(user.userInformationData.id);
+    } catch (e) {
+      return showRequestFailure(e, '/qovi/agreement/getDriverInfo');
+    }
+    if (!reply.data || typeof reply.data !== 'object') {
+      const msg = shown(reply.msg).trim();
+      if (msg) showToast({ title: msg, icon: 'none' });
+      return;
+    }
+    const d = replyData<AgreementDriverInfo>(reply);
+    form.driverName = shown(d.driverName);
+    form.driverPhone = shown(d.driverTel);
+    form.driverIdCard = shown(d.driverIdCode);
+  }
+
+  onLoad((q) => {
+    if (codeOf(q.accountStatus) === 1) {
+      // a rejected agreement is corrected from what was filed
+      rejected.value = true;
+      cause.value = q.cause ?? '';
+      form.driverName = q.driverName ?? '';
+      form.driverPhone = q.driverPhone ?? '';
+      return;
+    }
+    void readIdentity();
+  });
+  useCardsHandedOver(form, () => rejected.value);
+
+  function confirm() {
+    const failure = checkIdentity(form);
+    if (failure) return void showToast({ title: failure, icon: 'none' });
+    void openWith('redirect', AGREEMENT_ROUTE, nameAndPhone(form), cards(form));
+  }
+
+  return { form, rejected, cause, confirm };
+}
+
+export function useAgreementReading() {
+  const values = reactive<AccountForm>(emptyForm());
+  const readOnly = ref(false);
+  const consentOpen = ref(false);
+  const countdown = usePageCountdown(READING_SECONDS, { onEnd: () => void (consentOpen.value = true) });
+
+  onLoad((q) => {
+    values.driverName = q.driverName ?? '';
+    values.driverPhone = q.driverPhone ?? '';
+    readOnly.value = codeOf(q.accountStatus) === 2;
+    if (!readOnly.value) countdown.start();
+  });
+  useCardsHandedOver(values);
+
+  const consentLabel = computed(() => (consentOpen.value ? '我同意签署' : `我同意签署（${countdown.remaining.value}s）`));
+
+  return {
+    values,
+    readOnly,
+    consentOpen,
+    consentLabel,
+    disagree: () => void navigateBack(1),
+    consent() {
+      if (!consentOpen.value) return;
+      void openWith('navigate', SIGNATURE_ROUTE, nameAndPhone(values), cards(values));
+    },
+  };
+}
+
+export function useAgreementSignature() {
+  const user = useUserInfor();
+  const values = reactive<AccountForm>(emptyForm());
+  onLoad((q) => {
+    values.driverName = q.driverName ?? '';
+    values.driverPhone = q.driverPhone ?? '';
+  });
+  const received = useCardsHandedOver(values);
+  return useSigning({
+    what: '/qovi/agreement',
+    ready: () => received.value,
+    file: (photoUrl) => fileAgreementFun(agreementFiling(values, user.userInformationData, photoUrl)),
+    accepted: (reply) => codeOf(reply.code) === 1000,
+    announce: async () => showToast({ title: IDENTITY_TEXT.signed, icon: 'none' }),
+  });
+}

@@ -1,0 +1,62 @@
+// The knowledge exam page: loads the paper once, keeps one choice per question and submits.
+// Whether the driver passed is the server's to say (the trip screen asks the exam check).
+import { ref, shallowRef } from 'vue';
+import { showRequestFailure } from '@/api/failure';
+import { getExamSubjectFun, submitExamFun } from '@/api/calls';
+import { bus } from '@/shell/eventBus';
+import { onLoad, usePage } from '@/shell/lifecycle';
+import { navigateBack } from '@/shell/pageStack';
+import { showToast } from '@/shell/ui';
+import { useOneShot } from '@/shell/oneShot';
+import { useUserInfor } from '@/store';
+import { choose, examRecords, EXAM_BACK_MS, EXAM_TEXT, noChoices, readPaper, type Choices, type ExamView } from './exam';
+
+export const EXAM_EVENT = 'dati';
+
+export function useExam() {
+  const user = useUserInfor();
+  const page = usePage();
+  const exam = shallowRef<ExamView>(readPaper(null));
+  const choices = ref<Choices>([]);
+
+  onLoad(async () => {
+    try {
+      // the code is not tested: whatever `data` holds is the paper
+      exam.value = readPaper((await getExamSubjectFun()).data);
+      choices.value = noChoices(exam.value);
+    } catch (e) {
+      showRequestFailure(e, '/driverExam/getExamSubject');
+    }
+  });
+
+  function pick(questionIndex: number, optionIndex: number) {
+    choices.value = choose(choices.value, questionIndex, optionIndex);
+  }
+
+  const submission = useOneShot(
+    async (): Promise<boolean> => {
+      const records = examRecords(exam.value, choices.value, user.userInformationData.id);
+      if (!records) {
+        showToast({ title: EXAM_TEXT.incomplete, icon: 'none' });
+        return false;
+      }
+      try {
+        const reply = await submitExamFun(records);
+        if (reply.code !== 1000) {
+          showToast({ title: typeof reply.msg === 'string' && reply.msg ? reply.msg : EXAM_TEXT.refused, icon: 'none' });
+          return false;
+        }
+      } catch (e) {
+        showRequestFailure(e, '/driverExam/submitExam');
+        return false;
+      }
+      bus.emit(EXAM_EVENT, { msg: '页面更新' });
+      showToast({ title: EXAM_TEXT.submitted, icon: 'none' });
+      page.setTimeout(() => void navigateBack(1), EXAM_BACK_MS);
+      return true;
+    },
+    { succeeded: (ok) => ok },
+  );
+
+  return { exam, choices, pick, submit: () => void submission.run() };
+}

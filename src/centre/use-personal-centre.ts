@@ -1,0 +1,134 @@
+// The personal centre: the driver's card, the rows behind it, the version update and sign-out.
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { settings, log } from '@/config';
+import { signOut } from '@/session';
+import { isStatusError } from '@/api/request';
+import { showRequestFailure } from '@/api/failure';
+import { agreementInfoFun, driverAccountsFun, getDriverInfoFun } from '@/api/calls';
+import type { DriverProfile } from '@/api/types';
+import { navigateTo } from '@/shell/pageStack';
+import { onLoad, onShow } from '@/shell/lifecycle';
+import { showModal, showToast } from '@/shell/ui';
+import { buildUrl } from '@/shell/query';
+import { useUserInfor } from '@/store';
+import { agreementTarget, formatPhone, readProfile } from './profile';
+import { checkVersion, installUpdate, runningVersion, UPDATE_TEXT, UPDATE_TOAST_MS } from './update';
+
+export const CENTRE_TEXT = {
+  call: '您确定要拨打吗?',
+  callNotice: '申请电话权限，用于账户安全及风控要求',
+  signOut: '您确定要退出登录吗',
+} as const;
+
+export const CENTRE_ROUTES = {
+  myAccount: '/pages/index/myAccount',
+  safeSet: '/pages/index/safeSet',
+  qxManange: '/pages/index/qxManange',
+  modify: '/pagesIndex/page/modify/modify',
+  accountSafe: '/pages/index/accountSafe',
+  beian: '/pages/index/beian',
+} as const;
+
+export type CentreRow = 'myAccount' | 'safeSet' | 'agreement' | 'service' | 'qxManange' | 'modify' | 'accountSafe' | 'version';
+
+export function usePersonalCentre() {
+  const user = useUserInfor();
+  const profile = ref<DriverProfile>({});
+  const phone = ref('');
+  const version = ref('');
+  /** the latest wallet account read; before its first answer the row opens the wallet */
+  let wallet: { code: unknown; msg: unknown } | null = null;
+  let checking = false;
+
+  const driverId = () => user.userInformationData.id;
+
+  async function loadProfile() {
+    try {
+      const reply = await getDriverInfoFun(driverId());
+      if (reply.code !== 200) return;
+      profile.value = readProfile(reply.data);
+      phone.value = formatPhone(profile.value.phone);
+    } catch (e) {
+      showRequestFailure(e, '/getDriverInfo');
+    }
+  }
+
+  async function readWallet() {
+    try {
+      const reply = await driverAccountsFun(driverId());
+      wallet = { code: reply.code, msg: reply.msg };
+    } catch (e) {
+      // the row keeps what the last answer said
+      if (!isStatusError(e)) log('wallet account read failed', e instanceof Error ? e.message : e);
+    }
+  }
+
+  onLoad(() => {
+    void loadProfile();
+    version.value = runningVersion();
+  });
+  onShow(() => void readWallet());
+
+  const open = (route: string) => void navigateTo(route).catch(() => undefined);
+
+  async function openAgreement() {
+    let reply;
+    try {
+      reply = await agreementInfoFun(driverId(), user.userInformationData.phone);
+    } catch (e) {
+      showRequestFailure(e, '/qovi/agreement/getInfo');
+      return;
+    }
+    if (reply.code !== 1000) return;
+    const target = agreementTarget(reply.data);
+    const page = await navigateTo(buildUrl(target.route, target.query)).catch(() => null);
+    // the identity-card and bank-card numbers go over in memory, never in the page address
+    if (page && target.secrets) page.eventChannel.emit('getData', target.secrets);
+  }
+
+  async function callService() {
+    const { confirm } = await showModal({ title: '', content: CENTRE_TEXT.call });
+    if (!confirm) return;
+    void showModal({ title: '', content: CENTRE_TEXT.callNotice, showCancel: false });
+    platform.dialer.call(settings.servicePhone);
+  }
+
+  async function updateVersion() {
+    if (checking) return;
+    checking = true;
+    try {
+      version.value = runningVersion();
+      const check = await checkVersion(version.value);
+      if (check.kind === 'failed') return;
+      if (check.kind === 'latest') return void showToast({ title: UPDATE_TEXT.latest, icon: 'none', duration: UPDATE_TOAST_MS });
+      const { confirm } = await showModal({ title: '', content: UPDATE_TEXT.ask });
+      if (confirm) await installUpdate(check.url);
+    } finally {
+      checking = false;
+    }
+  }
+
+  function openRow(row: CentreRow) {
+    switch (row) {
+      case 'myAccount':
+        if (wallet && Number(wallet.code) === 500) return void showToast({ title: String(wallet.msg ?? ''), icon: 'none' });
+        return open(CENTRE_ROUTES.myAccount);
+      case 'agreement':
+        return void openAgreement();
+      case 'service':
+        return void callService();
+      case 'version':
+        return void updateVersion();
+      default:
+        return open(CENTRE_ROUTES[row]);
+    }
+  }
+
+  async function confirmSignOut() {
+    const { confirm } = await showModal({ title: '', content: CENTRE_TEXT.signOut });
+    if (confirm) await signOut();
+  }
+
+  return { profile, phone, version, openRow, confirmSignOut, openFiling: () => open(CENTRE_ROUTES.beian) };
+}

@@ -1,0 +1,1 @@
+export { default as PasswordInput, default as passwordInput } from './PasswordInput.vue';

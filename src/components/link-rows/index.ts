@@ -1,0 +1,2 @@
+export { default as LinkRows } from './LinkRows.vue';
+export type { LinkRow } from './types';

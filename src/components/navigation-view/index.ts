@@ -1,0 +1,2 @@
+export { default as NavigationView } from './NavigationView.vue';
+export type { NavigationViewOptions } from './types';

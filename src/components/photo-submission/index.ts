@@ -1,0 +1,1 @@
+export { default as PhotoSubmission } from './PhotoSubmission.vue';

@@ -1,0 +1,1 @@
+export { default as ReasonList } from './ReasonList.vue';

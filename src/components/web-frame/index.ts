@@ -1,0 +1,2 @@
+export { default as WebFrame } from './WebFrame.vue';
+export { webAddress } from './address';

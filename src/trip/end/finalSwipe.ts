@@ -1,0 +1,28 @@
+// The final page of every trip: what it shows above its slide bar, and how far the bar must go.
+
+/** px the knob must travel to the right for the completion */
+export const FINAL_THRESHOLD_PX = 160;
+
+export type ResultLine = { kind: 'price'; money: string } | { kind: 'submitted' } | { kind: 'collected' } | null;
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+
+/**
+ * The line above the bar: the order's price, or for a day rental whose fees were settled on the
+ * fee pages (no `money`) whether they were submitted or collected (`codeNum` 1).
+ */
+export function resultLine(q: { orderServiceType?: unknown; money?: unknown; codeNum?: unknown }): ResultLine {
+  const dayRental = text(q.orderServiceType) !== '' && Number(q.orderServiceType) === 5;
+  const money = text(q.money);
+  const collected = text(q.codeNum) !== '' && Number(q.codeNum) === 1;
+  if (!dayRental && !collected && money) return { kind: 'price', money };
+  if (dayRental && !money) return collected ? { kind: 'collected' } : { kind: 'submitted' };
+  return null;
+}
+
+/**
+ * The completion is a slide to the right: one that ends at least 160 px right of its press. A
+ * slide to the left never completes (the knob rests at the left end; a leftward slide is not a
+ * gesture toward "完成").
+ */
+export const completes = (dx: number): boolean => dx >= FINAL_THRESHOLD_PX;

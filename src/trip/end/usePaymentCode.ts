@@ -1,0 +1,170 @@
+// The payment code of a day rental's extra fees: the code to scan (given by the trip screen, or
+// made here), the server's payment form stored for the payment route, a check every 3000 ms
+// while the page shows, and the passenger's refusal. A payment or an accepted refusal completes
+// the page once: "到达目的地" is posted, and later answers of checks or of a refusal still out
+// change nothing.
+import { reactive, ref } from 'vue';
+import { platform } from '@/platform';
+import { checkIsPayFun, checkPaySubmitSystemFun, generateCollectionCodeFun, payCreateOrdertradePagePayFun } from '@/api/calls';
+import { PAYMENT_FIELDS, type AdditionalPayment } from '@/api/types';
+import { failureText, showRequestFailure } from '@/api/failure';
+import { isStatusError } from '@/api/request';
+import { log } from '@/config';
+import { onHide, onShow, usePage } from '@/shell/lifecycle';
+import { redirectTo } from '@/shell/pageStack';
+import { buildUrl, type PageQuery } from '@/shell/query';
+import { showLoading, showToast } from '@/shell/ui';
+import { useOneShot } from '@/shell/oneShot';
+import { useUserInfor } from '@/store';
+import { postArrival } from './arrival';
+
+export const POLL_MS = 3000;
+export const PAYMENT_TEXT = {
+  noCode: '收款码生成失败',
+  noForm: '支付信息获取失败',
+  refusalRefused: '提交失败，请重试',
+  pollTrouble: '支付结果查询失败，正在重试…',
+  badCode: '收款码无法显示',
+} as const;
+
+const OTHER_KEYS = ['driverId', 'driverOrderNum', 'longitude', 'latitude', 'address', 'orderServiceType', 'codeURL'] as const;
+type Key = (typeof PAYMENT_FIELDS)[number] | (typeof OTHER_KEYS)[number];
+
+/** the fees and the total, sent as 0 when empty */
+const AMOUNTS = new Set<keyof AdditionalPayment>(['parkingFee', 'tolls', 'timeExceeded', 'exceedKilometers', 'otherPay', 'payMoney']);
+const msgOf = (reply: { msg?: unknown }, fallback: string) => (typeof reply.msg === 'string' && reply.msg.trim() ? reply.msg : fallback);
+const orZero = (v: string) => (v.trim() === '' ? 0 : v);
+
+export function usePaymentCode() {
+  const page = usePage();
+  const store = useUserInfor();
+  const q = reactive(Object.fromEntries([...PAYMENT_FIELDS, ...OTHER_KEYS].map((k) => [k, ''])) as Record<Key, string>);
+  const url = ref('');
+  const codeShown = ref(false);
+  /** the latest check brought no answer */
+  const pollTrouble = ref(false);
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let completing = false;
+
+  const payment = (fill: (k: keyof AdditionalPayment, v: string) => string | number): AdditionalPayment =>
+    Object.fromEntries(PAYMENT_FIELDS.map((k) => [k, fill(k, q[k])])) as unknown as AdditionalPayment;
+
+  function showQrcode(address: string) {
+    url.value = address;
+    codeShown.value = true;
+  }
+
+  /** the code renderer could not draw it: hidden, and not shown again */
+  function hideQrcode(reason: string) {
+    log('payment code not drawn', reason);
+    codeShown.value = false;
+    showToast({ title: PAYMENT_TEXT.badCode, icon: 'none' });
+  }
+
+  async function getCode() {
+    try {
+      const reply = await generateCollectionCodeFun(payment((k, v) => (k === 'exceedKilometers' ? orZero(v) : v)));
+      const address = reply.data && typeof reply.data === 'object' ? reply.data.order?.codeURL : undefined;
+      if (Number(reply.code) === 200 && typeof address === 'string' && address) showQrcode(address);
+      else showToast({ title: msgOf(reply, PAYMENT_TEXT.noCode), icon: 'none' });
+    } catch (e) {
+      showRequestFailure(e, 'generateCollectionCode');
+    }
+  }
+
+  async function getzfCode() {
+    try {
+      const reply = await payCreateOrdertradePagePayFun(q.orderNum, q.payMoney);
+      const form = reply.data && typeof reply.data === 'object' ? reply.data.pageRedirectionData : undefined;
+      if (Number(reply.code) === 200 && typeof form === 'string') platform.storage.set('pageRedirectionData', form);
+      else showToast({ title: msgOf(reply, PAYMENT_TEXT.noForm), icon: 'none' });
+    } catch (e) {
+      showRequestFailure(e, 'payCreateOrdertradePagePay');
+    }
+  }
+
+  function stopPoll() {
+    if (timer !== null) page.clearInterval(timer);
+    timer = null;
+  }
+
+  function startPoll() {
+    stopPoll();
+    if (completing) return;
+    timer = page.setInterval(check, POLL_MS);
+  }
+
+  function check() {
+    // the checks do not wait for each other
+    checkIsPayFun(q.orderNum).then(
+      (reply) => {
+        pollTrouble.value = false;
+        if (Number(reply.code) !== 200 || completing) return;
+        platform.storage.set('codeNum', 1);
+        void complete();
+      },
+      (e) => {
+        if (!isStatusError(e)) log('checkIsPay failed', failureText(e));
+        pollTrouble.value = true;
+      },
+    );
+  }
+
+  async function complete() {
+    if (completing) return;
+    completing = true;
+    stopPoll();
+    const result = await postArrival(
+      {
+        driverId: String(store.userInformationData.id ?? ''),
+        driverOrderNum: q.driverOrderNum,
+        longitude: orZero(q.longitude),
+        latitude: orZero(q.latitude),
+        address: q.address,
+      },
+      { markDate: true },
+    );
+    if (result === 'done') {
+      void redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
+        driverId: q.driverId, driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address, orderServiceType: q.orderServiceType,
+      }));
+    } else if (result === 'failed') {
+      // no answer: the page stays, and the next check or refusal completes it
+      completing = false;
+      if (page.isTop()) startPoll();
+    }
+  }
+
+  /** "提交系统": the passenger refuses to pay */
+  const refusal = useOneShot(async () => {
+    if (completing) return;
+    const loading = showLoading({ title: '提交中...', mask: true });
+    try {
+      const reply = await checkPaySubmitSystemFun(payment((k, v) => (AMOUNTS.has(k) ? orZero(v) : v)));
+      loading.close();
+      if (completing) return;
+      if (Number(reply.code) === 200) {
+        platform.storage.set('codeNum', 2);
+        await complete();
+      } else {
+        showToast({ title: msgOf(reply, PAYMENT_TEXT.refusalRefused), icon: 'none' });
+      }
+    } catch (e) {
+      loading.close();
+      showRequestFailure(e, 'checkPaySubmitSystem');
+    }
+  });
+  const submit = () => refusal.run();
+
+  function load(query: PageQuery) {
+    for (const k of Object.keys(q) as Key[]) q[k] = query[k] ?? '';
+    if (q.codeURL) showQrcode(q.codeURL);
+    else void getCode();
+    void getzfCode();
+  }
+
+  onShow(startPoll);
+  onHide(stopPoll);
+
+  return { query: q, url, codeShown, pollTrouble, load, submit, hideQrcode };
+}

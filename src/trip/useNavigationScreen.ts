@@ -1,0 +1,299 @@
+// The navigation screen: GPS navigation of the navigation SDK on the route chosen before, the
+// remaining distance and time, the 500-metre prompt on the way to the destination, and a reduced
+// slide bar that reports arrival without leaving navigation. A committed step waits for the
+// server; only then does navigation stop and a new trip screen take this screen's place.
+import { computed, reactive, ref, shallowRef } from 'vue';
+import { platform, type NaviEvent } from '@/platform';
+import type { ServiceOrder } from '@/api/types';
+import { isStatusError } from '@/api/request';
+import { showRequestFailure } from '@/api/failure';
+import { arrivedTestFun, getServiceOrderDetailFun, selectNewQoviOrderSignOneFun, updateServiceOrderFun } from '@/api/calls';
+import { log } from '@/config';
+import { onBackPress, onLoad, onShow, onUnload, usePage } from '@/shell/lifecycle';
+import { navigateBack } from '@/shell/pageStack';
+import { showModal, showToast } from '@/shell/ui';
+import { navToUrl, redToUrl } from '@/common/js/common';
+import { missingPermissions } from '@/components/permissions/permissions';
+import { useUserInfor } from '@/store';
+import { GATE_KEYS, KNOB_REST, isSet, runChain, type Effect, type FixSnapshot, type StoredKeys, type Target } from './machine';
+import { arrivalCentre } from './screen';
+import { playPrompt } from './prompts';
+import { followOrder } from './services';
+import {
+  DISTANCE_PROMPT_DELAY_MS, DISTANCE_PROMPT_METRES, NAV_CHAIN, NAV_STRATEGY, TRIP_MAP_ROUTE, latestFix, navBarFor, navTitle, remainingLine,
+} from './navigationScreen';
+
+export const DETAIL_FAILED = '订单详情加载失败，请稍后重试';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+let screens = 0;
+
+export function useNavigationScreen() {
+  const page = usePage();
+  const store = useUserInfor();
+  const nav = platform.navigation;
+  const requester = `mapNav#${++screens}`;
+
+  const driverId = ref<string | number>((store.userInformationData.id as string | number | undefined) ?? '');
+  const driverOrderNum = ref('');
+  const state = ref<string | number>('');
+  const infoData = shallowRef<ServiceOrder | null>(null);
+  const pathRetainDistance = ref<number | null>(null);
+  const pathRetainTime = ref<number | null>(null);
+  const endAddress = ref('');
+  const title = ref('');
+  const checks = reactive({ isGoTig: false, isGoSign: false });
+  const knob = ref(KNOB_REST);
+  const isIos = platform.system.getSystemInfo().osName === 'ios';
+  const safeBottom = isIos ? platform.system.getSystemInfo().safeAreaInsets.bottom : 0;
+
+  /** the position route choice was opened with */
+  let opened = { longitude: '' as unknown, latitude: '' as unknown };
+  /** the screen's own latest fix */
+  let own: FixSnapshot | null = null;
+  let locationAudio = true;
+  let busy = false;
+  let leaving = false;
+  let gone = false;
+  let navigating = false;
+  let detailFailed = false;
+
+  const bar = computed(() => navBarFor(state.value, infoData.value));
+  const remaining = computed(() => remainingLine(pathRetainDistance.value, pathRetainTime.value));
+  const fix = () => latestFix(own, opened);
+
+  // ---------------------------------------------------------------- navigation
+
+  function onNaviEvent(e: NaviEvent) {
+    switch (e.type) {
+      case 'onNaviInfoUpdate':
+        pathRetainDistance.value = e.pathRetainDistance;
+        pathRetainTime.value = e.pathRetainTime;
+        if (Number(state.value) === 5) page.setTimeout(distancePrompt, DISTANCE_PROMPT_DELAY_MS);
+        return;
+      case 'onReCalculateRouteForTrafficJam':
+      case 'onReCalculateRouteForYaw':
+        nav.reCalculateRoute(NAV_STRATEGY, requester);
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Ten seconds after a progress report: the prompt plays once, below 500 m to go. */
+  function distancePrompt() {
+    const left = pathRetainDistance.value;
+    if (left === null || !(left < DISTANCE_PROMPT_METRES) || !locationAudio) return;
+    locationAudio = false;
+    playPrompt('distance');
+  }
+
+  /** The navigation view exists: navigation starts on the route chosen before. */
+  function viewCreated() {
+    if (gone || navigating) return;
+    nav.setNaviMode(0);
+    nav.startGPSNavi({ requester });
+    navigating = nav.isNavigating();
+  }
+
+  function stopNavigation() {
+    if (!navigating) return;
+    navigating = false;
+    nav.stopNavi();
+  }
+
+  // ---------------------------------------------------------------- order and checks
+
+  function quiet(what: string) {
+    return (e: unknown) => {
+      if (!isStatusError(e)) log(`${what} failed`, e instanceof Error ? e.message : e);
+    };
+  }
+
+  /** Asks whether the driver is away from the leg's point, from the latest fix. */
+  function arrivalTest(o: ServiceOrder): Promise<void> {
+    const f = fix();
+    return arrivedTestFun(arrivalCentre(state.value, o, { longitude: '', latitude: '' }), f).then((r) => {
+      checks.isGoTig = r.code === 400;
+    }, quiet('arrivedTest'));
+  }
+
+  async function loadDetail() {
+    let r;
+    try {
+      r = await getServiceOrderDetailFun(driverId.value, driverOrderNum.value);
+    } catch (e) {
+      if (gone) return;
+      if (!detailFailed) showRequestFailure(e, 'getServiceOrderDetail');
+      detailFailed = true;
+      return;
+    }
+    if (gone) return;
+    const o = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as ServiceOrder) : null;
+    if (r.code !== 200 || !o) {
+      // without the order no bar shows; say so once
+      if (!detailFailed) showToast({ title: text(r.msg) || DETAIL_FAILED, icon: 'none' });
+      detailFailed = true;
+      return;
+    }
+    detailFailed = false;
+    infoData.value = o;
+    state.value = Number(o.state);
+    title.value = navTitle(o.state) ?? title.value;
+    followOrder(o);
+    void arrivalTest(o);
+    selectNewQoviOrderSignOneFun(o.orderNum).then((s) => (checks.isGoSign = Number(s.data) === 1), quiet('selectNewQoviOrderSignOne'));
+  }
+
+  // ---------------------------------------------------------------- the bar
+
+  function stored(): StoredKeys {
+    return Object.fromEntries(GATE_KEYS.map((k) => [k, platform.storage.get(k)])) as unknown as StoredKeys;
+  }
+
+  function apply(e: Effect) {
+    switch (e.kind) {
+      case 'store':
+        return platform.storage.set(e.key, e.value);
+      case 'remove':
+        return platform.storage.remove(e.key);
+      case 'stopTracking':
+        // the fee page takes the order on; this screen's navigation ends with it
+        return stopNavigation();
+      default:
+        return;
+    }
+  }
+
+  function press() {
+    missingPermissions({ sequential: true }).then(
+      (missing) => {
+        if (missing.length && !gone) navToUrl('/pages/index/qxManangeC');
+      },
+      () => undefined,
+    );
+  }
+
+  async function release(passed: boolean) {
+    const b = bar.value;
+    const o = infoData.value;
+    if (!b || !o || leaving) return;
+    if (!passed) {
+      knob.value = KNOB_REST;
+      return;
+    }
+    if (busy) return;
+    busy = true;
+    try {
+      // arrival is judged where the car is now, not where navigation was opened
+      const warned = b.target === 4 ? isSet(platform.storage.get('showTip111')) : isSet(platform.storage.get('showTip333'));
+      if (!warned) await arrivalTest(o);
+      if (gone || leaving) return;
+      const out = runChain(NAV_CHAIN, {
+        target: b.target,
+        order: o,
+        checks: { isTest: false, answerTset: false, licheng: false, showCard: false, ...checks },
+        stored: stored(),
+        passed,
+        committing: false,
+        now: Date.now(),
+        fix: fix(),
+        driverId: driverId.value,
+        driverOrderNum: driverOrderNum.value,
+      });
+      out.effects.forEach(apply);
+      if (out.knob !== 'stay') knob.value = out.knob;
+      const stop = out.stop;
+      if (stop.kind === 'open') {
+        if (stop.replace) {
+          leaving = true;
+          stopNavigation();
+          redToUrl(stop.route, stop.query);
+        } else navToUrl(stop.route, stop.query);
+      } else if (stop.kind === 'commit') {
+        await commit(stop.state, o);
+      }
+    } finally {
+      busy = false;
+    }
+  }
+
+  /** Posts the step and waits: on success navigation ends and a new trip screen takes over. */
+  async function commit(target: Target, o: ServiceOrder) {
+    const f = fix();
+    let r;
+    try {
+      r = await updateServiceOrderFun({ driverId: driverId.value, driverOrderNum: driverOrderNum.value, state: target, longitude: f.longitude, latitude: f.latitude, address: f.address });
+    } catch (e) {
+      if (gone) return;
+      showRequestFailure(e, 'updateServiceOrder');
+      knob.value = KNOB_REST;
+      return;
+    }
+    if (gone) return;
+    if (r.code === 200) {
+      leaving = true;
+      stopNavigation();
+      redToUrl(TRIP_MAP_ROUTE, { state: target, driverOrderNum: driverOrderNum.value, driverId: driverId.value, orderNum: text(o.orderNum) });
+      return;
+    }
+    knob.value = KNOB_REST;
+    // the refusal is shown here, over this screen; confirming leaves it as a refused trip step does
+    await showModal({ title: '提示', content: text(r.reason), showCancel: false });
+    if (!gone && !leaving) {
+      leaving = true;
+      void navigateBack(1);
+    }
+  }
+
+  /** "返回": navigation ends, back to route choice. */
+  function back() {
+    if (leaving) return;
+    leaving = true;
+    stopNavigation();
+    void navigateBack(1);
+  }
+
+  // ---------------------------------------------------------------- lifecycle
+
+  onLoad((q) => {
+    endAddress.value = text(platform.storage.get('toLocationText'));
+    if (text(q.driverId)) driverId.value = text(q.driverId);
+    driverOrderNum.value = text(q.driverOrderNum);
+    state.value = text(q.state);
+    opened = { longitude: q.longitude ?? '', latitude: q.latitude ?? '' };
+    nav.updatePrivacyShow(true, true);
+    nav.updatePrivacyAgree(true);
+    page.own(nav.addListener(onNaviEvent, requester));
+    nav.setUseInnerVoice(platform.storage.get('voiceStus') === true, false);
+    page.own(
+      platform.locationSdk.onLocation((f) => {
+        own = { longitude: f.longitude, latitude: f.latitude, address: text(f.addressText), photoCity: text(f.province) };
+      }),
+    );
+    void loadDetail();
+  });
+
+  // back from a warning page without the order: try again
+  onShow(() => {
+    if (!infoData.value && detailFailed) void loadDetail();
+  });
+
+  onBackPress(() => {
+    stopNavigation();
+    return false;
+  });
+
+  onUnload(() => {
+    gone = true;
+    stopNavigation();
+  });
+
+  return {
+    state, infoData, bar, knob, remaining, endAddress, title, isIos, safeBottom, checks,
+    press, release, back, viewCreated,
+  };
+}
+
+export type NavigationScreen = ReturnType<typeof useNavigationScreen>;
