@@ -27,7 +27,7 @@ async function signIn(): Promise<AppSession> {
   s = await openApp();
   await s.sandbox.reset();
   const { page } = s;
-  await page.waitForFunction(() => !!window.__plw && window.__plw.navigations.includes('redirectTo:pages/page/logon/logon'));
+  await page.waitForFunction(() => !!window.__plw && window.__plw.launched);
   await page.evaluate(() => window.__plw.settled());
   await top('.logon__tab:has-text("密码登录")').tap();
   await top('input[name="phone"]').fill(DEMO_PHONE);

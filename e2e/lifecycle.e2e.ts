@@ -46,6 +46,8 @@ describe('app lifecycle over the sandbox', () => {
       },
     });
     await s.page.waitForFunction(() => window.__plw?.stack().join() === 'pages/index/index');
+    // the stored sign-in chose home before anything rendered: the sign-in page never loaded
+    expect(await s.page.evaluate(() => window.__plw.lifecycle.filter((x) => x.endsWith(':load')))).toEqual(['pages/index/index:load']);
     await until(async () => (await socketOf())?.open, 'socket open');
     expect(await socketOf()).toMatchObject({ open: 1, opens: 1 });
     await s.page.clock.fastForward(5000);

@@ -246,7 +246,7 @@ describe('the main road of the work bench', () => {
     s = await openApp();
     const { page, sandbox } = s;
     await sandbox.reset();
-    await page.waitForFunction(() => !!window.__plw && window.__plw.navigations.includes('redirectTo:pages/page/logon/logon'));
+    await page.waitForFunction(() => !!window.__plw && window.__plw.launched);
     await settled();
     await top('.logon').waitFor();
     await top('input[name="phone"]').fill(DEMO_PHONE);

@@ -13,8 +13,8 @@ async function start(os: 'android' | 'ios' = 'android'): Promise<AppSession> {
   s = await openApp({ os });
   await s.sandbox.reset();
   const { page } = s;
-  // the launch finds no stored sign-in and puts a fresh sign-in screen in place
-  await page.waitForFunction(() => !!window.__plw && window.__plw.navigations.includes('redirectTo:pages/page/logon/logon'));
+  // the launch finds no stored sign-in and keeps the sign-in screen start-up opened
+  await page.waitForFunction(() => !!window.__plw && window.__plw.launched);
   await page.evaluate(() => window.__plw.settled());
   await page.locator('.plw-page--top .logon').waitFor();
   return s;
@@ -31,6 +31,8 @@ async function signInFormByCode(code: string) {
 describe('sign-in in the browser', () => {
   it('shows the screen as described, then signs the demo driver in by SMS code and lands on home', async () => {
     const { page, sandbox } = await start();
+    // signed out, the sign-in page mounted once: start-up opened it and the launch kept it
+    expect(await s!.page.evaluate(() => window.__plw.lifecycle.filter((x) => x.endsWith(':load')))).toEqual(['pages/page/logon/logon:load']);
     await expect(top('.logon__logo').isVisible()).resolves.toBe(true);
     expect(await top('.logon__tab').allInnerTexts()).toEqual(['验证码登录', '密码登录']);
     expect(await top('.logon__tab--on').innerText()).toBe('验证码登录');

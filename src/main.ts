@@ -8,9 +8,11 @@ import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { loadSettings, settings } from '@/config/settings';
 import { setupApp } from '@/app/setup';
-import { ENTRY_ROUTE, reLaunch, setAppVisible, setExitHandler, back, findRoute, loadPageComponent } from '@/shell';
+import { reLaunch, setAppVisible, setExitHandler, back, findRoute, loadPageComponent } from '@/shell';
 import { installDebugHook } from '@/app/debugHook';
 import { preloadOverlays } from '@/shell/ui';
+import { firstRoute } from '@/session/signInState';
+import { SIGN_IN_ROUTE } from '@/shell/routes';
 
 /** The icon font is asked for only when a glyph is first laid out; text waits for it, so fetch it now. */
 function preloadIconFont() {
@@ -35,9 +37,12 @@ async function main() {
     const res = await fetch(url, { cache: 'no-store' });
     return res.ok ? res.text() : null;
   });
-  void loadPageComponent(findRoute(ENTRY_ROUTE)!);
-  const launchChunk = import('@/app/launch');
   installPlatform(createWebPlatform(settings));
+  // The stored sign-in picks the first screen before anything renders: a signed-in driver goes
+  // straight to home, and the sign-in page is opened only for a driver who is signed out.
+  const first = firstRoute();
+  void loadPageComponent(findRoute(first)!);
+  const launchChunk = import('@/app/launch');
   const app = createApp(App);
   setupApp(app);
   app.mount('#app');
@@ -50,14 +55,20 @@ async function main() {
   platform.app.onShow(() => setAppVisible(true));
   platform.app.onHide(() => setAppVisible(false));
 
-  await reLaunch(`/${ENTRY_ROUTE}`);
-  performance.mark('plw:first-page');
-  // let the first screen paint before the launch's work takes the thread
-  await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  void preloadOverlays();
+  if (first === SIGN_IN_ROUTE) {
+    await reLaunch(first);
+    performance.mark('plw:first-page');
+    // let the first screen paint before the launch's work takes the thread
+    await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  }
+  // Signed in, home is the launch's to open: its requests need the settings, and its screen the
+  // sign-in the launch restores (store, socket) first.
   await settingsLoaded;
   const { launch } = await launchChunk;
   await launch();
+  performance.mark('plw:launched');
+  if (window.__plw) window.__plw.launched = true;
+  void preloadOverlays();
   // what an earlier run left in the upload queue (segments waiting, a segment cut off) goes out
   // once the first screen has settled: a few seconds later changes nothing for the back end
   setTimeout(() => void import('./trip/startup').then((m) => m.resumeTripUploads()), RESUME_UPLOADS_MS);

@@ -8,7 +8,9 @@ import { reportAction, saveIn } from '@/api/driverAction';
 import { common } from '@/common/js/common';
 
 function createDebugHook() {
-  return { ...createShellHook(), platform, api, directPost, saveIn, reportAction, common };
+  /** set once the launch has run (restored or cleared the stored sign-in, opened its page) */
+  const launched = false as boolean;
+  return { ...createShellHook(), platform, api, directPost, saveIn, reportAction, common, launched };
 }
 
 /** What `window.__plw` holds; the browser tests and the benchmarks read it by this type. */

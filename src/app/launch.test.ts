@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply } from '@/platform/fake';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, pages, settle } from '@/test-support/shell';
-import { reLaunch } from '@/shell/pageStack';
-import { ENTRY_ROUTE } from '@/shell/routes';
+import { onHookRun, reLaunch } from '@/shell/pageStack';
+import { firstRoute } from '@/session/storedSignIn';
+import { ENTRY_ROUTE, HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
 import { useUserInfor } from '@/store';
 import { closeDriverSocket } from '@/common/js/websocket';
 import { settings } from '@/config/settings';
@@ -94,7 +95,7 @@ describe('launch', () => {
     ['status 2 with a future expiry', { ...RECORD, status: 2 }, NOW + 86400000],
     ['status 1 whose expiry is now', RECORD, NOW],
     ['status 1 without an expiry', RECORD, undefined],
-  ])('clears an expired sign-in (%s): the two keys go, a fresh sign-in page replaces the entry', async (_name, record, oldTime) => {
+  ])('clears an expired sign-in (%s): the two keys go, the sign-in page start-up opened stays, mounted once', async (_name, record, oldTime) => {
     const { control, platform } = useFakePlatform();
     const { sent, actions } = backend();
     platform.storage.set('userInformationData', record);
@@ -104,7 +105,7 @@ describe('launch', () => {
     platform.storage.set('driverAppStatus', 1);
     const entryId = await startApp();
     expect(stack()).toEqual([ENTRY_ROUTE]);
-    expect(pages()[0].id).not.toBe(entryId);
+    expect(pages()[0].id).toBe(entryId);
     expect(platform.storage.keys().sort()).toEqual(['driverAppStatus', 'id', 'userTel']);
     expect(control.calls.sockets).toEqual([]);
     expect(useUserInfor().userInformationData).toEqual({});
@@ -134,6 +135,35 @@ describe('launch', () => {
     expect(useUserInfor().userInformationData).toEqual({});
     expect(sent('/saveDriverAction')).toEqual([]);
     expect(control.calls.http.map((r) => r.url + (r.body ?? '')).join('\n')).not.toMatch(/null|undefined|object/);
+  });
+
+  it('signed in, start-up opens no page before the launch: home is the first and only page that mounts', async () => {
+    const { platform } = useFakePlatform();
+    backend();
+    platform.storage.set('userInformationData', RECORD);
+    platform.storage.set('oldTime', NOW + 1000);
+    platform.storage.set('id', 10001);
+    expect(firstRoute()).toBe(HOME_ROUTE);
+    await mountShell();
+    const loads: string[] = [];
+    const off = onHookRun((route, name) => name === 'load' && loads.push(route));
+    await launch();
+    await settle();
+    off();
+    expect(loads).toEqual(['pages/index/index']);
+    expect(stack()).toEqual(['pages/index/index']);
+    expect(useUserInfor().userInformationData).toEqual(RECORD);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['nothing stored', {}],
+    ['an expired sign-in', { userInformationData: RECORD, oldTime: NOW, id: 10001 }],
+    ['a record not in service', { userInformationData: { ...RECORD, status: 2 }, oldTime: NOW + 1000, id: 10001 }],
+    ['a broken id', { userInformationData: RECORD, oldTime: NOW + 1000, id: null }],
+  ])('with %s start-up opens the sign-in page first', (_name, stored) => {
+    const { platform } = useFakePlatform();
+    for (const [k, v] of Object.entries(stored)) platform.storage.set(k, v);
+    expect(firstRoute()).toBe(SIGN_IN_ROUTE);
   });
 
   it('with nothing stored shows a fresh sign-in page and sends nothing', async () => {

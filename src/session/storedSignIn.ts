@@ -2,11 +2,14 @@
 // 180 days. Both writing paths open the driver's notification socket. The typed readers below
 // are how other code reads what the sign-in stored.
 import { platform } from '@/platform';
-import { redirectTo } from '@/shell/pageStack';
+import { currentPage, redirectTo } from '@/shell/pageStack';
 import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
 import { useUserInfor } from '@/store';
 import { idText, num, type DriverRecord } from '@/api/types';
 import { openDriverSocket } from '@/common/js/websocket';
+import { judgeTime, storedIdBroken, storedRecord } from './signInState';
+
+export { firstRoute, judgeTime, storedIdBroken, storedRecord } from './signInState';
 
 /** 180 days */
 export const SIGN_IN_LIFETIME_MS = 15552000000;
@@ -15,12 +18,6 @@ const storedText = (key: string): string => {
   const v = platform.storage.get(key);
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 };
-
-/** The stored driver record, or null when none (or something else) is stored. */
-export function storedRecord(): DriverRecord | null {
-  const v = platform.storage.get('userInformationData');
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as DriverRecord) : null;
-}
 
 /** `id`: the signed-in driver's id, written once the device is registered; "" when none (or no valid one). */
 export const storedDriverId = (): string => idText(platform.storage.get('id'));
@@ -41,38 +38,26 @@ export const SIGNED_IN_KEYS = [
   'id', 'time2', 'userTel', 'loginStus', 'driverAppStatus', 'showGpsLog1', 'showGpsLog2', 'showGpsLog3', 'oldTime', 'userInformationData',
 ] as const;
 
+/** Opens `route` in place of the top page, unless start-up already opened it there. */
+async function showOnTop(route: string): Promise<void> {
+  if (currentPage()?.route === route.replace(/^\/+/, '')) return;
+  await redirectTo(route);
+}
+
 /**
- * A stored driver id of the wrong type (null, an object, a list, a text that is the print of
- * one): requests and the socket address would carry it, so the sign-in counts as none.
+ * At launch: restores a valid stored sign-in (socket, store, home) or clears an expired one.
+ * Start-up opens the sign-in page first only for a driver who is signed out, and opens nothing
+ * before the launch for one who is signed in, so the page each case ends on mounts once.
  */
-export function storedIdBroken(): boolean {
-  const stored = platform.storage.get('id');
-  const record = storedRecord();
-  return (stored !== '' && idText(stored) === '') || (record !== null && idText(record.id) === '');
-}
-
-/** True when the stored sign-in is expired or missing, or cannot name its driver. */
-export function judgeTime(): boolean {
-  const now = Date.now();
-  const record = storedRecord();
-  if (!record || num(record.status, NaN) !== 1) return true;
-  if (storedIdBroken()) return true;
-  const oldTime = num(platform.storage.get('oldTime'), 0);
-  // a missing, empty, 0 or unreadable expiry counts as none
-  if (!oldTime) return true;
-  return now >= oldTime;
-}
-
-/** At launch: restores a valid stored sign-in (socket, store, home) or clears an expired one. */
 export async function selectSetCache(): Promise<void> {
   if (judgeTime()) {
     const keys = storedIdBroken() ? SIGNED_IN_KEYS : (['oldTime', 'userInformationData'] as const);
     for (const key of keys) platform.storage.remove(key);
-    await redirectTo(SIGN_IN_ROUTE);
+    await showOnTop(SIGN_IN_ROUTE);
     return;
   }
   const record = storedRecord()!;
   openDriverSocket(record.id);
   useUserInfor().userInfor(record);
-  await redirectTo(HOME_ROUTE);
+  await showOnTop(HOME_ROUTE);
 }
