@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -28,9 +28,74 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
+/**
+ * `index.html` asks for the first screen's files at once, before the entry script has run: the
+ * chunks of the sign-in page, or of home for a phone that holds a stored sign-in (a hint only;
+ * start-up decides from the stored sign-in itself), with their styles, and the icon font, which
+ * the browser would otherwise request only once a glyph is laid out.
+ */
+function firstScreenPreloads(): Plugin {
+  const pages = { signIn: 'src/pages/page/logon/logon.vue', home: 'src/pages/index/index.vue', launch: 'src/app/launch.ts' };
+  return {
+    name: 'plw-first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const filesOf = (page: string) => {
+          const start = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(page));
+          const js = new Set<string>();
+          const css = new Set<string>();
+          const visit = (name: string) => {
+            if (js.has(name) || name === entry?.fileName) return;
+            const c = chunks.find((x) => x.fileName === name);
+            if (!c) return;
+            js.add(name);
+            for (const f of (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(f);
+            c.imports.forEach(visit);
+          };
+          if (start) visit(start.fileName);
+          return { js: [...js], css: [...css] };
+        };
+        const font = Object.values(bundle).find((o) => o.type === 'asset' && /(^|\/)iconfont-[^/]*\.woff2$/.test(o.fileName));
+        const tags: HtmlTagDescriptor[] = [];
+        if (font) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${font.fileName}?t=1656901367147` }, injectTo: 'head' });
+        const launch = filesOf(pages.launch);
+        const withLaunch = (f: { js: string[]; css: string[] }) => ({ js: [...new Set([...f.js, ...launch.js])], css: [...new Set([...f.css, ...launch.css])] });
+        const lists = { signIn: withLaunch(filesOf(pages.signIn)), home: withLaunch(filesOf(pages.home)) };
+        const script = `(function () {
+  var files = ${JSON.stringify(lists)};
+  var home = false;
+  try {
+    var record = JSON.parse(localStorage.getItem('plw:userInformationData') || 'null');
+    var until = Number(JSON.parse(localStorage.getItem('plw:oldTime') || '0'));
+    home = !!record && record.status == 1 && until > Date.now();
+  } catch (e) {}
+  var first = home ? files.home : files.signIn;
+  var add = function (rel, href, as) {
+    var l = document.createElement('link');
+    l.rel = rel;
+    l.href = './' + href;
+    if (as) l.as = as;
+    document.head.appendChild(l);
+  };
+  first.css.forEach(function (f) { add('preload', f, 'style'); });
+  first.js.forEach(function (f) { add('modulepreload', f); });
+})();`;
+        tags.push({ tag: 'script', children: script, injectTo: 'head' });
+        return { html, tags };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue()],
+  plugins: [vantIconFontAsFile(), vue(), firstScreenPreloads()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 1000 },
   server: { host: '127.0.0.1', port: 5173 },
