@@ -70,6 +70,8 @@ const calendarDay = (n: number) =>
   [...topPage().querySelectorAll<HTMLElement>('.van-calendar__day')].find((d) => d.textContent?.trim().replace(/\D.*$/, '') === String(n))!;
 async function pickRange(from: number, to: number) {
   await tap('[data-test="range-header"]');
+  // the calendar loads on first use
+  await vi.waitFor(() => expect(calendarDay(from)).toBeTruthy());
   calendarDay(from).click();
   calendarDay(to).click();
   await settle();
