@@ -8,11 +8,11 @@ import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { loadSettings, settings } from '@/config/settings';
 import { setupApp } from '@/app/setup';
-import { reLaunch, setAppVisible, setExitHandler, back, findRoute, loadPageComponent } from '@/shell';
+import { reLaunch, setAppVisible, setExitHandler, setOpenGate, back, findRoute, loadPageComponent } from '@/shell';
 import { installDebugHook } from '@/app/debugHook';
 import { preloadOverlays } from '@/shell/ui';
 import { firstRoute } from '@/session/signInState';
-import { SIGN_IN_ROUTE } from '@/shell/routes';
+import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
 
 /** The icon font is asked for only when a glyph is first laid out; text waits for it, so fetch it now. */
 function preloadIconFont() {
@@ -26,6 +26,16 @@ function preloadIconFont() {
 }
 
 const RESUME_UPLOADS_MS = 3000;
+/** the later platform parts are fetched by then even on a phone that is never idle */
+const LATER_PORTS_IDLE_MS = 2000;
+
+type IdleCallback = (fn: () => void, opts?: { timeout: number }) => number;
+
+function whenIdle(fn: () => void, timeout: number): void {
+  const idle = (window as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  if (typeof idle === 'function') idle(fn, { timeout });
+  else setTimeout(fn, 0);
+}
 
 async function main() {
   // marks of the start-up phases, read when profiling a cold start
@@ -37,7 +47,12 @@ async function main() {
     const res = await fetch(url, { cache: 'no-store' });
     return res.ok ? res.text() : null;
   });
-  installPlatform(createWebPlatform(settings));
+  const web = createWebPlatform(settings);
+  installPlatform(web);
+  // The first screens (sign-in, home) use none of the ports that arrive with the later chunk;
+  // every other page opens once they are there.
+  const firstScreens = new Set([SIGN_IN_ROUTE, HOME_ROUTE].map((r) => findRoute(r)!.route));
+  setOpenGate((route) => (firstScreens.has(route) ? undefined : web.loadLater()));
   // The stored sign-in picks the first screen before anything renders: a signed-in driver goes
   // straight to home, and the sign-in page is opened only for a driver who is signed out.
   const first = firstRoute();
@@ -69,6 +84,7 @@ async function main() {
   performance.mark('plw:launched');
   if (window.__plw) window.__plw.launched = true;
   void preloadOverlays();
+  whenIdle(() => void web.loadLater().catch((e: unknown) => console.warn('[plw] later platform parts', e)), LATER_PORTS_IDLE_MS);
   // what an earlier run left in the upload queue (segments waiting, a segment cut off) goes out
   // once the first screen has settled: a few seconds later changes nothing for the back end
   setTimeout(() => void import('./trip/startup').then((m) => m.resumeTripUploads()), RESUME_UPLOADS_MS);

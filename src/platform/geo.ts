@@ -114,3 +114,10 @@ export function boundingBox(points: readonly unknown[]): RouteBounds | null {
   }
   return found ? { southwest: { latitude: s, longitude: w }, northeast: { latitude: n, longitude: e } } : null;
 }
+
+/** Length of a path in metres. */
+export function pathLength(points: NaviPoint[]): number {
+  let sum = 0;
+  for (let i = 1; i < points.length; i++) sum += distance(points[i - 1], points[i]);
+  return sum;
+}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { back, navigateBack, navigateTo, onHookRun, pages, redirectTo, reLaunch, setAppVisible, setExitHandler, switchTab } from './pageStack';
-import { isBuilt, loadPageComponent, routeTable, ENTRY_ROUTE } from './routes';
+import { back, navigateBack, navigateTo, onHookRun, pages, redirectTo, reLaunch, setAppVisible, setExitHandler, setOpenGate, switchTab } from './pageStack';
+import { findRoute, isBuilt, loadPageComponent, routeTable, ENTRY_ROUTE } from './routes';
+import { flushPromises } from '@vue/test-utils';
 import { mountShell, settle } from '@/test-support/shell';
 
 const stack = () => pages().map((p) => p.route);
@@ -63,6 +64,37 @@ describe('page stack', () => {
     await settle();
     expect(stack()).toEqual(['pages/index/index']);
     expect(exits).toBe(1);
+  });
+
+  it('opens a page once its gate has passed, with the page below shown until then; a failed gate opens nothing', async () => {
+    await mountShell();
+    await reLaunch('/pages/index/rule');
+    await settle();
+    let pass!: () => void;
+    const gated: string[] = [];
+    setOpenGate((route) => {
+      gated.push(route);
+      if (route === 'pages/index/bill') return new Promise<void>((r) => (pass = r));
+      if (route === 'pages/index/cash') return Promise.reject(new Error('chunk missing'));
+    });
+    const log: string[] = [];
+    const off = onHookRun((route, name) => log.push(`${route.split('/').pop()}:${name}`));
+    // the chunk is there already: only the gate holds the page
+    await loadPageComponent(findRoute('pages/index/bill')!);
+    const opening = navigateTo('/pages/index/bill');
+    await flushPromises();
+    expect(log).toEqual([]);
+    expect(stack()).toEqual(['pages/index/rule']);
+    pass();
+    await opening;
+    await expect(navigateTo('/pages/index/cash')).rejects.toThrow('chunk missing');
+    // the queue goes on after the refusal
+    expect(await navigateBack(1)).toBe(true);
+    await settle();
+    off();
+    expect(gated).toEqual(['pages/index/bill', 'pages/index/cash']);
+    expect(log).toEqual(['rule:hide', 'bill:load', 'bill:show', 'bill:ready', 'bill:hide', 'bill:unload', 'rule:show']);
+    expect(stack()).toEqual(['pages/index/rule']);
   });
 
   it('resolves relative addresses against the opening page', async () => {

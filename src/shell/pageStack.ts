@@ -43,6 +43,7 @@ const stack = shallowReactive<PageInstance[]>([]);
 const state = { appVisible: true, exit: (() => undefined) as () => void };
 const navListeners = new Set<Listener>();
 let chain: Promise<unknown> = Promise.resolve();
+let openGate: (route: string) => Promise<void> | void = () => undefined;
 
 export function pages(): readonly PageInstance[] {
   return stack;
@@ -55,6 +56,14 @@ export function currentPage(): PageInstance | undefined {
 /** Called by the shell when the app must leave (system back on the bottom page). */
 export function setExitHandler(fn: () => void): void {
   state.exit = fn;
+}
+
+/**
+ * What a page waits for before it mounts, besides its own chunk (start-up: the platform parts
+ * that only screens after the first one use). Runs alongside the chunk's load.
+ */
+export function setOpenGate(gate: (route: string) => Promise<void> | void): void {
+  openGate = gate;
 }
 
 /** For tests and the debug hook: every navigation that happened. */
@@ -122,7 +131,7 @@ async function create(url: string): Promise<PageInstance | null> {
     console.warn(`[shell] no page for "${route}"`);
     return null;
   }
-  const component = await loadPageComponent(entry);
+  const [component] = await Promise.all([loadPageComponent(entry), openGate(entry.route)]);
   let mounted!: () => void;
   const mountedPromise = new Promise<void>((r) => (mounted = r));
   const p: PageInstance = shallowReactive({
@@ -267,4 +276,5 @@ export function settled(): Promise<void> {
 export function resetStack(): void {
   while (stack.length) unload(stack.pop()!);
   state.appVisible = true;
+  openGate = () => undefined;
 }

@@ -106,3 +106,18 @@ export async function loadPageComponent(entry: RouteEntry): Promise<Component> {
   if (loader) return (await loader()).default;
   return (await import('./PlaceholderPage.vue')).default;
 }
+
+type IdleCallback = (fn: () => void, opts?: { timeout: number }) => number;
+
+/**
+ * Fetches pages' chunks while the phone has nothing else to do, so that a later first visit
+ * mounts at once. Where there is no idle callback, nothing is fetched ahead.
+ */
+export function prefetchPages(routes: readonly string[]): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  if (typeof idle !== 'function') return;
+  for (const route of routes) {
+    const entry = findRoute(route);
+    if (entry) idle(() => void loadPageComponent(entry).catch(() => undefined), { timeout: 5000 });
+  }
+}

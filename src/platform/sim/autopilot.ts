@@ -4,7 +4,7 @@
 // of the whole order) is left alone. Speed 0 keeps the phone where it is.
 import type { NavigationSdkPort, NaviPath, Unsubscribe } from '../types';
 import type { SimPosition } from './position';
-import { distance } from './routeGenerator';
+import { distance } from '../geo';
 
 /** How far from the phone a leg may start and still count as the current one. */
 const NEAR_METRES = 300;

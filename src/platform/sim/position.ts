@@ -4,7 +4,7 @@
 // timers (Playwright's in browser tests, Vitest's fake timers in unit tests).
 import type { NaviPoint, SdkLocationFix, Unsubscribe } from '../types';
 import { isNaviPoint } from '../geo';
-import { distance, pathLength } from './routeGenerator';
+import { distance, pathLength } from '../geo';
 import { simAddress } from './misc';
 
 export interface Drive {

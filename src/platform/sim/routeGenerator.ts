@@ -3,7 +3,7 @@
 // time from typical speeds on local streets and arterial roads, a traffic light wherever an
 // arterial crosses. The same ends and strategy always give the same routes.
 import type { NaviPoint, RoutePreferences } from '../types';
-import { distance, isNaviPoint as validPoint } from '../geo';
+import { distance, isNaviPoint as validPoint, pathLength } from '../geo';
 import {
   COL_STEP, ROW_STEP, arterialBetween, crossingsBetween, fromGrid, isArterial, nearestStreet, streetName, toGrid, type Axis, type Street,
 } from './streetGrid';
@@ -71,15 +71,9 @@ export function strategyCode(p: RoutePreferences, multipleRoutes = true): number
   return multipleRoutes ? 10 : 0;
 }
 
-export { validPoint, distance };
+export { validPoint, distance, pathLength };
 
 const rad = (d: number) => (d * Math.PI) / 180;
-
-export function pathLength(points: NaviPoint[]): number {
-  let sum = 0;
-  for (let i = 1; i < points.length; i++) sum += distance(points[i - 1], points[i]);
-  return sum;
-}
 
 function hash(...values: number[]): number {
   let h = 2166136261;

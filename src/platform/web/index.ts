@@ -6,19 +6,14 @@ import {
   createSimPermissions, createWebApp, createWebAudio, createWebDialer, createWebLocation, createWebScreen,
   createWebSocketPort, createWebSystem, deviceValue, watchDeviceLocation,
 } from './device';
-import { createWebRecorder } from './recorder';
 import { createWebFiles } from './files';
 import { createWebNetwork } from './network';
 import { createWebCamera } from './camera';
-import { createWebSpeaker } from './speech';
 import { createSimPush } from '@/platform/sim/push';
-import { createSimNavigation } from '@/platform/sim/navigation';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
 import { createSimGeocoder, createSimMapApps, simAddress } from '@/platform/sim/misc';
-import { createSimUpdater } from '@/platform/sim/updater';
-import { createSimPoi } from '@/platform/sim/poi';
 import { createSimPosition } from '@/platform/sim/position';
-import { startAutopilot } from '@/platform/sim/autopilot';
+import type { LaterPorts } from './later';
 
 function browserStore(): StringStore {
   try {
@@ -32,10 +27,32 @@ function browserStore(): StringStore {
 }
 
 /**
+ * A port whose implementation arrives with a later chunk. Only screens after the first use these
+ * ports, and start-up has the page runtime open those screens once `loadLater` has run (see
+ * main.ts), so reaching one earlier is a fault of start-up order and says so.
+ */
+function laterPort<K extends keyof LaterPorts>(name: K, ports: { current: LaterPorts | null }): LaterPorts[K] {
+  return new Proxy({} as LaterPorts[K], {
+    get(_t, key) {
+      if (!ports.current) throw new Error(`platform ${name} not loaded yet (reading ${String(key)})`);
+      const port = ports.current[name] as unknown as Record<string | symbol, unknown>;
+      const v = port[key];
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(port) : v;
+    },
+    has: (_t, key) => !!ports.current && key in (ports.current[name] as object),
+  });
+}
+
+export interface WebPlatform extends Platform {
+  /** loads the ports of later screens (navigation, recorder, updater, place search); once */
+  loadLater(): Promise<void>;
+}
+
+/**
  * The platform of a browser: web APIs where a browser has them, stand-ins where it has not. It
  * reads the settings it is given when it needs them, so config.json may still arrive after it.
  */
-export function createWebPlatform(settings: Settings): Platform {
+export function createWebPlatform(settings: Settings): WebPlatform {
   const backing = browserStore();
   const timeout = () => settings.networkTimeoutMs;
   const audio = createWebAudio();
@@ -43,10 +60,20 @@ export function createWebPlatform(settings: Settings): Platform {
   const position = createSimPosition();
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
   const http = createFetchHttp(timeout);
-  const navigation = createSimNavigation({ speak: createWebSpeaker() });
-  // at a desk the phone drives the leg a trip screen plans, at the speed the settings give
-  startAutopilot(position, navigation, () => settings.simDriveKmh);
+  const later: { current: LaterPorts | null } = { current: null };
+  let loading: Promise<void> | null = null;
   return {
+    loadLater: () =>
+      (loading ??= import('./later').then(
+        (m) => {
+          later.current = m.createLaterPorts(settings, { http, position, timeout });
+        },
+        (e: unknown) => {
+          // a chunk that did not arrive is asked for again by the next screen that needs it
+          loading = null;
+          throw e;
+        },
+      )),
     http,
     upload: createFetchUpload(timeout),
     storage: createKeyValueStore(backing),
@@ -55,7 +82,7 @@ export function createWebPlatform(settings: Settings): Platform {
     permissions: createSimPermissions(),
     screen: createWebScreen(),
     audio,
-    recorder: createWebRecorder(),
+    recorder: laterPort('recorder', later),
     files: createWebFiles(),
     network: createWebNetwork(),
     socket: createWebSocketPort(timeout),
@@ -71,11 +98,11 @@ export function createWebPlatform(settings: Settings): Platform {
     }),
     dialer: createWebDialer(),
     app: createWebApp(),
-    updater: createSimUpdater({ publisherKey: () => settings.updatePublisherKey, timeoutMs: timeout }),
+    updater: laterPort('updater', later),
     camera: createWebCamera(),
     locationSdk: createSimLocationSdk(position, { watchDevice: (feed) => watchDeviceLocation(feed, simAddress) }),
-    navigation,
-    poi: createSimPoi({ http, endpoint: () => settings.placeSearchUrl }),
+    navigation: laterPort('navigation', later),
+    poi: laterPort('poi', later),
     geocoder: createSimGeocoder(),
     mapApps: createSimMapApps(),
     log: (...args) => console.debug('[plw]', ...args),
