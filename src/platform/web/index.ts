@@ -7,7 +7,7 @@ import {
   createWebSocketPort, createWebSystem, deviceValue, watchDeviceLocation,
 } from './device';
 import { createWebRecorder } from './recorder';
-import { createWebFiles } from './files';
+import { createFileAlbum, createWebFiles } from './files';
 import { createWebNetwork } from './network';
 import { createWebCamera } from './camera';
 import { createWebSpeaker } from './speech';
@@ -43,6 +43,7 @@ export function createWebPlatform(settings: Settings): Platform {
   const position = createSimPosition();
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
   const http = createFetchHttp(timeout);
+  const files = createWebFiles();
   const navigation = createSimNavigation({ speak: createWebSpeaker() });
   // at a desk the phone drives the leg a trip screen plans, at the speed the settings give
   startAutopilot(position, navigation, () => settings.simDriveKmh);
@@ -56,7 +57,8 @@ export function createWebPlatform(settings: Settings): Platform {
     screen: createWebScreen(),
     audio,
     recorder: createWebRecorder(),
-    files: createWebFiles(),
+    files,
+    album: createFileAlbum(files),
     network: createWebNetwork(),
     socket: createWebSocketPort(timeout),
     push: createSimPush({
