@@ -2,7 +2,7 @@
 // chain, arrival, the start with the passenger code, the end of service, the passenger's
 // signature and the final submit; on the way a broken reply and a refused step.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { openApp, screen, signedInStorage, signOnPad, testEnv, until, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
 type Hook = { navigateTo(url: string): Promise<boolean>; reLaunch(url: string): Promise<boolean> };
@@ -99,12 +99,7 @@ describe('order-id service flow', () => {
 
     // the passenger signs
     await top('[data-test="sign"]').tap();
-    await top('.signature-pad').waitFor();
-    const box = (await top('.signature-pad').boundingBox())!;
-    await s.page.mouse.move(box.x + 40, box.y + box.height / 2);
-    await s.page.mouse.down();
-    for (let i = 1; i <= 10; i++) await s.page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 ? 25 : -25), { steps: 2 });
-    await s.page.mouse.up();
+    await signOnPad(s.page);
     await shot('autograph');
     await top('[data-test="confirm-sign"]').tap();
     await until(async () => (await sent('/updateOrderSign')).length === 1, 'the sign update');

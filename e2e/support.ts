@@ -264,6 +264,18 @@ export async function slideBar(page: Page, dx = 260): Promise<void> {
   await page.mouse.up();
 }
 
+/** A finger's signature on the top page's signature pad. */
+export async function signOnPad(page: Page): Promise<void> {
+  const pad = page.locator('.plw-page--top .signature-pad');
+  await pad.waitFor();
+  const box = (await pad.boundingBox())!;
+  const m = page.mouse;
+  await m.move(box.x + 30, box.y + box.height * 0.6);
+  await m.down();
+  for (let i = 1; i <= 12; i++) await m.move(box.x + 30 + i * 18, box.y + box.height * (0.6 - 0.3 * Math.sin(i / 2)), { steps: 2 });
+  await m.up();
+}
+
 type Point = { latitude: number; longitude: number };
 
 /** The app's debug hook as the trip and navigation tests reach into it. */

@@ -2,7 +2,7 @@
 // rental, the payment code with its poll on Playwright's clock, and the final swipe.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { openApp, screen, signedInStorage, signOnPad, testEnv, until, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
 type Hook = {
@@ -69,16 +69,6 @@ async function typeOnKeyboard(digits: string) {
   const keys = s!.page.locator('.van-number-keyboard');
   await keys.waitFor();
   for (const d of digits) await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
-}
-
-/** A finger's signature on the pad. */
-async function signOnPad() {
-  const box = (await top('.signature-pad').boundingBox())!;
-  const m = s!.page.mouse;
-  await m.move(box.x + 30, box.y + box.height * 0.6);
-  await m.down();
-  for (let i = 1; i <= 12; i++) await m.move(box.x + 30 + i * 18, box.y + box.height * (0.6 - 0.3 * Math.sin(i / 2)), { steps: 2 });
-  await m.up();
 }
 
 /** A slide on the final page's bar, `dx` px from its knob. */
@@ -172,7 +162,7 @@ describe('the end of a trip in the browser', () => {
     await waitToast('请先签名');
     await top('[data-test="levels"] .van-radio').nth(1).tap();
     await top('[data-test="rate-text"]').fill('车内干净，司机礼貌');
-    await signOnPad();
+    await signOnPad(s!.page);
     await shot('passenger-signature', true);
 
     await s!.sandbox.script({ path: '/marlocket/newQoviOrderSign/signAffirm', body: { code: 500, msg: '签名已过期' } });
@@ -262,7 +252,7 @@ describe('the end of a trip in the browser', () => {
 
     await top('[data-test="collect"]').tap();
     await waitToast('请先签名后提交');
-    await signOnPad();
+    await signOnPad(s!.page);
     await top('[data-test="sign"]').tap();
     await until(async () => (await flat('[data-test="sign-block"]')) === '乘客签字确认已签字', 'the signature taken');
     await top('[data-test="collect"]').tap();

@@ -1,6 +1,6 @@
 // The wallet, the settlement-account change and the service cooperation agreement in the browser.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { openApp, screen, signedInStorage, signOnPad, testEnv, until, type AppSession } from './support';
 import { testDays } from '../src/test-support/days';
 import { DEMO_BANK_CARD, DEMO_ID_CARD } from '../sandbox/routes/wallet/world';
 
@@ -47,16 +47,6 @@ async function shot(name: string) {
 async function acceptSignature() {
   const env = await testEnv();
   await s!.sandbox.script({ path: UPLOAD, host: 'upload', body: { code: 200, msg: '上传成功', data: { photoUrl: `${env.sandbox.uploadUrl}/static/sign-e2e.png` } } });
-}
-
-/** A finger's signature on the pad. */
-async function signOnPad() {
-  const box = (await top('.signature-pad').boundingBox())!;
-  const m = s!.page.mouse;
-  await m.move(box.x + 30, box.y + box.height * 0.6);
-  await m.down();
-  for (let i = 1; i <= 12; i++) await m.move(box.x + 30 + i * 18, box.y + box.height * (0.6 - 0.3 * Math.sin(i / 2)), { steps: 2 });
-  await m.up();
 }
 
 const sent = (path: string) => s!.sandbox.requests({ path });
@@ -171,7 +161,7 @@ describe('wallet in the browser', () => {
     await waitStack([...WALLET, 'pages/index/changeAccount', 'pages/index/autograph']);
 
     await acceptSignature();
-    await signOnPad();
+    await signOnPad(s!.page);
     await shot('account-signature');
     await top('[data-test=save]').tap();
     const modal = s!.page.locator('.plw-modal').filter({ hasText: '变更申请已提交，请耐心等待' });
@@ -224,7 +214,7 @@ describe('wallet in the browser', () => {
     // a refused filing first: it says why and the pages close back to the personal centre
     await acceptSignature();
     await s!.sandbox.script({ path: '/qovi/agreement', method: 'POST', body: { code: 500, msg: 'error', data: { msg: '签约主体已变更，请重新签署' } } });
-    await signOnPad();
+    await signOnPad(s!.page);
     await shot('agreement-signature');
     await top('[data-test=save]').tap();
     await waitToast('签约主体已变更，请重新签署');
@@ -238,7 +228,7 @@ describe('wallet in the browser', () => {
     await until(async () => (await consent.innerText()) === '我同意签署', 'consent');
     await consent.tap();
     await acceptSignature();
-    await signOnPad();
+    await signOnPad(s!.page);
     await top('[data-test=save]').tap();
     await waitToast('协议签署成功');
     const filed = (await sent('/qovi/agreement')).filter((r) => r.method === 'POST').at(-1)!;

@@ -120,6 +120,7 @@ export function useAutograph() {
     const up = await uploadSignature(pad, {
       fields: { driverId: String(store.userInformationData.id ?? ''), orderNum: String(order.value?.orderNum ?? ''), picTypePath: 'signPhotoPath' },
       keepLoading: true,
+      saveToAlbum: true,
     });
     if (!up.ok) return false;
     const data = (up.reply.data ?? {}) as { photoPath?: unknown };

@@ -245,6 +245,13 @@ export interface FilePort {
   delete(key: string): Promise<void>;
 }
 
+// ---------------------------------------------------------------- the phone's photo album
+
+export interface AlbumPort {
+  /** keeps a copy of a picture in the phone's photo album */
+  saveImage(file: LocalFile): Promise<void>;
+}
+
 // ---------------------------------------------------------------- network
 
 export interface NetworkPort {
@@ -578,6 +585,7 @@ export interface Platform {
   audio: AudioPort;
   recorder: RecorderPort;
   files: FilePort;
+  album: AlbumPort;
   network: NetworkPort;
   socket: SocketPort;
   push: PushPort;

@@ -44,6 +44,11 @@ export function followOrder(detail: ServiceOrder): void {
   app().followOrder(detail);
 }
 
+/** The order's tracking and recording stop, whatever trip screens of it the stack still holds. */
+export function stopOrderTrip(driverOrderNum: unknown): void {
+  services?.stopOrder(driverOrderNum);
+}
+
 /** Sign-out: every trip service stops (the last segments are still sent). */
 export function stopAllTrips(): void {
   services?.stopAllTrips();

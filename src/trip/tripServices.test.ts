@@ -137,6 +137,24 @@ describe('trip services', () => {
     expect(a.leftOver()).toEqual({ sdk: 0, recorder: 0, screens: 0, uploads: true });
   });
 
+  it('the fee page taking over stops the order at once, with a trip screen of it still lower in the stack', async () => {
+    const a = app();
+    a.screens.open('DO-501'); // the trip map left below the navigation screen
+    a.screens.open('DO-501');
+    a.services.followOrder(order(5));
+    a.screens.close('DO-501'); // replaced by the fee page
+    a.services.stopOrder('DO-501');
+    await vi.advanceTimersByTimeAsync(SEGMENT_MS);
+    expect(a.recorder.starts).toBe(1);
+    expect(a.host.segments).toHaveLength(1);
+    a.sdk.fix();
+    expect(a.reports).toEqual([]);
+    expect(a.services.running()).toEqual([]);
+    // back on the trip in state 5: its next detail load starts the services again
+    a.services.followOrder(order(5));
+    expect(a.recorder.starts).toBe(2);
+  });
+
   it('an upload outage over several segments and a reload in its middle: every segment arrives exactly once', async () => {
     const first = app();
     first.host.down = true;

@@ -133,6 +133,13 @@ export function createTripServices(deps: TripServicesDeps) {
       }
       trip.apply(detail, state);
     },
+    /**
+     * The order's services stop now, though trip screens of it stay in the stack (the fee page of
+     * a day rental takes over the trip); a later detail load of one of them starts them again.
+     */
+    stopOrder(driverOrderNum: unknown) {
+      end(text(driverOrderNum));
+    },
     stopAllTrips() {
       for (const dn of [...trips.keys()]) end(dn);
       reached.clear();

@@ -29,7 +29,7 @@ import {
   markersFor, navHandoff, passengerNumber, pointOf, titleAndAddress, visibleBounds, BOUNDS_MARGINS, type TripMarker,
 } from './screen';
 import { createTripPrompts } from './prompts';
-import { followOrder } from './services';
+import { followOrder, stopOrderTrip } from './services';
 import { tripPreview } from './preview';
 
 export const DATE_WARNING = '本订单用车日期不是今日，请核对订单。\n 【确认】继续服务订单\n 【取消】重新核对订单';
@@ -343,8 +343,9 @@ export function useTripScreen() {
       case 'reportResumed':
         return sendAction('resumed', e.orderId, e.orderNum);
       case 'stopTracking':
-        // the order's tracking and recording end with its last trip screen, which the fee page replaces
-        return;
+        // the fee page takes over the trip: tracking and recording end here, also for a trip
+        // screen of the order left lower in the stack (after a navigation commit)
+        return stopOrderTrip(driverOrderNum.value);
     }
   }
 

@@ -54,6 +54,30 @@ describe('signature upload', () => {
     expect(overlay.kind).toBe('');
   });
 
+  it('keeps a copy in the photo album before sending when asked, and sends also when the album refuses', async () => {
+    const { control, platform } = useFakePlatform();
+    const order: string[] = [];
+    control.state.upload.handler = () => {
+      order.push('upload');
+      return { status: 200, text: '{"code":200,"data":{"photoUrl":"u"}}' };
+    };
+    const put = platform.files.put.bind(platform.files);
+    vi.spyOn(platform.files, 'put').mockImplementation(async (key, blob, meta) => {
+      order.push(key.replace(/\/\d+-/, '/<time>-'));
+      await put(key, blob, meta);
+    });
+    expect(await uploadSignature(signed(), { fields, saveToAlbum: true })).toMatchObject({ ok: true });
+    expect(order).toEqual(['album/<time>-signature.png', 'upload']);
+    const [key] = await platform.files.list('album/');
+    expect(await (await platform.files.get(key))?.blob.text()).toBe('png');
+
+    vi.spyOn(platform.album, 'saveImage').mockRejectedValue(new Error('saveImageToPhotosAlbum:fail auth deny'));
+    expect(await uploadSignature(signed(), { fields, saveToAlbum: true })).toMatchObject({ ok: true, photoUrl: 'u' });
+    expect(order.at(-1)).toBe('upload');
+    expect(await uploadSignature(signed(), { fields })).toMatchObject({ ok: true });
+    expect(await platform.files.list('album/')).toHaveLength(1);
+  });
+
   it('keeps the indicator up for the call that follows when asked', async () => {
     useFakePlatform().control.state.upload.handler = () => ({ status: 200, text: '{"code":200,"data":{"photoUrl":"u"}}' });
     const r = await uploadSignature(signed(), { fields, keepLoading: true, loadingText: '上传中...' });

@@ -4,6 +4,8 @@
 // pad, so the driver can try again.
 import { sendPicture, type PhotoUpload } from '@/components/photo-upload';
 import { showLoading, showToast, type LoadingHandle } from '@/shell/ui';
+import { platform } from '@/platform';
+import { log } from '@/config';
 import { signatureError, type SignatureSource } from './types';
 
 export const SIGNATURE_UPLOAD_PATH = '/autograph/upLoadPicFiles';
@@ -14,6 +16,8 @@ export interface SignatureUploadOptions {
   /** path on the upload host */
   path?: string;
   loadingText?: string;
+  /** keep a copy of the picture in the phone's photo album before it is sent */
+  saveToAlbum?: boolean;
   /** leave the indicator up after a success, for the call that follows under it (close it with `loading`) */
   keepLoading?: boolean;
 }
@@ -35,6 +39,8 @@ export async function uploadSignature(pad: SignatureSource | null | undefined, o
   } catch (e) {
     return fail(signatureError(e).errMsg);
   }
+  // the album's copy is the passenger's signature kept on the phone; the upload goes on without it
+  if (opts.saveToAlbum) await platform.album.saveImage(file).catch((e) => log('signature: album copy failed', e));
   const target: PhotoUpload = { path: opts.path ?? SIGNATURE_UPLOAD_PATH, formData: opts.fields };
   const outcome = await sendPicture(file, target);
   if (!outcome.ok) return fail(outcome.message);

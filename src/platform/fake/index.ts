@@ -7,7 +7,7 @@ import { TransportError } from '@/platform/types';
 import { createKeyValueStore, memoryStringStore } from '@/platform/web/storage';
 import { createFetchHttp, createFetchUpload } from '@/platform/web/http';
 import { createSimNavigation } from '@/platform/sim/navigation';
-import { createMemoryFiles } from '@/platform/web/files';
+import { createFileAlbum, createMemoryFiles } from '@/platform/web/files';
 import { createFakeRecorder } from './recorder';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
 import { createSimGeocoder, createSimMapApps } from '@/platform/sim/misc';
@@ -196,6 +196,7 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
     },
     recorder: { getRecorderManager: () => recorder },
     files,
+    album: createFileAlbum(files),
     network: { onOnline: (cb) => sub(online, cb) },
     socket: {
       connect(url): SocketHandle {

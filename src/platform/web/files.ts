@@ -2,7 +2,7 @@
 // kept in IndexedDB through idb-keyval. A failing store rejects; callers keep what they could
 // not store in memory.
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
-import type { FilePort, StoredFile } from '../types';
+import type { AlbumPort, FilePort, StoredFile } from '../types';
 
 function inOrder(all: IDBValidKey[], prefix: string): string[] {
   return all.map(String).filter((k) => k.startsWith(prefix)).sort();
@@ -50,4 +50,18 @@ export function createIndexedDbFiles(dbName = 'plw-files'): FilePort {
 /** The file port of a browser. */
 export function createWebFiles(): FilePort {
   return typeof indexedDB === 'undefined' ? createMemoryFiles() : createIndexedDbFiles();
+}
+
+/**
+ * The photo album of a browser: its pictures kept beside the other files under "album/", as a
+ * phone keeps them in its gallery (nothing in the app reads them back).
+ */
+export function createFileAlbum(files: FilePort, now: () => number = Date.now): AlbumPort {
+  return {
+    async saveImage(file) {
+      if (!file.blob) throw new Error('saveImageToPhotosAlbum:fail no picture');
+      const name = file.name || 'picture.png';
+      await files.put(`album/${now()}-${name}`, file.blob, { name });
+    },
+  };
 }

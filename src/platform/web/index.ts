@@ -6,7 +6,7 @@ import {
   createSimPermissions, createWebApp, createWebAudio, createWebDialer, createWebLocation, createWebScreen,
   createWebSocketPort, createWebSystem, deviceValue, watchDeviceLocation,
 } from './device';
-import { createWebFiles } from './files';
+import { createFileAlbum, createWebFiles } from './files';
 import { createWebNetwork } from './network';
 import { createWebCamera } from './camera';
 import { createSimPush } from '@/platform/sim/push';
@@ -60,6 +60,7 @@ export function createWebPlatform(settings: Settings): WebPlatform {
   const position = createSimPosition();
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
   const http = createFetchHttp(timeout);
+  const files = createWebFiles();
   const later: { current: LaterPorts | null } = { current: null };
   let loading: Promise<void> | null = null;
   return {
@@ -83,7 +84,8 @@ export function createWebPlatform(settings: Settings): WebPlatform {
     screen: createWebScreen(),
     audio,
     recorder: laterPort('recorder', later),
-    files: createWebFiles(),
+    files,
+    album: createFileAlbum(files),
     network: createWebNetwork(),
     socket: createWebSocketPort(timeout),
     push: createSimPush({
