@@ -58,12 +58,16 @@ async function main() {
   const first = firstRoute();
   void loadPageComponent(findRoute(first)!);
   const launchChunk = import('@/app/launch');
+  // The debug hook hands out the whole platform at once: builds that carry it have the later
+  // ports before anything renders (fetched alongside the first page's chunk).
+  const withHook = import.meta.env.DEV || import.meta.env.MODE === 'test';
+  if (withHook) await web.loadLater();
   const app = createApp(App);
   setupApp(app);
   app.mount('#app');
   performance.mark('plw:mounted');
   // production builds leave the hook out (the condition is a constant there)
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test') installDebugHook();
+  if (withHook) installDebugHook();
 
   setExitHandler(() => platform.app.exit());
   platform.app.onBackKey(() => back('backbutton'));
