@@ -1,3 +1,4 @@
+import { createTaskQueue } from './nextTask';
 import { TransportError, type HttpPort, type HttpRequest, type UploadPort, type UploadRequest } from '@/platform/types';
 
 /** Runs a fetch under a time-out; no reply at all (or none in time) becomes a TransportError. */
@@ -18,11 +19,20 @@ async function timed<T>(what: string, timeoutMs: number, run: (signal: AbortSign
   }
 }
 
-/** fetch with the app's time-out through AbortController. */
-export function createFetchHttp(defaultTimeoutMs: () => number, fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpPort {
+/**
+ * fetch with the app's time-out through AbortController. The fetch itself goes out in a task of
+ * its own, in the order asked: a screen's first requests do not lengthen the task that draws it.
+ */
+export function createFetchHttp(
+  defaultTimeoutMs: () => number,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  later: (job: () => void) => void = createTaskQueue(),
+): HttpPort {
+  const sent = () => new Promise<void>((resolve) => later(resolve));
   return {
     request(req: HttpRequest) {
       return timed('request', req.timeoutMs ?? defaultTimeoutMs(), async (signal) => {
+        await sent();
         const res = await fetchImpl(req.url, {
           method: req.method,
           headers: req.headers,

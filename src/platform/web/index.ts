@@ -14,6 +14,7 @@ import { createSimLocationSdk } from '@/platform/sim/locationSdk';
 import { createSimGeocoder, createSimMapApps, simAddress } from '@/platform/sim/misc';
 import { createSimPosition } from '@/platform/sim/position';
 import type { LaterPorts } from './later';
+import { createTaskQueue } from './nextTask';
 
 function browserStore(): StringStore {
   try {
@@ -61,6 +62,7 @@ export function createWebPlatform(settings: Settings): WebPlatform {
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
   const http = createFetchHttp(timeout);
   const files = createWebFiles();
+  const logLater = createTaskQueue();
   const later: { current: LaterPorts | null } = { current: null };
   let loading: Promise<void> | null = null;
   return {
@@ -107,6 +109,7 @@ export function createWebPlatform(settings: Settings): WebPlatform {
     poi: laterPort('poi', later),
     geocoder: createSimGeocoder(),
     mapApps: createSimMapApps(),
-    log: (...args) => console.debug('[plw]', ...args),
+    // the debug log is written after the task that logs (masked copies are what it writes)
+    log: (...args) => logLater(() => console.debug('[plw]', ...args)),
   };
 }

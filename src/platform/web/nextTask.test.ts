@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTaskQueue } from './nextTask';
+import { createFetchHttp } from './http';
+
+describe('work after the asking task', () => {
+  it('runs jobs after the caller returns, in the order asked, one failing job not stopping the rest', () => {
+    const posted: Array<() => void> = [];
+    const later = createTaskQueue((flush) => posted.push(flush));
+    const ran: string[] = [];
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    later(() => ran.push('a'));
+    later(() => {
+      throw new Error('broken');
+    });
+    later(() => ran.push('c'));
+    expect(ran).toEqual([]);
+    expect(posted).toHaveLength(1);
+    posted.shift()!();
+    expect(ran).toEqual(['a', 'c']);
+    expect(error).toHaveBeenCalledOnce();
+    // a job asked for from a running flush waits for the next task
+    later(() => later(() => ran.push('e')));
+    posted.shift()!();
+    expect(ran).toEqual(['a', 'c']);
+    posted.shift()!();
+    expect(ran).toEqual(['a', 'c', 'e']);
+    error.mockRestore();
+  });
+
+  it('a request goes out in the next task, with its method, headers and body as given', async () => {
+    const posted: Array<() => void> = [];
+    const fetchImpl = vi.fn(async () => new Response('{"code":1000}', { status: 200 }));
+    const http = createFetchHttp(() => 60000, fetchImpl as unknown as typeof fetch, createTaskQueue((f) => posted.push(f)));
+    const reply = http.request({ url: 'http://h/x', method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1' });
+    await Promise.resolve();
+    expect(fetchImpl).not.toHaveBeenCalled();
+    posted.shift()!();
+    await expect(reply).resolves.toMatchObject({ status: 200, text: '{"code":1000}' });
+    expect(fetchImpl).toHaveBeenCalledWith('http://h/x', expect.objectContaining({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1' }));
+  });
+});

@@ -1,0 +1,42 @@
+// Work that must not lengthen the task that asks for it (a screen mounting, a tap's handler):
+// it runs in a task of its own right after, in the order it was asked for. A message channel
+// rather than a timer: timers are clamped, and a paused test clock would hold them back.
+
+type Job = () => void;
+
+export function createTaskQueue(post: (flush: () => void) => void = channelPost()): (job: Job) => void {
+  let jobs: Job[] = [];
+  const flush = () => {
+    const now = jobs;
+    jobs = [];
+    for (const job of now) {
+      try {
+        job();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  };
+  return (job) => {
+    jobs.push(job);
+    if (jobs.length === 1) post(flush);
+  };
+}
+
+function channelPost(): (flush: () => void) => void {
+  let channel: MessageChannel | null = null;
+  let pending: (() => void) | null = null;
+  return (flush) => {
+    if (typeof MessageChannel !== 'function') return void setTimeout(flush, 0);
+    pending = flush;
+    if (!channel) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const run = pending;
+        pending = null;
+        run?.();
+      };
+    }
+    channel.port2.postMessage(0);
+  };
+}
