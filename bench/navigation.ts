@@ -132,7 +132,8 @@ async function drive(browser: Browser, appUrl: string, driverUrl: string, cpuRat
     if (!res.ok) return `sandbox world: HTTP ${res.status}`;
     const { page } = p;
     await page.goto(appUrl);
-    await page.waitForFunction(() => !!(window as unknown as { __plw?: unknown }).__plw, undefined, { timeout: 20000 });
+    // the launch has run: the app is up with its whole platform
+    await page.waitForFunction(() => !!(window as unknown as { __plw?: { launched: boolean } }).__plw?.launched, undefined, { timeout: 20000 });
     const started = await page.evaluate<string>(START('driverId=10001&driverOrderNum=DOBENCH&state=3&address=&longitude=116.3975&latitude=39.9087'));
     if (started !== 'ok') return started;
     const m = await page.evaluate<{ work: number[]; gaps: number[]; long: Array<{ duration: number }>; fixes: number }>(MEASURE(WARM_UP_MS, MEASURE_MS));

@@ -59,9 +59,9 @@ async function main() {
   void loadPageComponent(findRoute(first)!);
   const launchChunk = import('@/app/launch');
   // The debug hook hands out the whole platform at once: builds that carry it have the later
-  // ports before anything renders (fetched alongside the first page's chunk).
+  // ports before the first page opens (fetched alongside the first page's chunk).
   const withHook = import.meta.env.DEV || import.meta.env.MODE === 'test';
-  if (withHook) await web.loadLater();
+  const laterFirst = withHook ? web.loadLater() : null;
   const app = createApp(App);
   setupApp(app);
   app.mount('#app');
@@ -74,6 +74,7 @@ async function main() {
   platform.app.onShow(() => setAppVisible(true));
   platform.app.onHide(() => setAppVisible(false));
 
+  if (laterFirst) await laterFirst;
   if (first === SIGN_IN_ROUTE) {
     await reLaunch(first);
     performance.mark('plw:first-page');
