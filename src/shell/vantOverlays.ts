@@ -2,4 +2,5 @@
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 
-export { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+export { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+export { showDialog } from 'vant/es/dialog';

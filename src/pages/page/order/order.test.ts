@@ -7,7 +7,7 @@ import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
 import type { VueWrapper } from '@vue/test-utils';
-import { DatePicker } from 'vant';
+import { DatePicker } from 'vant/es/date-picker';
 
 type Fields = Record<string, string>;
 const fieldsOf = (req: HttpRequest): Fields => Object.fromEntries(new URLSearchParams(req.body ?? ''));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { DatePicker } from 'vant';
+import { DatePicker } from 'vant/es/date-picker';
 import { jsonReply } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
