@@ -47,7 +47,8 @@ function firstScreenPreloads(): Plugin {
         const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
         const filesOf = (page: string) => {
-          const start = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(page));
+          // the page's own chunk, or the first screen's chunk that holds it
+          const start = chunks.find((c) => c.moduleIds.some((m) => m.replace(/\\/g, '/').endsWith(page)));
           const js = new Set<string>();
           const css = new Set<string>();
           const visit = (name: string) => {
@@ -93,10 +94,59 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/**
+ * The first screens' code in a few chunks instead of a file per module: a phone on a slow
+ * network asks for a handful of files before sign-in (or home) can paint, not two dozen one
+ * round trip after another. What start-up runs is one chunk; a module outside it goes to the
+ * chunk named for which of the sign-in page, home and the launch reach it by static imports;
+ * every other module is split as usual (each later page its own chunk). Vant is imported per
+ * component (vant/es/<name>): its index would make every component look reachable.
+ */
+function firstScreenChunks() {
+  const roots = {
+    s: join(root, 'src/pages/page/logon/logon.vue'),
+    h: join(root, 'src/pages/index/index.vue'),
+    l: join(root, 'src/app/launch.ts'),
+  };
+  const entry = join(root, 'src/main.ts');
+  let reach: { entry: Set<string>; of: Record<keyof typeof roots, Set<string>> } | null = null;
+  const closure = (graph: ModuleGraph, start: string, stop?: Set<string>) => {
+    const seen = new Set<string>();
+    const next = [start];
+    while (next.length) {
+      const id = next.pop()!;
+      if (seen.has(id) || stop?.has(id)) continue;
+      seen.add(id);
+      next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!reach) {
+      const inEntry = closure(graph, entry);
+      reach = {
+        entry: inEntry,
+        of: { s: closure(graph, roots.s, inEntry), h: closure(graph, roots.h, inEntry), l: closure(graph, roots.l, inEntry) },
+      };
+    }
+    // what start-up runs is one chunk beside the tiny entry, as it is without groups
+    if (reach.entry.has(id)) return id === entry ? null : 'app';
+    const key = (Object.keys(roots) as Array<keyof typeof roots>).filter((k) => reach!.of[k].has(id)).join('');
+    return key ? `first-${key}` : null;
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [vantIconFontAsFile(), vue(), firstScreenPreloads()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 1000 },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 1000,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: firstScreenChunks(), debugName: 'first screens', includeDependenciesRecursively: false }] } } },
+  },
   server: { host: '127.0.0.1', port: 5173 },
 });
