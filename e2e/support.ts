@@ -203,6 +203,15 @@ export async function until<T>(fn: () => Promise<T> | T, what = 'condition', tim
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/**
+ * Where a trip test's phone clock starts: now, or in the operator's last evening hour the moment
+ * an hour before midnight. An order due a few minutes after it is then today's on the phone, as
+ * the trip's first step expects (a next-day order asks the date question first).
+ */
+export function tripClock(now = Date.now()): Date {
+  return new Date(Math.min(now, testDays.at(0, '23:00', now).getTime()));
+}
+
 /** The stored keys of the demo driver signed in on this phone just now. */
 export function signedInStorage(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
