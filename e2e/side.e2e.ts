@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
+import { testDays } from '../src/test-support/days';
 
 type Hook = {
   stack(): string[];
@@ -72,7 +73,7 @@ async function confirmDialog(text: string) {
 }
 
 /** Today in the operator's zone, as the server dates orders. */
-const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+const today = () => testDays.day();
 
 // a quiet page below the photo pages, where the trip screen would stand
 const OPENER = '/pages/index/webView';
