@@ -70,10 +70,13 @@ async function driverIdsClean(since = 0) {
 const noLoading = () => until(async () => (await overlay()).kind !== 'loading', 'no loading indicator');
 
 async function signedIn(extra: Record<string, unknown> = {}, world: unknown = null): Promise<AppSession> {
-  s = await openApp({ storage: signedInStorage(extra) });
-  await s.sandbox.reset();
-  if (world) await s.sandbox.patchWorld(world);
-  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  s = await openApp({
+    storage: signedInStorage(extra),
+    before: async (sb) => {
+      await sb.reset();
+      if (world) await sb.patchWorld(world);
+    },
+  });
   await s.page.evaluate(() => window.__plw.settled());
   return s;
 }

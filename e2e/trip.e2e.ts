@@ -27,10 +27,14 @@ async function passForeignChecks(sandbox: AppSession['sandbox']) {
 async function openSignedIn(): Promise<AppSession> {
   const env = await testEnv();
   const audioSrc = promptTable(env.sandbox.soundUrl);
-  s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, audioSrc }) });
-  await s.sandbox.reset();
-  await passForeignChecks(s.sandbox);
-  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  s = await openApp({
+    clock: new Date(),
+    storage: signedInStorage({ kaiqiNum: 1, audioSrc }),
+    before: async (sb) => {
+      await sb.reset();
+      await passForeignChecks(sb);
+    },
+  });
   return s;
 }
 
