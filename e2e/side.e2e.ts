@@ -32,10 +32,14 @@ const url = (route: string, q: Record<string, unknown>) => `${route}?${Object.en
 
 /** A signed-in driver with the given pages open, the last on top. */
 async function openAt(urls: string[], opts: { geolocation?: null; seed?: () => unknown } = {}): Promise<AppSession> {
-  s = await openApp({ geolocation: opts.geolocation, storage: signedInStorage({ kaiqiNum: 1 }) });
-  await s.sandbox.reset();
-  await opts.seed?.();
-  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  s = await openApp({
+    geolocation: opts.geolocation,
+    storage: signedInStorage({ kaiqiNum: 1 }),
+    before: async (sb) => {
+      await sb.reset();
+      await opts.seed?.();
+    },
+  });
   const [first, ...rest] = urls;
   await s.page.evaluate((u) => window.__plw.reLaunch(u), first);
   for (const u of rest) await s.page.evaluate((x) => window.__plw.navigateTo(x), u);

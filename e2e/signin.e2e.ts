@@ -10,8 +10,7 @@ afterEach(async () => {
 });
 
 async function start(os: 'android' | 'ios' = 'android'): Promise<AppSession> {
-  s = await openApp({ os });
-  await s.sandbox.reset();
+  s = await openApp({ os, before: (sb) => sb.reset() });
   const { page } = s;
   // the launch finds no stored sign-in and puts a fresh sign-in screen in place
   await page.waitForFunction(() => !!window.__plw && window.__plw.navigations.includes('redirectTo:pages/page/logon/logon'));

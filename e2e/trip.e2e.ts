@@ -31,10 +31,14 @@ async function openSignedIn(): Promise<AppSession> {
   const audioSrc = promptTable(env.sandbox.soundUrl);
   const clock = tripClock();
   start = clock.getTime();
-  s = await openApp({ clock, storage: signedInStorage({ kaiqiNum: 1, audioSrc }) });
-  await s.sandbox.reset();
-  await passForeignChecks(s.sandbox);
-  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  s = await openApp({
+    clock,
+    storage: signedInStorage({ kaiqiNum: 1, audioSrc }),
+    before: async (sb) => {
+      await sb.reset();
+      await passForeignChecks(sb);
+    },
+  });
   return s;
 }
 

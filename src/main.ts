@@ -9,7 +9,7 @@ import { createWebPlatform } from '@/platform/web';
 import { loadSettings, settings } from '@/config/settings';
 import { setupApp } from '@/app/setup';
 import { ENTRY_ROUTE, reLaunch, setAppVisible, setExitHandler, back, findRoute, loadPageComponent } from '@/shell';
-import { installDebugHook } from '@/app/debugHook';
+import { installDebugHook, markLaunched } from '@/app/debugHook';
 import { preloadOverlays } from '@/shell/ui';
 
 /** The icon font is asked for only when a glyph is first laid out; text waits for it, so fetch it now. */
@@ -58,6 +58,7 @@ async function main() {
   await settingsLoaded;
   const { launch } = await launchChunk;
   await launch();
+  markLaunched();
   // what an earlier run left in the upload queue (segments waiting, a segment cut off) goes out
   // once the first screen has settled: a few seconds later changes nothing for the back end
   setTimeout(() => void import('./trip/startup').then((m) => m.resumeTripUploads()), RESUME_UPLOADS_MS);
