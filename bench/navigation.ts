@@ -3,6 +3,7 @@
 // long tasks and the main thread's work per frame, by day and by night colours.
 import type { Browser } from 'playwright-core';
 import { createSandbox } from '../sandbox/server.ts';
+import { testDays } from '../src/test-support/days.ts';
 import { configFor, serve } from './app.ts';
 import { phone, seedAndWatchLongTasks } from './browser.ts';
 
@@ -96,26 +97,13 @@ const p95 = (xs: number[]) => {
 };
 const round = (x: number) => Math.round(x * 10) / 10;
 
-const SHANGHAI_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' });
-
-/** The operator's day at an hour (the bench's phone runs in Asia/Shanghai). */
-function shanghaiAt(hour: number): Date {
-  return new Date(`${SHANGHAI_DAY.format(new Date())}T${pad(hour)}:00:00+08:00`);
-}
-
-/** The server's date-time text of a moment on the operator's clock. */
-function shanghaiStamp(d: Date): string {
-  const t = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false }).format(d);
-  return `${SHANGHAI_DAY.format(d)} ${t}`;
-}
-
 async function drive(browser: Browser, appUrl: string, driverUrl: string, cpuRate: number, hour: number): Promise<NavigationFigures | string> {
-  const at = shanghaiAt(hour);
+  const at = testDays.at(0, `${pad(hour)}:00`);
   const stored = {
     id: 10001, userTel: '13800000001', loginStus: 1, driverAppStatus: 1, oldTime: Date.now() + 1e10, kaiqiNum: 1, voiceStus: false,
     userInformationData: { id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 },
     // signed in a minute before the phone's clock, so no login length runs out while measuring
-    time2: shanghaiStamp(new Date(at.getTime() - 60000)),
+    time2: testDays.stamp(at.getTime() - 60000),
     toLocationText: '北京市东城区雍和宫大街12号',
   };
   const entries = Object.entries(stored).map(([k, v]) => [`plw:${k}`, JSON.stringify(v)]);

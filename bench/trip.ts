@@ -3,6 +3,7 @@
 // tasks on the way.
 import type { Browser } from 'playwright-core';
 import { createSandbox } from '../sandbox/server.ts';
+import { testDays } from '../src/test-support/days.ts';
 import { configFor, serve } from './app.ts';
 import { phone } from './browser.ts';
 import { STEADY, signedInStorage } from './pool.ts';
@@ -18,11 +19,9 @@ export type TripResult =
   | { built: false; reason: string }
   | { built: true; runs: number[]; medianMs: number; markersMedianMs: number; longTasks: number; longestMs: number };
 
-const two = (n: number) => String(n).padStart(2, '0');
-const stamp = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
 
 const order = () => {
-  const at = stamp(new Date(Date.now() + 40 * 60000));
+  const at = testDays.stamp(Date.now() + 40 * 60000);
   return {
     id: 6201, driverId: 10001, driverOrderNum: DRIVER_ORDER, orderNum: 'POBENCH1', state: 3, stopService: 1, orderServiceType: 1, orderServiceTypeText: '接机',
     orderCarLevel: 2, fromAddress: '北京首都国际机场T3航站楼', toAddress: '北京市朝阳区建国门外大街1号国贸大厦', fromAddressLatitude: '40.0536', fromAddressLongitude: '116.6103',

@@ -40,19 +40,26 @@ function bad(kind: Kind, path: string, ok: number): ScriptedReply {
   if (kind === 'not JSON') return { path, raw: '<html>502 Bad Gateway</html>' };
   if (kind === 'refused') return { path, body: { code: 500, msg: `系统繁忙${path}` } };
   if (kind === 'data null') return { path, body: { code: ok, msg: '成功', data: null } };
-  return { path, hang: true };
+  // held for the whole step: failing() lifts it once the time-out has passed
+  return { path, hang: true, times: 0 };
 }
 
-/** Scripts `paths` to fail; for no reply, lets the app's time-out pass on the clock once `first` was asked. */
+/**
+ * Scripts `paths` to fail; for no reply, lets the app's time-out pass on the clock once the first
+ * path was asked. No reply holds for the whole step and ends with it: the browser has at most six
+ * requests under way to one host, so of a step that asks more at once, some may reach the sandbox
+ * only after the time-out, or never, and a one-off script would be left for the next step.
+ */
 async function failing(kind: Kind, paths: string[], ok: number, act: () => Promise<void>) {
   const { sandbox, page } = s!;
   const since = Math.max(0, ...(await sandbox.requests()).map((r) => r.seq));
   for (const path of paths) await sandbox.script(bad(kind, path, ok));
   await act();
   if (kind !== 'no reply') return;
-  // every request of the step starts its time-out when it is sent; one arriving means all are out
+  // the step's requests start their time-outs together, as they are made; one arriving means all are out
   await until(async () => (await sandbox.requests({ path: paths[0], since })).length > 0, `${paths[0]} asked`);
   await page.clock.fastForward(60_000);
+  await sandbox.clearScripts();
 }
 
 const NOT_AN_ID = /^(null|undefined|NaN|\[object .*\]|)$/;
@@ -70,10 +77,13 @@ async function driverIdsClean(since = 0) {
 const noLoading = () => until(async () => (await overlay()).kind !== 'loading', 'no loading indicator');
 
 async function signedIn(extra: Record<string, unknown> = {}, world: unknown = null): Promise<AppSession> {
-  s = await openApp({ storage: signedInStorage(extra) });
-  await s.sandbox.reset();
-  if (world) await s.sandbox.patchWorld(world);
-  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  s = await openApp({
+    storage: signedInStorage(extra),
+    before: async (sb) => {
+      await sb.reset();
+      if (world) await sb.patchWorld(world);
+    },
+  });
   await s.page.evaluate(() => window.__plw.settled());
   return s;
 }

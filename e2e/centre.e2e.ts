@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { openApp, screen, signedInStorage, testEnv, tripClock, until, type AppSession } from './support';
+import { testDays } from '../src/test-support/days';
 import { DEMO_CODE, DEMO_DRIVER_ID } from '../sandbox/world';
 import { bundleUrl } from '../sandbox/routes/centre/update';
 
@@ -22,12 +23,12 @@ const flat = async (sel: string) => (await top(sel).innerText()).replace(/\s+/g,
 const VERSION = '/wxSmallApp/driverAppConfig/version';
 
 /** The demo driver signed in on this phone, on Playwright's clock, standing on home. */
-async function openSignedIn(extra: Record<string, unknown> = {}): Promise<AppSession> {
+async function openSignedIn(extra: Record<string, unknown> = {}, clock = new Date()): Promise<AppSession> {
   // home's notice (the work bench's own) would cover the screen
   const env = await testEnv();
   await env.control.reset();
   await env.control.patchWorld({ workbench: { notice: null } });
-  s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, ...extra }) });
+  s = await openApp({ clock, storage: signedInStorage({ kaiqiNum: 1, ...extra }) });
   await waitStack(['pages/index/index']);
   await top('.home').waitFor();
   return s;
@@ -177,11 +178,11 @@ describe('driver centre in the browser', () => {
   });
 
   it('the trip screen sends a driver who has not passed to the exam, which the server grades', async () => {
-    const { page, sandbox } = await openSignedIn();
+    const clock = tripClock();
+    const { page, sandbox } = await openSignedIn({}, clock);
     // the daily inspection is another module's check; here it is on record
     await sandbox.script({ path: '/testDayRecord', body: { code: 200, msg: '已检查' }, times: 0 });
-    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
-      .format(new Date(Date.now() + 10 * 60000)).replace(',', '');
+    const today = testDays.stamp(clock.getTime() + 10 * 60000);
     await sandbox.patchWorld({
       poolOrders: [{
         supplier_order_num: 'DOEXAM1', orderNum: 'POEXAM1', order_service_type_text: '单程', order_car_type_text: '舒适型', service_estimate_km: 6, driver_cost: '66.00', tags: '',

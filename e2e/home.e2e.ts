@@ -24,8 +24,7 @@ const reports = async () => (await s!.sandbox.requests({ path: '/saveDriverActio
 
 /** The real sign-in by password, from a fresh phone. */
 async function signIn(): Promise<AppSession> {
-  s = await openApp();
-  await s.sandbox.reset();
+  s = await openApp({ before: (sb) => sb.reset() });
   const { page } = s;
   await page.waitForFunction(() => !!window.__plw && window.__plw.launched);
   await page.evaluate(() => window.__plw.settled());

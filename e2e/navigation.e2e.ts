@@ -23,19 +23,23 @@ const NAVIGATION = 'pages/page/mapNav/mapNav';
 /** A signed-in phone looking at the trip screen of an order on its way to the pick-up (state 3). */
 async function onTheWayToPickUp(driverOrderNum: string): Promise<AppSession> {
   const env = await testEnv();
-  s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, audioSrc: promptTable(env.sandbox.soundUrl), voiceStus: true }) });
-  const { page, sandbox } = s;
-  await sandbox.reset();
-  // the signature check is another module's; here no signature is needed
-  await sandbox.script({ path: '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne', body: { code: 1000, data: 0 }, times: 0 });
-  await sandbox.patchWorld({
-    serviceOrders: [{
-      id: 7101, driverId: DEMO_DRIVER_ID, driverOrderNum, orderNum: `P${driverOrderNum}`, state: 3, stopService: 1, orderServiceType: 3, orderServiceTypeText: '单程', orderCarLevel: 2,
-      fromAddress: PICK_UP.name, fromAddressLatitude: PICK_UP.lat, fromAddressLongitude: PICK_UP.lng, toAddress: DESTINATION.name, toAddressLatitude: DESTINATION.lat, toAddressLongitude: DESTINATION.lng,
-      serviceTime: testDays.stamp(Date.now() + 20 * 60000), userName: '周先生', userTel: '13900003333',
-    }],
+  s = await openApp({
+    clock: new Date(),
+    storage: signedInStorage({ kaiqiNum: 1, audioSrc: promptTable(env.sandbox.soundUrl), voiceStus: true }),
+    before: async (sandbox) => {
+      await sandbox.reset();
+      // the signature check is another module's; here no signature is needed
+      await sandbox.script({ path: '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne', body: { code: 1000, data: 0 }, times: 0 });
+      await sandbox.patchWorld({
+        serviceOrders: [{
+          id: 7101, driverId: DEMO_DRIVER_ID, driverOrderNum, orderNum: `P${driverOrderNum}`, state: 3, stopService: 1, orderServiceType: 3, orderServiceTypeText: '单程', orderCarLevel: 2,
+          fromAddress: PICK_UP.name, fromAddressLatitude: PICK_UP.lat, fromAddressLongitude: PICK_UP.lng, toAddress: DESTINATION.name, toAddressLatitude: DESTINATION.lat, toAddressLongitude: DESTINATION.lng,
+          serviceTime: testDays.stamp(Date.now() + 20 * 60000), userName: '周先生', userTel: '13900003333',
+        }],
+      });
+    },
   });
-  await page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  const { page } = s;
   await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
   await settled();
   await page.evaluate((n) => window.__plw.navigateTo(`/pages/page/orderMap/orderMap?state=3&driverOrderNum=${n}&orderNum=P${n}&order_carLevel=2`), driverOrderNum);

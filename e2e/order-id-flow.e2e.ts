@@ -43,12 +43,16 @@ async function confirmDialog(text: string) {
 
 describe('order-id service flow', () => {
   it('runs an order from its detail to the passenger sign-off, through a broken reply and a refused step', async () => {
-    s = await openApp({ clock: NOW, storage: signedInStorage() });
     const { sandbox } = await testEnv();
-    await s.sandbox.reset();
-    sandbox.world.orders.push({ ...ORDER });
-    (sandbox.world.inspections as unknown[] ?? (sandbox.world.inspections = [])).push({ driverId: DEMO_DRIVER_ID, recordDate: '2026-06-10' });
-    await s.page.waitForFunction(() => !!window.__plw);
+    s = await openApp({
+      clock: NOW,
+      storage: signedInStorage(),
+      before: async (control) => {
+        await control.reset();
+        sandbox.world.orders.push({ ...ORDER });
+        (sandbox.world.inspections as unknown[] ?? (sandbox.world.inspections = [])).push({ driverId: DEMO_DRIVER_ID, recordDate: '2026-06-10' });
+      },
+    });
     await s.page.evaluate(() => window.__plw.reLaunch('/pages/page/order/order'));
     await s.page.evaluate(() => window.__plw.navigateTo('/pagesOrder/page/details/details?id=99001'));
     await top('[data-test="order-num"]').filter({ hasText: 'OIE2E99001' }).waitFor();

@@ -20,9 +20,7 @@ const SIGNED_IN = () => signedInStorage({ kaiqiNum: 1, serviceCarTypeNum: 2 });
 
 /** A signed-in driver, straight on a page. */
 async function openAt(url: string, opts: { os?: 'android' | 'ios'; storage?: Record<string, unknown>; geolocation?: null } = {}): Promise<AppSession> {
-  s = await openApp({ os: opts.os, geolocation: opts.geolocation, storage: { ...SIGNED_IN(), ...opts.storage } });
-  await s.sandbox.reset();
-  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  s = await openApp({ os: opts.os, geolocation: opts.geolocation, storage: { ...SIGNED_IN(), ...opts.storage }, before: (sb) => sb.reset() });
   await s.page.evaluate((u) => window.__plw.reLaunch(u), url);
   await settled();
   return s;
@@ -243,9 +241,9 @@ describe('order-id lists in the browser', () => {
 
 describe('the main road of the work bench', () => {
   it('signs in, goes on duty, grabs in the pool, finds the order under 待服务, opens it and saves the settings', async () => {
-    s = await openApp();
+    s = await openApp({ before: (sb) => sb.reset() });
     const { page, sandbox } = s;
-    await sandbox.reset();
+    // a signed-out start keeps the sign-in page it opened: the launch has run once it is there
     await page.waitForFunction(() => !!window.__plw && window.__plw.launched);
     await settled();
     await top('.logon').waitFor();

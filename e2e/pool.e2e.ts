@@ -15,9 +15,7 @@ const rows = () => top('[data-test="row"]');
 
 /** A signed-in driver whose certified class (2) was stored at sign-in, on the pool. */
 async function openPool(): Promise<AppSession> {
-  s = await openApp({ storage: signedInStorage({ serviceCarTypeNum: 2, kaiqiNum: 1 }) });
-  await s.sandbox.reset();
-  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  s = await openApp({ storage: signedInStorage({ serviceCarTypeNum: 2, kaiqiNum: 1 }), before: (sb) => sb.reset() });
   await s.page.evaluate(() => window.__plw.reLaunch('/pages/index/orderPool'));
   await s.page.evaluate(() => window.__plw.settled());
   await top('.pool').waitFor();

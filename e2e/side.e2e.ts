@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
+import { testDays } from '../src/test-support/days';
 
 type Hook = {
   stack(): string[];
@@ -31,10 +32,14 @@ const url = (route: string, q: Record<string, unknown>) => `${route}?${Object.en
 
 /** A signed-in driver with the given pages open, the last on top. */
 async function openAt(urls: string[], opts: { geolocation?: null; seed?: () => unknown } = {}): Promise<AppSession> {
-  s = await openApp({ geolocation: opts.geolocation, storage: signedInStorage({ kaiqiNum: 1 }) });
-  await s.sandbox.reset();
-  await opts.seed?.();
-  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  s = await openApp({
+    geolocation: opts.geolocation,
+    storage: signedInStorage({ kaiqiNum: 1 }),
+    before: async (sb) => {
+      await sb.reset();
+      await opts.seed?.();
+    },
+  });
   const [first, ...rest] = urls;
   await s.page.evaluate((u) => window.__plw.reLaunch(u), first);
   for (const u of rest) await s.page.evaluate((x) => window.__plw.navigateTo(x), u);
@@ -72,7 +77,7 @@ async function confirmDialog(text: string) {
 }
 
 /** Today in the operator's zone, as the server dates orders. */
-const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+const today = () => testDays.day();
 
 // a quiet page below the photo pages, where the trip screen would stand
 const OPENER = '/pages/index/webView';

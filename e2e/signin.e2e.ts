@@ -10,8 +10,7 @@ afterEach(async () => {
 });
 
 async function start(os: 'android' | 'ios' = 'android'): Promise<AppSession> {
-  s = await openApp({ os });
-  await s.sandbox.reset();
+  s = await openApp({ os, before: (sb) => sb.reset() });
   const { page } = s;
   // the launch finds no stored sign-in and keeps the sign-in screen start-up opened
   await page.waitForFunction(() => !!window.__plw && window.__plw.launched);

@@ -85,13 +85,15 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Opens the app in a fresh phone (storage empty unless `storage` is given). */
+/** Opens the app in a fresh phone (storage empty unless `storage` is given), once its launch has run. */
 export async function openApp(opts: {
   os?: PhoneOs;
   storage?: Record<string, unknown>;
   geolocation?: { latitude: number; longitude: number } | null;
   /** installs Playwright's clock at this moment before the app loads; it runs on until a test pauses it */
   clock?: Date;
+  /** readies the sandbox before the app loads (a reset, the world to start from): the launch reads from it at once */
+  before?: (sandbox: SandboxClient) => unknown;
 } = {}): Promise<AppSession> {
   const b = await launchBrowser();
   const device = opts.os === 'ios' ? devices['iPhone 13'] : devices['Pixel 5'];
@@ -122,7 +124,12 @@ export async function openApp(opts: {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   const e = await testEnv();
+  await opts.before?.(e.control);
   await page.goto(e.appUrl);
+  // The page's load event comes before the launch has run: that waits for config.json, a chunk
+  // and a frame, and then puts its own first page (home or sign-in) in place. A test that moved
+  // the app on before then would see the launch's page replace its own.
+  await page.waitForFunction(() => window.__plw?.launched === true);
   const sandbox = e.control;
   return {
     context,
@@ -201,6 +208,15 @@ export async function until<T>(fn: () => Promise<T> | T, what = 'condition', tim
     await new Promise((r) => setTimeout(r, 50));
   } while (Date.now() < end);
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/**
+ * Where a trip test's phone clock starts: now, or in the operator's last evening hour the moment
+ * an hour before midnight. An order due a few minutes after it is then today's on the phone, as
+ * the trip's first step expects (a next-day order asks the date question first).
+ */
+export function tripClock(now = Date.now()): Date {
+  return new Date(Math.min(now, testDays.at(0, '23:00', now).getTime()));
 }
 
 /** The stored keys of the demo driver signed in on this phone just now. */

@@ -31,9 +31,7 @@ const ODOMETER = { name: 'odometer.svg', mimeType: 'image/svg+xml', buffer: read
 
 /** A signed-in driver on my orders, on Playwright's clock (it runs on until a test moves it). */
 async function openSignedIn(storage: Record<string, unknown> = {}): Promise<AppSession> {
-  s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, serviceCarTypeNum: 2, ...storage }) });
-  await s.sandbox.reset();
-  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, serviceCarTypeNum: 2, ...storage }), before: (sb) => sb.reset() });
   await s.page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
   await settled();
   return s;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, promptTable, screen, signedInStorage, slideBar, testEnv, until, type AppHook, type AppSession } from './support';
+import { openApp, promptTable, screen, signedInStorage, slideBar, testEnv, tripClock, until, type AppHook, type AppSession } from './support';
 import { testDays } from '../src/test-support/days';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
@@ -24,13 +24,21 @@ async function passForeignChecks(sandbox: AppSession['sandbox']) {
   await sandbox.script({ path: '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne', body: { code: 1000, data: 0 }, times: 0 });
 }
 
+let start = 0;
+
 async function openSignedIn(): Promise<AppSession> {
   const env = await testEnv();
   const audioSrc = promptTable(env.sandbox.soundUrl);
-  s = await openApp({ clock: new Date(), storage: signedInStorage({ kaiqiNum: 1, audioSrc }) });
-  await s.sandbox.reset();
-  await passForeignChecks(s.sandbox);
-  await s.page.waitForFunction(() => !!window.__plw && window.__plw.stack().length > 0);
+  const clock = tripClock();
+  start = clock.getTime();
+  s = await openApp({
+    clock,
+    storage: signedInStorage({ kaiqiNum: 1, audioSrc }),
+    before: async (sb) => {
+      await sb.reset();
+      await passForeignChecks(sb);
+    },
+  });
   return s;
 }
 
@@ -90,7 +98,7 @@ async function waitRoute() {
 describe('trip screen in the browser', () => {
   it('runs a grabbed order from my orders through its four steps with the simulated drive to the final page', async () => {
     const { page, sandbox } = await openSignedIn();
-    const serviceTime = testDays.stamp(Date.now() + 10 * 60000);
+    const serviceTime = testDays.stamp(start + 10 * 60000);
     await sandbox.patchWorld({
       poolOrders: [{
         supplier_order_num: 'DOE2E01', orderNum: 'POE2E01', order_service_type_text: '单程', order_car_type_text: '舒适型', service_estimate_km: 6, driver_cost: '66.00', tags: '',
@@ -148,7 +156,7 @@ describe('trip screen in the browser', () => {
     await sandbox.patchWorld({
       serviceOrders: [{
         id: 6101, driverId: DEMO_DRIVER_ID, driverOrderNum: 'DOE2E02', orderNum: 'POE2E02', state: 3, stopService: 1, orderServiceType: 3, orderServiceTypeText: '单程', orderCarLevel: 2,
-        fromAddress: PICK_UP.name, toAddress: DESTINATION.name, serviceTime: testDays.stamp(Date.now() + 600000), userName: '钱女士', userTel: '13900002222',
+        fromAddress: PICK_UP.name, toAddress: DESTINATION.name, serviceTime: testDays.stamp(start + 600000), userName: '钱女士', userTel: '13900002222',
       }],
     });
     await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));

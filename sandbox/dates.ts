@@ -30,7 +30,8 @@ export interface ZonedDays {
   at(offset: number, time: string, now?: Date | number): Date;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** A number as two digits, as the server's dates write it. */
+export const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (y: number, m: number, d: number) => `${String(y).padStart(4, '0')}-${two(m)}-${two(d)}`;
 const ms = (t: Date | number | undefined) => (t === undefined ? Date.now() : typeof t === 'number' ? t : t.getTime());
 

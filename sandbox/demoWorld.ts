@@ -1,8 +1,7 @@
 // The demo world: the rows every part of the sandbox starts from (home, my orders, the pool,
 // the order-id orders). Each part is seeded by the route module that serves it, at its first
 // call after a reset, and only where a test has not put rows of its own in already.
-import { compactDay, dateTimeText, day, minuteStamp, two } from './dateText.ts';
-import type { ZonedDays } from './dates.ts';
+import { two, type ZonedDays } from './dates.ts';
 import { DEMO_DRIVER_ID, findDriver, type OrderRecord, type PoolOrderRecord, type ServiceOrderRecord, type World } from './world.ts';
 
 /** the demo car's plate */

@@ -9,7 +9,7 @@ import { createWebPlatform } from '@/platform/web';
 import { loadSettings, settings } from '@/config/settings';
 import { setupApp } from '@/app/setup';
 import { reLaunch, setAppVisible, setExitHandler, setOpenGate, back, findRoute, loadPageComponent } from '@/shell';
-import { installDebugHook } from '@/app/debugHook';
+import { installDebugHook, markLaunched } from '@/app/debugHook';
 import { preloadOverlays } from '@/shell/ui';
 import { firstRoute } from '@/session/signInState';
 import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
@@ -87,7 +87,7 @@ async function main() {
   const { launch } = await launchChunk;
   await launch();
   performance.mark('plw:launched');
-  if (window.__plw) window.__plw.launched = true;
+  markLaunched();
   void preloadOverlays();
   whenIdle(() => void web.loadLater().catch((e: unknown) => console.warn('[plw] later platform parts', e)), LATER_PORTS_IDLE_MS);
   // what an earlier run left in the upload queue (segments waiting, a segment cut off) goes out

@@ -1,5 +1,4 @@
 import type { SandboxContext } from '../types.ts';
-import { dateTimeText } from '../dateText.ts';
 import type { Driver, World } from '../world.ts';
 
 function byPhone(world: World, phone: unknown): Driver | undefined {

@@ -4,7 +4,7 @@ import { createSandbox, type Sandbox } from '../server.ts';
 import { DEMO_CODE, DEMO_DRIVER_ID, DEMO_PHONE } from '../world.ts';
 import { bundleUrl } from './centre/update.ts';
 import { publisherPublicKey } from './centre/publisher.ts';
-import { operatorDay } from './centre/world.ts';
+import { testDays } from '../../src/test-support/days.ts';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -107,8 +107,8 @@ describe('sandbox account', () => {
 
 describe('sandbox flights', () => {
   it('looks a flight up and keeps it in the history of yesterday and today', async () => {
-    const today = operatorDay(0);
-    const yesterday = operatorDay(-1);
+    const today = testDays.day(0);
+    const yesterday = testDays.day(-1);
     const found = await post('/getFlight', { driverId: DEMO_DRIVER_ID, flightNo: 'mu5101', depDate: today });
     expect(found.data[0]).toMatchObject({ flightNo: 'MU5101', depDateTime: `${today} 09:00:00`, depPortName: '北京首都T2' });
     expect((await post('/getFlight', { driverId: DEMO_DRIVER_ID, flightNo: 'XX0000', depDate: today })).reason).toBe('未查询到该航班信息');

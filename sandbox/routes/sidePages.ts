@@ -72,17 +72,6 @@ const INSPECTION_PHOTOS = ['userPhotoPath', 'appearancePhotoPath', 'frontPhotoPa
 const text = (v: unknown) => (v === undefined || v === null ? '' : Array.isArray(v) ? String(v[v.length - 1]) : String(v));
 const fieldsOf = (req: SandboxRequest) => Object.fromEntries(Object.entries(req.fields).map(([k, v]) => [k, text(v)]));
 
-/** The operator's clock: date-time texts in its zone, whatever the machine's. */
-const ZONE = 'Asia/Shanghai';
-function stamp(d = new Date()): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
-      .formatToParts(d)
-      .map((p) => [p.type, p.value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
-}
-
 function orderOf(world: World, driverId: unknown, driverOrderNum: unknown): ServiceOrderRecord | undefined {
   const num = text(driverOrderNum);
   if (!num) return undefined;
@@ -109,7 +98,7 @@ export function register(ctx: SandboxContext): void {
     if (!fields.driverId || !fields.orderNum || !fields.picTypePath) return { code: 500, msg: '上传参数不完整' };
     if (!findDriver(ctx.world, fields.driverId)) return { code: 500, msg: '司机不存在' };
     seq += 1;
-    const day = stamp().slice(0, 10).replace(/-/g, '');
+    const day = ctx.days.day().replace(/-/g, '');
     const ext = /\.(png|jpe?g|webp|gif)$/i.exec(file.filename)?.[0].toLowerCase() ?? (file.mimetype === 'image/png' ? '.png' : '.jpg');
     const name = `${fields.picTypePath}-${day}-${String(seq).padStart(4, '0')}${ext}`;
     const photoPath = `/upload/${day}/${name}`;
@@ -218,7 +207,7 @@ export function register(ctx: SandboxContext): void {
     if (pending(f.driverOrderNum)) return { code: 500, msg: '该订单已申请改派，请等待平台审核' };
     if (stopped(order) || ![1, 3, 4].includes(Number(order.state))) return { code: 500, msg: '当前订单状态不可申请改派' };
     side().reassignments.push({ ...f, processingStatus: '0' });
-    side().reassignmentLog.push({ driverOrderNum: f.driverOrderNum, opeateActionContent: `司机申请改派：${reason}`, createTime: stamp() });
+    side().reassignmentLog.push({ driverOrderNum: f.driverOrderNum, opeateActionContent: `司机申请改派：${reason}`, createTime: ctx.days.stamp() });
     return { code: 200, msg: '申请改派成功，请等待平台审核' };
   });
 }

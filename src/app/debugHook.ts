@@ -8,9 +8,17 @@ import { reportAction, saveIn } from '@/api/driverAction';
 import { common } from '@/common/js/common';
 
 function createDebugHook() {
-  /** set once the launch has run (restored or cleared the stored sign-in, opened its page) */
-  const launched = false as boolean;
-  return { ...createShellHook(), platform, api, directPost, saveIn, reportAction, common, launched };
+  return {
+    ...createShellHook(),
+    platform,
+    api,
+    directPost,
+    saveIn,
+    reportAction,
+    common,
+    /** the launch has run and put its first page (home or sign-in) in place */
+    launched: false,
+  };
 }
 
 /** What `window.__plw` holds; the browser tests and the benchmarks read it by this type. */
@@ -25,4 +33,9 @@ declare global {
 
 export function installDebugHook(): void {
   window.__plw = createDebugHook();
+}
+
+/** The launch has run (a no-op where the build has no hook). */
+export function markLaunched(): void {
+  if (window.__plw) window.__plw.launched = true;
 }

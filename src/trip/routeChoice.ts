@@ -1,6 +1,7 @@
 // What route choice works out, apart from the screen: the hand-over ends, the plan texts, the
 // arrival text, the preference couplings, the end markers and the box that frames every plan.
 import type { NaviPath, NaviPoint, RoutePreferences } from '@/platform';
+import type { MarkerLayer } from '@/components/map-view/types';
 
 /** One end of the leg as the trip screen hands it over (JSON text under the two hand-over keys). */
 export interface RouteEnd {
@@ -165,19 +166,7 @@ export interface LayeredMarker {
   width: number;
   height: number;
   anchor: { x: number; y: number };
-  layers: Array<{
-    kind: 'rect' | 'circle' | 'text';
-    x?: number;
-    y?: number;
-    width?: number;
-    height?: number;
-    color?: string;
-    radius?: number;
-    centred?: boolean;
-    text?: string;
-    fontSize?: number;
-    align?: 'left' | 'center' | 'right';
-  }>;
+  layers: MarkerLayer[];
 }
 
 /** The round "终" badge at the destination. */

@@ -18,7 +18,7 @@ import { useUserInfor } from '@/store';
 import { GATE_KEYS, KNOB_REST, isSet, runChain, type Effect, type FixSnapshot, type StoredKeys, type Target } from './machine';
 import { arrivalCentre } from './screen';
 import { playPrompt } from './prompts';
-import { followOrder } from './services';
+import { followOrder, stopOrderTrip } from './services';
 import {
   DISTANCE_PROMPT_DELAY_MS, DISTANCE_PROMPT_METRES, NAV_CHAIN, NAV_STRATEGY, TRIP_MAP_ROUTE, latestFix, navBarFor, navTitle, remainingLine,
 } from './navigationScreen';
@@ -159,8 +159,10 @@ export function useNavigationScreen() {
       case 'remove':
         return platform.storage.remove(e.key);
       case 'stopTracking':
-        // the fee page takes the order on; this screen's navigation ends with it
-        return stopNavigation();
+        // the fee page takes the order on: this screen's navigation ends, and with it the order's
+        // tracking and recording, which the trip screen left lower in the stack still runs
+        stopNavigation();
+        return stopOrderTrip(driverOrderNum.value);
       default:
         return;
     }

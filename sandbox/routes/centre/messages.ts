@@ -2,7 +2,7 @@
 // (the home screen shows the same ones), so a message opened here leaves home's unread count too.
 import type { SandboxContext } from '../../types.ts';
 import type { MessageRecord, World } from '../../world.ts';
-import { operatorStamp } from './world.ts';
+import type { ZonedDays } from '../../dates.ts';
 
 const HOUR = 3600000;
 
@@ -35,7 +35,7 @@ type Row = { id: unknown; msgTitle: unknown; msgContent: unknown; msgCreateTime:
 const mine = (m: MessageRecord, driverId: number) => Number(m.driverId) === driverId;
 
 /** Read and unread messages for a driver who has none yet, in the shape home reads as well. */
-function seedMessages(world: World, driverId: number): void {
+function seedMessages(world: World, days: ZonedDays, driverId: number): void {
   const now = Date.now();
   const has = world.messages.some((m) => mine(m, driverId));
   const hasRead = world.messages.some((m) => mine(m, driverId) && m.read === true);
@@ -43,7 +43,7 @@ function seedMessages(world: World, driverId: number): void {
     list.forEach(([id, kind, title, content, hoursAgo]) =>
       world.messages.push({
         seededBy: 'centre', id, driverId, kind, read,
-        msg_title: title, msg_content: content, msg_create_time: operatorStamp(now - hoursAgo * HOUR),
+        msg_title: title, msg_content: content, msg_create_time: days.stamp(now - hoursAgo * HOUR),
       }),
     );
   if (!has) add(UNREAD, false);
@@ -55,7 +55,7 @@ function row(m: MessageRecord): Row {
 }
 
 export function registerMessages(ctx: SandboxContext): void {
-  const ready = (driverId: number) => ctx.state(`messages-${driverId}`, () => (seedMessages(ctx.world, driverId), true));
+  const ready = (driverId: number) => ctx.state(`messages-${driverId}`, () => (seedMessages(ctx.world, ctx.days, driverId), true));
 
   ctx.driver('POST', '/getMsgListPage', (req) => {
     const f = req.fields;

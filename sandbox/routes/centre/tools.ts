@@ -2,7 +2,7 @@
 // fuel-coupon web page.
 import type { SandboxContext } from '../../types.ts';
 import { findDriver } from '../../world.ts';
-import { centreWorld, operatorDay } from './world.ts';
+import { centreWorld } from './world.ts';
 
 /** A small timetable: departure and arrival times of day (local), airports. */
 const TIMETABLE: Record<string, { depTime: string; depPortName: string; arrTime: string; arrPortName: string }> = {
@@ -32,7 +32,7 @@ export function registerTools(ctx: SandboxContext): void {
   // each driver starts with yesterday's lookup, so the history is not bare
   const lookups = (driverId: string) => {
     const w = cw();
-    ctx.state(`flights-${driverId}`, () => w.flightLookups.push({ id: w.flightLookups.length + 1, driverId, flightNum: 'CA1832', flightDate: operatorDay(-1) }));
+    ctx.state(`flights-${driverId}`, () => w.flightLookups.push({ id: w.flightLookups.length + 1, driverId, flightNum: 'CA1832', flightDate: ctx.days.day(-1) }));
     return w;
   };
 

@@ -69,19 +69,3 @@ export function centreWorld(world: World): CentreWorld {
   world.centre = merged;
   return merged;
 }
-
-/** YYYY-MM-DD of the operator's day, `offset` days from today. */
-export function operatorDay(offset = 0, now = Date.now()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    new Date(now + offset * 86400000),
-  );
-}
-
-/** The server's date-time text (operator's zone) of a moment. */
-export function operatorStamp(ms: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
-  }).formatToParts(new Date(ms));
-  const p = (t: string) => parts.find((x) => x.type === t)?.value ?? '00';
-  return `${p('year')}-${p('month')}-${p('day')} ${p('hour')}:${p('minute')}:${p('second')}`;
-}

@@ -10,6 +10,12 @@ import { mountShell, settle, topPage } from '@/test-support/shell';
 import { triggerDrag } from '@/test-support/drag';
 import { giveElementsSize } from '@/test-support/mapSizing';
 import { benchBackEnd, type Fields } from '@/test-support/benchBackEnd';
+import { stopOrderTrip } from '@/trip/services';
+
+vi.mock('@/trip/services', async (actual) => {
+  const real = await actual<typeof import('@/trip/services')>();
+  return { ...real, stopOrderTrip: vi.fn(real.stopOrderTrip) };
+});
 
 const PICK_UP = { lat: 39.9152, lng: 116.4109 };
 const DISTANCE_SOUND = 'http://s/distance.mp3';
@@ -216,6 +222,7 @@ describe('navigation screen', () => {
   });
 
   it('hands a day rental booked through the mini program to its fee page without a post', async () => {
+    vi.mocked(stopOrderTrip).mockClear();
     const { back } = backEnd(order({ state: 5, orderServiceType: 5, orderSource: '微信小程序' }));
     await openNavigation(5);
     await slide(200);
@@ -223,6 +230,8 @@ describe('navigation screen', () => {
     expect(pages().at(-1)!.query).toMatchObject({ driverId: '10001', driverOrderNum: 'DO71', money: '88.00', order_carLevel: '2', id: '71', orderNum: 'PO71', payExtraFees: '1', orderServiceType: '5' });
     expect(back.sent('/marlocket/updateServiceOrder')).toHaveLength(0);
     expect(platform.navigation.isNavigating()).toBe(false);
+    // the order's tracking and recording end too, though a trip screen of it may lie below
+    expect(vi.mocked(stopOrderTrip).mock.calls).toEqual([['DO71']]);
   });
 
   it('"返回" ends navigation and goes back to route choice', async () => {
