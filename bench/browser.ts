@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { PHONE_TIME_ZONE } from '../src/test-support/days.ts';
+import { LONG_TASKS } from './watch.ts';
 
 
 export function launch(): Promise<Browser> {
@@ -71,10 +72,5 @@ export const seedAndWatchLongTasks = (entries: string[][]) => `(() => {
     sessionStorage.setItem('plw-bench-seeded', '1');
     for (const [k, v] of entries) localStorage.setItem(k, v);
   }
-  window.__benchLong = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__benchLong.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
-})()`;
+})();
+${LONG_TASKS}`;
