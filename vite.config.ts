@@ -140,7 +140,10 @@ function firstScreenChunks() {
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), firstScreenPreloads()],
+  // Every component is written with <script setup> (Vant's too are setup functions): the options
+  // API's runtime is left out of the build. A component written with data/methods/computed
+  // options would render without them.
+  plugins: [vantIconFontAsFile(), vue({ features: { optionsAPI: false } }), firstScreenPreloads()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
