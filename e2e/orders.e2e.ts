@@ -203,6 +203,8 @@ describe('order-id lists in the browser', () => {
   it('lists by tab with the city, pages at the bottom, calls dispatch and opens an order\'s detail', async () => {
     const { page, sandbox } = await openAt('/pages/page/order/order');
     await top('[data-test="row"]').first().waitFor();
+    // the page sits inside the pull-down refresh control its route asks for
+    expect(await page.locator('.plw-page--top > .van-pull-refresh [data-test="row"]').count()).toBeGreaterThan(0);
     const [firstAsk] = (await sandbox.requests({ path: '/getOrderListPage' })).map((r) => r.fields);
     expect(firstAsk).toEqual({ driverId: '10001', pageNum: '1', serviceTime: '', serviceEndTime: '', orderCategoryState: '1', state: '1' });
     await until(async () => /^当前位置:.+/.test(await top('[data-test="city"]').innerText()), 'the city');

@@ -4,6 +4,7 @@ import { markRaw, shallowReactive, type Component } from 'vue';
 import { parseUrl, resolveUrl, type PageQuery } from './query';
 import { EventChannel } from './eventChannel';
 import { findRoute, loadPageComponent, type RouteEntry } from './routes';
+import { loadPullRefresh } from './pullRefresh';
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom';
 
@@ -131,7 +132,7 @@ async function create(url: string): Promise<PageInstance | null> {
     console.warn(`[shell] no page for "${route}"`);
     return null;
   }
-  const [component] = await Promise.all([loadPageComponent(entry), openGate(entry.route)]);
+  const [component] = await Promise.all([loadPageComponent(entry), openGate(entry.route), entry.pullDownRefresh ? loadPullRefresh() : undefined]);
   let mounted!: () => void;
   const mountedPromise = new Promise<void>((r) => (mounted = r));
   const p: PageInstance = shallowReactive({
