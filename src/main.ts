@@ -8,7 +8,7 @@ import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { loadSettings, settings } from '@/config/settings';
 import { setupApp } from '@/app/setup';
-import { reLaunch, setAppVisible, setExitHandler, setOpenGate, back, findRoute, loadPageComponent } from '@/shell';
+import { reLaunch, setAppVisible, setExitHandler, setOpenGate, back, findRoute, loadPageComponent, loadPageTable } from '@/shell';
 import { installDebugHook, markLaunched } from '@/app/debugHook';
 import { preloadOverlays } from '@/shell/ui';
 import { firstRoute } from '@/session/signInState';
@@ -89,7 +89,11 @@ async function main() {
   performance.mark('plw:launched');
   markLaunched();
   void preloadOverlays();
-  whenIdle(() => void web.loadLater().catch((e: unknown) => console.warn('[plw] later platform parts', e)), LATER_PORTS_IDLE_MS);
+  whenIdle(() => {
+    void web.loadLater().catch((e: unknown) => console.warn('[plw] later platform parts', e));
+    // the table of the later pages: the next page opened then waits for its own chunk alone
+    void loadPageTable().catch(() => undefined);
+  }, LATER_PORTS_IDLE_MS);
   // what an earlier run left in the upload queue (segments waiting, a segment cut off) goes out
   // once the first screen has settled: a few seconds later changes nothing for the back end
   setTimeout(() => void import('./trip/startup').then((m) => m.resumeTripUploads()), RESUME_UPLOADS_MS);

@@ -116,7 +116,8 @@ describe('page stack', () => {
       expect(c, r.route).toBeTruthy();
       expect(typeof c === 'object' || typeof c === 'function').toBe(true);
     }
-    expect(isBuilt('pages/index/nowhere')).toBe(false);
+    expect(await isBuilt('pages/index/nowhere')).toBe(false);
+    expect(await isBuilt('pages/index/bill')).toBe(true);
     void defineComponent;
   });
 });

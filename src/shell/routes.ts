@@ -84,25 +84,36 @@ export function findRoute(route: string): RouteEntry | undefined {
 
 type Loader = () => Promise<{ default: Component }>;
 
-// Each page is its own chunk, loaded when first opened.
-const pageFiles: Record<string, Loader> = {
-  ...(import.meta.glob('../pages/**/*.vue') as Record<string, Loader>),
-  ...(import.meta.glob('../pagesIndex/**/*.vue') as Record<string, Loader>),
-  ...(import.meta.glob('../pagesNews/**/*.vue') as Record<string, Loader>),
-  ...(import.meta.glob('../pagesOrder/**/*.vue') as Record<string, Loader>),
+// The first screens' pages are reached without the table of all pages (see pageFiles.ts).
+const firstPages: Record<string, Loader> = {
+  [ENTRY_ROUTE]: () => import('../pages/page/logon/logon.vue'),
+  [HOME_ROUTE.slice(1)]: () => import('../pages/index/index.vue'),
 };
 
-export function pageLoader(route: string): Loader | undefined {
-  return pageFiles[`../${route}.vue`];
+let allPages: Promise<Record<string, Loader>> | null = null;
+
+/** The table of every page's loader; fetched once, asked for again after a failed fetch. */
+export function loadPageTable(): Promise<Record<string, Loader>> {
+  return (allPages ??= import('./pageFiles').then(
+    (m) => m.pageFiles,
+    (e: unknown) => {
+      allPages = null;
+      throw e;
+    },
+  ));
+}
+
+export async function pageLoader(route: string): Promise<Loader | undefined> {
+  return firstPages[route] ?? (await loadPageTable())[`../${route}.vue`];
 }
 
 /** True when the route's own page exists (not the placeholder). */
-export function isBuilt(route: string): boolean {
-  return !!pageLoader(route);
+export async function isBuilt(route: string): Promise<boolean> {
+  return !!(await pageLoader(route));
 }
 
 export async function loadPageComponent(entry: RouteEntry): Promise<Component> {
-  const loader = pageLoader(entry.route);
+  const loader = await pageLoader(entry.route);
   if (loader) return (await loader()).default;
   return (await import('./PlaceholderPage.vue')).default;
 }
