@@ -9,7 +9,7 @@ import { createWebPlatform } from '@/platform/web';
 import { loadSettings, settings } from '@/config/settings';
 import { setupApp } from '@/app/setup';
 import { reLaunch, setAppVisible, setExitHandler, setOpenGate, back, findRoute, loadPageComponent, loadPageTable } from '@/shell';
-import { installDebugHook, markLaunched } from '@/app/debugHook';
+import { markLaunched } from '@/app/launched';
 import { preloadOverlays } from '@/shell/ui';
 import { firstRoute } from '@/session/signInState';
 import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
@@ -62,12 +62,13 @@ async function main() {
   // ports before the first page opens (fetched alongside the first page's chunk).
   const withHook = import.meta.env.DEV || import.meta.env.MODE === 'test';
   const laterFirst = withHook ? web.loadLater() : null;
+  // production builds leave the hook out, with what only it reaches (the condition is a constant there)
+  const debugHook = withHook ? import('@/app/debugHook') : null;
   const app = createApp(App);
   setupApp(app);
   app.mount('#app');
   performance.mark('plw:mounted');
-  // production builds leave the hook out (the condition is a constant there)
-  if (withHook) installDebugHook();
+  if (debugHook) (await debugHook).installDebugHook();
 
   setExitHandler(() => platform.app.exit());
   platform.app.onBackKey(() => back('backbutton'));

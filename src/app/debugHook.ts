@@ -34,8 +34,3 @@ declare global {
 export function installDebugHook(): void {
   window.__plw = createDebugHook();
 }
-
-/** The launch has run (a no-op where the build has no hook). */
-export function markLaunched(): void {
-  if (window.__plw) window.__plw.launched = true;
-}
