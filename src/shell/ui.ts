@@ -78,13 +78,37 @@ export interface LoadingHandle {
   readonly showing: boolean;
 }
 
-function take(kind: 'toast' | 'loading', text: string, mask: boolean) {
+/**
+ * Each toast or loading indicator that takes the slot gets a number; Vant draws it only if it
+ * still holds the slot when Vant runs the call (one queued before Vant came may be out of date:
+ * an indicator opened and closed meanwhile is never drawn, nor closed).
+ */
+let slotSeq = 0;
+/** Vant shows a toast or loading indicator of ours */
+let drawn = false;
+
+function drawIfCurrent(seq: number, draw: () => void) {
+  if (seq !== slotSeq || overlay.kind === '') return;
+  draw();
+  drawn = true;
+}
+
+function closeDrawn() {
+  void withVant((v) => {
+    if (!drawn) return;
+    drawn = false;
+    v.closeToast();
+  });
+}
+
+function take(kind: 'toast' | 'loading', text: string, mask: boolean): number {
   if (slotTimer) clearTimeout(slotTimer);
   slotTimer = null;
   loadingOwner = 0;
   overlay.kind = kind;
   overlay.text = text;
   overlay.mask = mask;
+  return ++slotSeq;
 }
 
 function release() {
@@ -95,11 +119,11 @@ function release() {
 
 export function showToast(opts: ToastOptions): void {
   const duration = opts.duration ?? 1500;
-  take('toast', opts.title, !!opts.mask);
+  const seq = take('toast', opts.title, !!opts.mask);
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text';
   const message = opts.title;
   const forbidClick = !!opts.mask;
-  void withVant((v) => v.showToast({ message, type, duration: 0, forbidClick, className: 'plw-toast' }));
+  void withVant((v) => drawIfCurrent(seq, () => v.showToast({ message, type, duration: 0, forbidClick, className: 'plw-toast' })));
   slotTimer = setTimeout(hideToast, duration);
 }
 
@@ -107,17 +131,17 @@ export function hideToast(): void {
   if (overlay.kind !== 'toast') return;
   if (slotTimer) clearTimeout(slotTimer);
   slotTimer = null;
-  void withVant((v) => v.closeToast());
+  closeDrawn();
   release();
 }
 
 export function showLoading(opts: LoadingOptions = {}): LoadingHandle {
-  take('loading', opts.title ?? '', !!opts.mask);
+  const seq = take('loading', opts.title ?? '', !!opts.mask);
   const id = ++loadingSeq;
   loadingOwner = id;
   const message = opts.title ?? '';
   const forbidClick = !!opts.mask;
-  void withVant((v) => v.showLoadingToast({ message, duration: 0, forbidClick, className: 'plw-loading' }));
+  void withVant((v) => drawIfCurrent(seq, () => v.showLoadingToast({ message, duration: 0, forbidClick, className: 'plw-loading' })));
   const showing = () => loadingOwner === id && overlay.kind === 'loading';
   return {
     close: () => {
@@ -133,7 +157,7 @@ export function showLoading(opts: LoadingOptions = {}): LoadingHandle {
 export function hideLoading(): void {
   if (overlay.kind !== 'loading') return;
   loadingOwner = 0;
-  void withVant((v) => v.closeToast());
+  closeDrawn();
   release();
 }
 
