@@ -122,8 +122,22 @@ export async function measureFirstScreen(
         wire: Promise.race([r.request().sizes().then((s) => s.responseBodySize, () => 0), new Promise<number>((ok) => setTimeout(() => ok(0), 2000))]),
       });
     });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    // which scripts start running before the frame that draws the screen: the debugger stops
+    // before each one runs, and the watcher says on the console when that frame's callbacks run
+    // (one channel, so in the order they happened)
+    const before = new Set<string>();
+    let framed = false;
+    await cdp.send('Runtime.enable');
+    await cdp.send('Debugger.enable');
+    await cdp.send('Debugger.setInstrumentationBreakpoint', { instrumentation: 'beforeScriptExecution' });
+    cdp.on('Debugger.paused', (e: { data?: { url?: string } }) => {
+      const url = e.data?.url ?? '';
+      if (!framed && url) before.add(url);
+      void cdp.send('Debugger.resume').catch(() => undefined);
+    });
+    cdp.on('Runtime.consoleAPICalled', (e: { args?: Array<{ value?: unknown }> }) => {
+      if (e.args?.[0]?.value === '__bench_frame') framed = true;
+    });
     const reported = new Promise<{ painted: number }>((resolve) =>
       page.on('console', (m) => {
         const t = m.text();
@@ -132,10 +146,7 @@ export async function measureFirstScreen(
     );
     await page.goto(opts.url, { waitUntil: 'commit', timeout: 30000 });
     const mark = await Promise.race([reported, new Promise<never>((_, rej) => setTimeout(() => rej(new Error(`no ${opts.target.selector} within 30 s`)), 30000))]);
-    const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as {
-      result: Array<{ url: string; functions: Array<{ ranges: Array<{ count: number }> }> }>;
-    };
-    await cdp.send('Profiler.stopPreciseCoverage');
+    await cdp.send('Debugger.disable');
     await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined);
     await page.waitForTimeout(300);
     // when each response had fully arrived, on the page's clock
@@ -159,9 +170,9 @@ export async function measureFirstScreen(
       else laterBytes += f.wire;
     }
 
-    const evaluatedUrls = new Set(
-      result.filter((s) => s.url.startsWith(origin) && s.functions.some((f) => f.ranges[0]?.count > 0) && arrivedBy(s.url)).map((s) => s.url),
-    );
+    // a script run after that frame's callbacks cannot change it; the page itself (its inline
+    // scripts) is not a file of the build
+    const evaluatedUrls = new Set([...before].filter((u) => u.startsWith(origin) && new URL(u).pathname !== '/'));
     const evaluated = await Promise.all(
       [...evaluatedUrls].map(async (u) => {
         const file = decodeURIComponent(new URL(u).pathname).replace(/^\/+/, '');

@@ -20,9 +20,13 @@ const SHOWN = `
     }
     return false;
   };
+  // fn(painted, frame): frame is when the frame's callbacks ran, after which nothing changes it
+  // (also said on the console, in order with what else the page does then)
   const afterFrame = (fn) => requestAnimationFrame(() => {
+    const frame = performance.now();
+    console.debug('__bench_frame');
     const ch = new MessageChannel();
-    ch.port1.onmessage = () => fn(performance.now());
+    ch.port1.onmessage = () => fn(performance.now(), frame);
     ch.port2.postMessage(0);
   });
   const whenShown = (t, fn) => {
@@ -42,7 +46,7 @@ const SHOWN = `
       done = true;
       obs.disconnect();
       const visible = performance.now();
-      afterFrame((painted) => fn({ visible, painted }));
+      afterFrame((painted, frame) => fn({ visible, painted, frame }));
       return true;
     };
     const obs = new MutationObserver(check);
@@ -58,7 +62,7 @@ const SHOWN = `
 export function coldStartWatch(target: Target): string {
   return `(() => {
   ${SHOWN}
-  const mark = { fcp: null, visible: null, painted: null };
+  const mark = { fcp: null, visible: null, painted: null, frame: null };
   const report = () => {
     if (mark.fcp !== null && mark.painted !== null) console.debug('__bench ' + JSON.stringify(mark));
   };
