@@ -1,7 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -28,11 +28,18 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
+/** The sign-in screen as start-up renders it, painted by `index.html` before the script has run. */
+const FIRST_FRAME_FILE = join(root, 'src/app/firstFrame.html');
+
 /**
  * `index.html` asks for the first screen's files at once, before the entry script has run: the
  * chunks of the sign-in page, or of home for a phone that holds a stored sign-in (a hint only;
  * start-up decides from the stored sign-in itself), with their styles, and the icon font, which
  * the browser would otherwise request only once a glyph is laid out.
+ *
+ * A phone without a stored sign-in paints the sign-in screen from a static copy and its styles
+ * (which then hold the first paint) while the script arrives; the entry runs after that first
+ * frame, and start-up swaps the copy for the live page (src/app/firstFrame.ts).
  */
 function firstScreenPreloads(): Plugin {
   const pages = { signIn: 'src/pages/page/logon/logon.vue', home: 'src/pages/index/index.vue', launch: 'src/app/launch.ts' };
@@ -67,7 +74,23 @@ function firstScreenPreloads(): Plugin {
         if (font) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${font.fileName}?t=1656901367147` }, injectTo: 'head' });
         const launch = filesOf(pages.launch);
         const withLaunch = (f: { js: string[]; css: string[] }) => ({ js: [...new Set([...f.js, ...launch.js])], css: [...new Set([...f.css, ...launch.css])] });
-        const lists = { signIn: withLaunch(filesOf(pages.signIn)), home: withLaunch(filesOf(pages.home)) };
+        // the styles of the entry and what it imports are in the page already
+        const entryCss = new Set<string>();
+        const seen = new Set<string>();
+        const visitEntry = (name: string) => {
+          const c = chunks.find((x) => x.fileName === name);
+          if (!c || seen.has(name)) return;
+          seen.add(name);
+          for (const f of (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) entryCss.add(f);
+          c.imports.forEach(visitEntry);
+        };
+        if (entry) visitEntry(entry.fileName);
+        const listed = (f: { js: string[]; css: string[] }) => ({ js: f.js, css: f.css.filter((c) => !entryCss.has(c)) });
+        const lists = { signIn: listed(withLaunch(filesOf(pages.signIn))), home: listed(withLaunch(filesOf(pages.home))) };
+        // the entry is started by the script below, so that it can follow the copy's first frame
+        const entryTag = entry ? new RegExp(`<script type="module" crossorigin src="\\./${entry.fileName.replace(/[.]/g, '\\.')}"></script>\\s*`) : null;
+        const copy = entry && entryTag?.test(html) && existsSync(FIRST_FRAME_FILE) ? readFileSync(FIRST_FRAME_FILE, 'utf8').trim() : '';
+        if (copy) html = html.replace(entryTag!, '');
         const script = `(function () {
   var files = ${JSON.stringify(lists)};
   var home = false;
@@ -77,17 +100,50 @@ function firstScreenPreloads(): Plugin {
     home = !!record && record.status == 1 && until > Date.now();
   } catch (e) {}
   var first = home ? files.home : files.signIn;
+  var copy = ${copy ? '!home' : 'false'};
   var add = function (rel, href, as) {
     var l = document.createElement('link');
     l.rel = rel;
     l.href = './' + href;
     if (as) l.as = as;
+    if (rel === 'stylesheet') l.setAttribute('blocking', 'render');
     document.head.appendChild(l);
   };
-  first.css.forEach(function (f) { add('preload', f, 'style'); });
+  first.css.forEach(function (f) { if (copy) add('stylesheet', f); else add('preload', f, 'style'); });
   first.js.forEach(function (f) { add('modulepreload', f); });
+  window.__plwFirstFrame = copy;${
+    copy
+      ? `
+  var entry = ${JSON.stringify(entry!.fileName)};
+  add('modulepreload', entry);
+  var started = false;
+  var start = function () {
+    if (started) return;
+    started = true;
+    var s = document.createElement('script');
+    s.type = 'module';
+    s.crossOrigin = '';
+    s.src = './' + entry;
+    document.head.appendChild(s);
+  };
+  // after the copy's first frame; a page that is not drawn (hidden) starts at once
+  if (copy && document.visibilityState !== 'hidden') {
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+    setTimeout(start, 3000);
+  } else start();`
+      : ''
+  }
 })();`;
         tags.push({ tag: 'script', children: script, injectTo: 'head' });
+        if (copy) {
+          const place = `(function () {
+  if (!window.__plwFirstFrame) return;
+  var t = document.getElementById('plw-first-frame');
+  t.parentNode.insertBefore(t.content.cloneNode(true), t);
+})();`;
+          tags.push({ tag: 'template', attrs: { id: 'plw-first-frame' }, children: `<div id="plw-first-frame-copy">${copy}</div>`, injectTo: 'body-prepend' });
+          tags.push({ tag: 'script', children: place, injectTo: 'body-prepend' });
+        }
         return { html, tags };
       },
     },

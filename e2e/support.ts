@@ -94,6 +94,10 @@ export async function openApp(opts: {
   clock?: Date;
   /** readies the sandbox before the app loads (a reset, the world to start from): the launch reads from it at once */
   before?: (sandbox: SandboxClient) => unknown;
+  /** runs on the page before it loads (routes to hold or refuse what it fetches) */
+  beforeLoad?: (page: Page) => unknown;
+  /** false: returns once the document is parsed, without waiting for the launch */
+  launch?: boolean;
 } = {}): Promise<AppSession> {
   const b = await launchBrowser();
   const device = opts.os === 'ios' ? devices['iPhone 13'] : devices['Pixel 5'];
@@ -125,11 +129,15 @@ export async function openApp(opts: {
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   const e = await testEnv();
   await opts.before?.(e.control);
-  await page.goto(e.appUrl);
-  // The page's load event comes before the launch has run: that waits for config.json, a chunk
-  // and a frame, and then puts its own first page (home or sign-in) in place. A test that moved
-  // the app on before then would see the launch's page replace its own.
-  await page.waitForFunction(() => window.__plw?.launched === true);
+  await opts.beforeLoad?.(page);
+  if (opts.launch === false) await page.goto(e.appUrl, { waitUntil: 'domcontentloaded' });
+  else {
+    await page.goto(e.appUrl);
+    // The page's load event comes before the launch has run: that waits for config.json, a chunk
+    // and a frame, and then puts its own first page (home or sign-in) in place. A test that moved
+    // the app on before then would see the launch's page replace its own.
+    await page.waitForFunction(() => window.__plw?.launched === true);
+  }
   const sandbox = e.control;
   return {
     context,

@@ -10,6 +10,7 @@ import { loadSettings, settings } from '@/config/settings';
 import { setupApp } from '@/app/setup';
 import { reLaunch, setAppVisible, setExitHandler, setOpenGate, back, findRoute, loadPageComponent, loadPageTable } from '@/shell';
 import { markLaunched } from '@/app/launched';
+import { takeOverFirstFrame } from '@/app/firstFrame';
 import { preloadOverlays } from '@/shell/ui';
 import { firstRoute } from '@/session/signInState';
 import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
@@ -56,6 +57,8 @@ async function main() {
   // The stored sign-in picks the first screen before anything renders: a signed-in driver goes
   // straight to home, and the sign-in page is opened only for a driver who is signed out.
   const first = firstRoute();
+  // a copy of the sign-in screen painted for a start that turns out to be signed in goes at once
+  if (first !== SIGN_IN_ROUTE) takeOverFirstFrame();
   void loadPageComponent(findRoute(first)!);
   const launchChunk = import('@/app/launch');
   // The debug hook hands out the whole platform at once: builds that carry it have the later
@@ -78,6 +81,7 @@ async function main() {
   if (laterFirst) await laterFirst;
   if (first === SIGN_IN_ROUTE) {
     await reLaunch(first);
+    takeOverFirstFrame();
     performance.mark('plw:first-page');
     // let the first screen paint before the launch's work takes the thread
     await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
