@@ -41,3 +41,33 @@ describe('overlays', () => {
     await expect(pending).resolves.toEqual({ confirm: true, cancel: false });
   });
 });
+
+describe('overlays asked for before Vant has come', () => {
+  it('draws only what still holds the slot when Vant arrives, and closes only what it drew', async () => {
+    vi.resetModules();
+    const vant = { showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn(), showDialog: vi.fn() };
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    vi.doMock('./vantOverlays', async () => {
+      await arrived;
+      return vant;
+    });
+    const ui = await import('./ui');
+    // a check that answered before Vant came: its indicator never shows
+    ui.showLoading({ title: '加载中' }).close();
+    // a toast replaced before Vant came: only the later one shows
+    ui.showToast({ title: '第一条', icon: 'none' });
+    ui.showToast({ title: '第二条', icon: 'none' });
+    arrive();
+    await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalled());
+    expect(vant.showToast).toHaveBeenCalledOnce();
+    expect(vant.showToast.mock.calls[0][0]).toMatchObject({ message: '第二条' });
+    expect(vant.showLoadingToast).not.toHaveBeenCalled();
+    expect(vant.closeToast).not.toHaveBeenCalled();
+    ui.hideToast();
+    expect(vant.closeToast).toHaveBeenCalledOnce();
+    ui.hideToast();
+    expect(vant.closeToast).toHaveBeenCalledOnce();
+    vi.doUnmock('./vantOverlays');
+  });
+});
