@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTaskQueue } from './nextTask';
+import { channelPost, createTaskQueue } from './nextTask';
 import { createFetchHttp } from './http';
 
 describe('work after the asking task', () => {
@@ -25,6 +25,29 @@ describe('work after the asking task', () => {
     posted.shift()!();
     expect(ran).toEqual(['a', 'c', 'e']);
     error.mockRestore();
+  });
+
+  it('runs once, in the next task or at the start of a frame the browser draws before it', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    try {
+      const later = createTaskQueue(channelPost());
+      const ran: string[] = [];
+      later(() => ran.push('request'));
+      expect(frames).toHaveLength(1);
+      frames.shift()!();
+      expect(ran).toEqual(['request']);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(ran).toEqual(['request']);
+      // no frame: the task runs it, and the late frame finds nothing to do
+      later(() => ran.push('report'));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(ran).toEqual(['request', 'report']);
+      frames.shift()!();
+      expect(ran).toEqual(['request', 'report']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a request goes out in the next task, with its method, headers and body as given', async () => {

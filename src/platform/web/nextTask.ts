@@ -1,6 +1,9 @@
 // Work that must not lengthen the task that asks for it (a screen mounting, a tap's handler):
 // it runs in a task of its own right after, in the order it was asked for. A message channel
-// rather than a timer: timers are clamped, and a paused test clock would hold them back.
+// rather than a timer: timers are clamped, and a paused test clock would hold them back. When
+// the browser draws a frame before that task comes (as it does after a screen mounted), the
+// work runs at the start of that frame instead, so that requests are on their way while the
+// frame is laid out and painted rather than after it.
 
 type Job = () => void;
 
@@ -23,7 +26,7 @@ export function createTaskQueue(post: (flush: () => void) => void = channelPost(
   };
 }
 
-function channelPost(): (flush: () => void) => void {
+export function channelPost(): (flush: () => void) => void {
   let channel: MessageChannel | null = null;
   let pending: (() => void) | null = null;
   return (flush) => {
@@ -31,12 +34,15 @@ function channelPost(): (flush: () => void) => void {
     pending = flush;
     if (!channel) {
       channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const run = pending;
-        pending = null;
-        run?.();
-      };
+      channel.port1.onmessage = run;
     }
     channel.port2.postMessage(0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
   };
+  // whichever comes first runs the queue; the other finds it done
+  function run() {
+    const next = pending;
+    pending = null;
+    next?.();
+  }
 }
