@@ -92,6 +92,11 @@ function firstScreenPreloads(): Plugin {
         const copy = entry && entryTag?.test(html) && existsSync(FIRST_FRAME_FILE) ? readFileSync(FIRST_FRAME_FILE, 'utf8').trim() : '';
         if (copy) html = html.replace(entryTag!, '');
         const script = `(function () {
+  // the settings every start reads first, on their way while the script loads
+  try {
+    window.__plwConfig = fetch('config.json', { cache: 'no-store' });
+    window.__plwConfig.catch(function () {});
+  } catch (e) {}
   var files = ${JSON.stringify(lists)};
   var home = false;
   try {
@@ -106,6 +111,8 @@ function firstScreenPreloads(): Plugin {
     l.rel = rel;
     l.href = './' + href;
     if (as) l.as = as;
+    // as the build's own links ask for them, so that the preloaded file is the one used
+    l.crossOrigin = '';
     if (rel === 'stylesheet') l.setAttribute('blocking', 'render');
     document.head.appendChild(l);
   };

@@ -45,7 +45,9 @@ async function main() {
   // The settings, the first page's chunk and the launch chunk load side by side while the app
   // is set up; only the launch waits for the settings.
   const settingsLoaded = loadSettings(async (url) => {
-    const res = await fetch(url, { cache: 'no-store' });
+    // index.html asked for it before the script came; a page without that asks now
+    const early = (window as { __plwConfig?: Promise<Response> }).__plwConfig;
+    const res = await (early && url === 'config.json' ? early : fetch(url, { cache: 'no-store' }));
     return res.ok ? res.text() : null;
   });
   const web = createWebPlatform(settings);
@@ -57,8 +59,12 @@ async function main() {
   // The stored sign-in picks the first screen before anything renders: a signed-in driver goes
   // straight to home, and the sign-in page is opened only for a driver who is signed out.
   const first = firstRoute();
-  // a copy of the sign-in screen painted for a start that turns out to be signed in goes at once
-  if (first !== SIGN_IN_ROUTE) takeOverFirstFrame();
+  if (first !== SIGN_IN_ROUTE) {
+    // a copy of the sign-in screen painted for a start that turns out to be signed in goes at once
+    takeOverFirstFrame();
+    // home shows its loading indicator while it checks the sign-in's age: have Vant's toast by then
+    void preloadOverlays();
+  }
   void loadPageComponent(findRoute(first)!);
   const launchChunk = import('@/app/launch');
   // The debug hook hands out the whole platform at once: builds that carry it have the later
