@@ -14,7 +14,7 @@ import { createSimLocationSdk } from '@/platform/sim/locationSdk';
 import { createSimGeocoder, createSimMapApps, simAddress } from '@/platform/sim/misc';
 import { createSimPosition } from '@/platform/sim/position';
 import type { LaterPorts } from './later';
-import { createTaskQueue } from './nextTask';
+import { channelPost, createTaskQueue } from './nextTask';
 
 function browserStore(): StringStore {
   try {
@@ -62,7 +62,8 @@ export function createWebPlatform(settings: Settings): WebPlatform {
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
   const http = createFetchHttp(timeout);
   const files = createWebFiles();
-  const logLater = createTaskQueue();
+  // log lines wait for their task: a frame drawn first is not held up by them
+  const logLater = createTaskQueue(channelPost(false));
   const later: { current: LaterPorts | null } = { current: null };
   let loading: Promise<void> | null = null;
   return {

@@ -26,7 +26,8 @@ export function createTaskQueue(post: (flush: () => void) => void = channelPost(
   };
 }
 
-export function channelPost(): (flush: () => void) => void {
+/** `atFrame` false: always the task (work that nothing waits for, such as log lines) */
+export function channelPost(atFrame = true): (flush: () => void) => void {
   let channel: MessageChannel | null = null;
   let pending: (() => void) | null = null;
   return (flush) => {
@@ -37,7 +38,7 @@ export function channelPost(): (flush: () => void) => void {
       channel.port1.onmessage = run;
     }
     channel.port2.postMessage(0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+    if (atFrame && typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
   };
   // whichever comes first runs the queue; the other finds it done
   function run() {
