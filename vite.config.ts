@@ -157,6 +157,26 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+/**
+ * The chunks start-up runs (the entry, what it runs, the first screens') ask V8 to compile every
+ * function while the file streams in, off the main thread, instead of each one on its first call
+ * on the main thread (most of them are called before the first screen paints).
+ */
+function firstScreenCompileHints(): Plugin {
+  return {
+    name: 'plw-first-screen-compile-hints',
+    apply: 'build',
+    // after every other plugin has had the chunk: the hint must be the file's first line
+    writeBundle(out, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk' || !(c.isEntry || c.name === 'app' || c.name.startsWith('first-'))) continue;
+        const file = join(out.dir ?? join(root, 'dist'), c.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /**
@@ -206,7 +226,7 @@ export default defineConfig({
   // Every component is written with <script setup> (Vant's too are setup functions): the options
   // API's runtime is left out of the build. A component written with data/methods/computed
   // options would render without them.
-  plugins: [vantIconFontAsFile(), vue({ features: { optionsAPI: false } }), firstScreenPreloads()],
+  plugins: [vantIconFontAsFile(), vue({ features: { optionsAPI: false } }), firstScreenPreloads(), firstScreenCompileHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
