@@ -42,6 +42,9 @@ async function main() {
   // marks of the start-up phases, read when profiling a cold start
   performance.mark('plw:main');
   preloadIconFont();
+  // loaded before the first screen is laid out: an icon laid out while its font still loads goes
+  // through the system's font fallback, which has no glyph for it and looks through every font
+  void document.fonts?.load('16px iconfont').catch(() => undefined);
   // The settings, the first page's chunk and the launch chunk load side by side while the app
   // is set up; only the launch waits for the settings.
   const settingsLoaded = loadSettings(async (url) => {
