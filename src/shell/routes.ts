@@ -112,10 +112,17 @@ export async function isBuilt(route: string): Promise<boolean> {
   return !!(await pageLoader(route));
 }
 
+// A page's component once its chunk has come: opening the page again (a work-bench tab is
+// switched to all day) then waits for no module import, which takes tasks of its own.
+const loaded = new Map<string, Component>();
+
 export async function loadPageComponent(entry: RouteEntry): Promise<Component> {
+  const known = loaded.get(entry.route);
+  if (known) return known;
   const loader = await pageLoader(entry.route);
-  if (loader) return (await loader()).default;
-  return (await import('./PlaceholderPage.vue')).default;
+  const component = loader ? (await loader()).default : (await import('./PlaceholderPage.vue')).default;
+  loaded.set(entry.route, component);
+  return component;
 }
 
 type IdleCallback = (fn: () => void, opts?: { timeout: number }) => number;
@@ -129,6 +136,6 @@ export function prefetchPages(routes: readonly string[]): void {
   if (typeof idle !== 'function') return;
   for (const route of routes) {
     const entry = findRoute(route);
-    if (entry) idle(() => void loadPageComponent(entry).catch(() => undefined), { timeout: 5000 });
+    if (entry && !loaded.has(entry.route)) idle(() => void loadPageComponent(entry).catch(() => undefined), { timeout: 5000 });
   }
 }
