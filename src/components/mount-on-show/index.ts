@@ -1,0 +1,1 @@
+export { useMountOnShow, type MountOnShow } from './useMountOnShow';
