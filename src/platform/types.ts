@@ -168,6 +168,8 @@ export interface ScreenPort {
   keepScreenOn(on: boolean): void;
   acquireWakeLock(): void;
   lockOrientation(orientation: 'portrait-primary'): void;
+  /** runs `fn` in a task of its own once the frame being drawn is drawn (the next task while the app is hidden) */
+  afterFrame(fn: () => void): void;
 }
 
 // ---------------------------------------------------------------- audio

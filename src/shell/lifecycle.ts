@@ -2,6 +2,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { BackPressEvent, HookName, PageInstance } from './pageStack';
 import { bus } from './eventBus';
+import { platform } from '@/platform';
 import type { PageQuery } from './query';
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
@@ -55,6 +56,15 @@ export function usePage(p: PageInstance = page()) {
       const t = globalThis.setInterval(fn, ms);
       own(() => globalThis.clearInterval(t));
       return t;
+    },
+    /** runs `fn` once the frame being drawn is drawn, unless the page has unloaded by then */
+    afterFrame(fn: () => void) {
+      let live = true;
+      const c = own(() => (live = false));
+      platform.screen.afterFrame(() => {
+        p.cleanups.delete(c);
+        if (live) fn();
+      });
     },
     clearTimeout(t: Timer | null | undefined) {
       if (t != null) globalThis.clearTimeout(t);

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useOneShot } from './oneShot';
 import { createStaleGuard } from './staleGuard';
 import { usePageCountdown } from './countdown';
+import { usePage } from './lifecycle';
+import type { PageInstance } from './pageStack';
 
 afterEach(() => vi.useRealTimers());
 
@@ -85,3 +87,20 @@ describe('usePageCountdown', () => {
     expect(c.running.value).toBe(false);
   });
 });
+
+describe('page-owned work after the frame', () => {
+  it('runs for a page still open, not for one unloaded meanwhile', async () => {
+    vi.useFakeTimers();
+    const page = () => ({ route: 'pages/index/orderPool', query: {}, cleanups: new Set<() => void>(), visible: true }) as unknown as PageInstance;
+    const [open, closed] = [page(), page()];
+    const ran: string[] = [];
+    usePage(open).afterFrame(() => ran.push('open'));
+    usePage(closed).afterFrame(() => ran.push('closed'));
+    // unload ends what the page owns
+    closed.cleanups.forEach((c) => c());
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual(['open']);
+    expect(open.cleanups.size).toBe(0);
+  });
+});
+

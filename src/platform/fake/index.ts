@@ -176,6 +176,7 @@ export function createFakePlatform(overrides: { system?: Partial<SystemInfo>; ap
       keepScreenOn: (on) => void calls.screen.push(`keepScreenOn:${on}`),
       acquireWakeLock: () => void calls.screen.push('wakeLock'),
       lockOrientation: (o) => void calls.screen.push(`orientation:${o}`),
+      afterFrame: (fn) => void setTimeout(fn, 0),
     },
     audio: {
       createPlayer(src = '') {

@@ -156,7 +156,7 @@ export function createWebLocation(geocode?: (lat: number, lng: number) => Locati
   };
 }
 
-export function createWebScreen(): ScreenPort {
+export function createWebScreen(afterFrame: (fn: () => void) => void): ScreenPort {
   let lock: { release(): Promise<void> } | null = null;
   const acquire = () => {
     const wl = (navigator as unknown as { wakeLock?: { request(t: string): Promise<{ release(): Promise<void> }> } }).wakeLock;
@@ -180,6 +180,7 @@ export function createWebScreen(): ScreenPort {
       const so = screen.orientation as unknown as { lock?: (o: string) => Promise<void> };
       so?.lock?.(o).catch(() => undefined);
     },
+    afterFrame,
   };
 }
 

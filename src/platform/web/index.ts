@@ -14,7 +14,7 @@ import { createSimLocationSdk } from '@/platform/sim/locationSdk';
 import { createSimGeocoder, createSimMapApps, simAddress } from '@/platform/sim/misc';
 import { createSimPosition } from '@/platform/sim/position';
 import type { LaterPorts } from './later';
-import { channelPost, createTaskQueue } from './nextTask';
+import { afterFrame, channelPost, createTaskQueue } from './nextTask';
 
 function browserStore(): StringStore {
   try {
@@ -84,7 +84,7 @@ export function createWebPlatform(settings: Settings): WebPlatform {
     system: createWebSystem(backing),
     location: createWebLocation(simAddress, position),
     permissions: createSimPermissions(),
-    screen: createWebScreen(),
+    screen: createWebScreen(afterFrame()),
     audio,
     recorder: laterPort('recorder', later),
     files,

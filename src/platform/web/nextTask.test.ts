@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { channelPost, createTaskQueue } from './nextTask';
+import { afterFrame, channelPost, createTaskQueue } from './nextTask';
 import { createFetchHttp } from './http';
 
 describe('work after the asking task', () => {
@@ -62,3 +62,67 @@ describe('work after the asking task', () => {
     expect(fetchImpl).toHaveBeenCalledWith('http://h/x', expect.objectContaining({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1' }));
   });
 });
+
+describe('work after the frame being drawn', () => {
+  // a document whose frames, visibility and tasks the test drives
+  function phone(visible = true) {
+    const frames: Array<() => void> = [];
+    const tasks: Array<() => void> = [];
+    const listeners = new Set<() => void>();
+    const doc = {
+      visibilityState: (visible ? 'visible' : 'hidden') as DocumentVisibilityState,
+      addEventListener: (_: 'visibilitychange', fn: () => void) => void listeners.add(fn),
+      removeEventListener: (_: 'visibilitychange', fn: () => void) => void listeners.delete(fn),
+    };
+    const later = afterFrame(doc, (fn) => frames.push(fn), createTaskQueue((flush) => tasks.push(flush)));
+    return {
+      later,
+      frames,
+      tasks,
+      hide() {
+        doc.visibilityState = 'hidden';
+        [...listeners].forEach((fn) => fn());
+      },
+      run: (list: Array<() => void>) => list.splice(0).forEach((fn) => fn()),
+    };
+  }
+
+  it('runs in one task after the frame, in the order asked; a job asked then waits for the next frame', () => {
+    const p = phone();
+    const ran: string[] = [];
+    p.later(() => ran.push('report'));
+    p.later(() => ran.push('query'));
+    expect(p.frames).toHaveLength(1);
+    expect(p.tasks).toHaveLength(0);
+    p.run(p.frames);
+    // the frame's callbacks only post the task: its style, layout and paint come first
+    expect(ran).toEqual([]);
+    p.run(p.tasks);
+    expect(ran).toEqual(['report', 'query']);
+    p.later(() => ran.push('again'));
+    expect(p.frames).toHaveLength(1);
+    p.run(p.frames);
+    p.run(p.tasks);
+    expect(ran).toEqual(['report', 'query', 'again']);
+  });
+
+  it('a hidden document draws no frame: the next task runs the job, also when it hides while waiting', () => {
+    const hidden = phone(false);
+    const ran: string[] = [];
+    hidden.later(() => ran.push('hidden'));
+    expect(hidden.frames).toHaveLength(0);
+    hidden.run(hidden.tasks);
+    expect(ran).toEqual(['hidden']);
+
+    const hiding = phone();
+    hiding.later(() => ran.push('hiding'));
+    hiding.hide();
+    hiding.run(hiding.tasks);
+    expect(ran).toEqual(['hidden', 'hiding']);
+    // the frame that comes on return finds nothing left to run
+    hiding.run(hiding.frames);
+    hiding.run(hiding.tasks);
+    expect(ran).toEqual(['hidden', 'hiding']);
+  });
+});
+

@@ -47,3 +47,35 @@ export function channelPost(atFrame = true): (flush: () => void) => void {
     next?.();
   }
 }
+
+interface FrameSource {
+  visibilityState: DocumentVisibilityState;
+  addEventListener(type: 'visibilitychange', fn: () => void): void;
+  removeEventListener(type: 'visibilitychange', fn: () => void): void;
+}
+
+/**
+ * Runs each job in a task after the frame being drawn, in the order asked: a task posted from the
+ * frame's callbacks comes once the frame's style, layout and paint are done. A hidden document
+ * draws no frames: there, and when it hides while waiting, the jobs run in the next task.
+ */
+export function afterFrame(
+  doc: FrameSource = document,
+  frame: (fn: () => void) => unknown = (fn) => requestAnimationFrame(fn),
+  task: (job: Job) => void = createTaskQueue(channelPost(false)),
+): (job: Job) => void {
+  let waiting: Job[] = [];
+  const drawn = () => {
+    doc.removeEventListener('visibilitychange', drawn);
+    const now = waiting;
+    waiting = [];
+    for (const job of now) task(job);
+  };
+  return (job) => {
+    if (doc.visibilityState !== 'visible' && !waiting.length) return task(job);
+    waiting.push(job);
+    if (waiting.length > 1) return;
+    doc.addEventListener('visibilitychange', drawn);
+    frame(drawn);
+  };
+}
