@@ -160,16 +160,27 @@ function firstScreenPreloads(): Plugin {
 /**
  * The chunks start-up runs (the entry, what it runs, the first screens') ask V8 to compile every
  * function while the file streams in, off the main thread, instead of each one on its first call
- * on the main thread (most of them are called before the first screen paints).
+ * on the main thread (most of them are called before the first screen paints). So do the chunks
+ * of the work-bench tabs other than home, with what they import: the frame fetches them while the
+ * phone is idle, and the first tap on such a tab calls most of their functions.
  */
 function firstScreenCompileHints(): Plugin {
+  const benchTabs = new Set(['src/pages/index/orderPool.vue', 'src/pages/index/orderList.vue'].map((p) => join(root, p)));
   return {
     name: 'plw-first-screen-compile-hints',
     apply: 'build',
     // after every other plugin has had the chunk: the hint must be the file's first line
     writeBundle(out, bundle) {
+      const tabChunks = new Set<string>();
+      const reach = (file: string) => {
+        const c = bundle[file];
+        if (tabChunks.has(file) || c?.type !== 'chunk') return;
+        tabChunks.add(file);
+        c.imports.forEach(reach);
+      };
+      for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.facadeModuleId && benchTabs.has(c.facadeModuleId)) reach(c.fileName);
       for (const c of Object.values(bundle)) {
-        if (c.type !== 'chunk' || !(c.isEntry || c.name === 'app' || c.name.startsWith('first-'))) continue;
+        if (c.type !== 'chunk' || !(c.isEntry || c.name === 'app' || c.name.startsWith('first-') || tabChunks.has(c.fileName))) continue;
         const file = join(out.dir ?? join(root, 'dist'), c.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
