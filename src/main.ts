@@ -101,6 +101,7 @@ async function main() {
   const { launch } = await launchChunk;
   await launch();
   performance.mark('plw:launched');
+  web.startedUp();
   markLaunched();
   void preloadOverlays();
   whenIdle(() => {

@@ -14,7 +14,7 @@ import { createSimLocationSdk } from '@/platform/sim/locationSdk';
 import { createSimGeocoder, createSimMapApps, simAddress } from '@/platform/sim/misc';
 import { createSimPosition } from '@/platform/sim/position';
 import type { LaterPorts } from './later';
-import { afterFrame, channelPost, createTaskQueue } from './nextTask';
+import { afterFrame, channelPost, createTaskQueue, requestQueue } from './nextTask';
 
 function browserStore(): StringStore {
   try {
@@ -47,6 +47,8 @@ function laterPort<K extends keyof LaterPorts>(name: K, ports: { current: LaterP
 export interface WebPlatform extends Platform {
   /** loads the ports of later screens (navigation, recorder, updater, place search); once */
   loadLater(): Promise<void>;
+  /** the first screen is up: later requests leave once their screen's frame is drawn */
+  startedUp(): void;
 }
 
 /**
@@ -60,13 +62,15 @@ export function createWebPlatform(settings: Settings): WebPlatform {
   // the one-shot fix and the continuous fixes read one position: the browser's, or the desk drive's
   const position = createSimPosition();
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
-  const http = createFetchHttp(timeout);
+  const requests = requestQueue();
+  const http = createFetchHttp(timeout, undefined, requests.later);
   const files = createWebFiles();
   // log lines wait for their task: a frame drawn first is not held up by them
   const logLater = createTaskQueue(channelPost(false));
   const later: { current: LaterPorts | null } = { current: null };
   let loading: Promise<void> | null = null;
   return {
+    startedUp: requests.startedUp,
     loadLater: () =>
       (loading ??= import('./later').then(
         (m) => {

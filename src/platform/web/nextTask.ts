@@ -79,3 +79,22 @@ export function afterFrame(
     frame(drawn);
   };
 }
+
+/**
+ * When requests leave. The first screen's readings leave at the start of its first frame: that
+ * frame is long (the app's first layout), and the readings are what the driver waits for. After
+ * start-up a screen's frame is short, and the tapped screen comes first: its requests leave once
+ * its frame has been drawn. Jobs keep the order they were asked in across the switch.
+ */
+export function requestQueue(
+  atStart: (job: Job) => void = createTaskQueue(channelPost(true)),
+  afterDrawn: (job: Job) => void = afterFrame(),
+): { later: (job: Job) => void; startedUp(): void } {
+  let started = false;
+  return {
+    later: (job) => (started ? afterDrawn : atStart)(job),
+    startedUp: () => {
+      started = true;
+    },
+  };
+}
