@@ -162,10 +162,11 @@ function firstScreenPreloads(): Plugin {
  * function while the file streams in, off the main thread, instead of each one on its first call
  * on the main thread (most of them are called before the first screen paints). So do the chunks
  * of the work-bench tabs other than home, with what they import: the frame fetches them while the
- * phone is idle, and the first tap on such a tab calls most of their functions.
+ * phone is idle, and the first tap on such a tab calls most of their functions; and Vant's
+ * overlays, which home's loading indicator draws while the first screen opens.
  */
 function firstScreenCompileHints(): Plugin {
-  const benchTabs = new Set(['src/pages/index/orderPool.vue', 'src/pages/index/orderList.vue'].map((p) => join(root, p)));
+  const benchTabs = new Set(['src/pages/index/orderPool.vue', 'src/pages/index/orderList.vue', 'src/shell/vantOverlays.ts'].map((p) => join(root, p)));
   return {
     name: 'plw-first-screen-compile-hints',
     apply: 'build',
