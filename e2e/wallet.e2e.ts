@@ -119,7 +119,8 @@ describe('wallet in the browser', () => {
     const failed = top('[data-test=withdrawal]').filter({ hasText: '提现失败' }).first();
     await failed.waitFor();
     await failed.tap();
-    await top('.cash-track__step').first().waitFor();
+    // the track stands as the reply gives it once its last step has come
+    await top('.cash-track__step--failure').waitFor();
     const track = (await top('.cash-track__step').allInnerTexts()).map((t) => t.replace(/\s+/g, ''));
     expect(track).toEqual([expect.stringMatching(/^发起提现\d{4}-/), '处理中', expect.stringMatching(/^提现失败\d{4}-.+收款银行卡状态异常/)]);
     await shot('wallet-withdrawal');

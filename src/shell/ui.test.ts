@@ -68,6 +68,12 @@ describe('overlays asked for before Vant has come', () => {
     expect(vant.closeToast).toHaveBeenCalledOnce();
     ui.hideToast();
     expect(vant.closeToast).toHaveBeenCalledOnce();
+    // a loading indicator is drawn once the screen that asked for it has painted
+    const loading = ui.showLoading({ title: '加载中' });
+    expect(vant.showLoadingToast).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledOnce());
+    loading.close();
+    expect(vant.closeToast).toHaveBeenCalledTimes(2);
     vi.doUnmock('./vantOverlays');
   });
 });

@@ -2,6 +2,7 @@
 // a toast always replaces a showing loading indicator. Each loading indicator has an owner: the
 // handle `showLoading` returns closes that indicator only, never a later one or a toast.
 import { reactive } from 'vue';
+import { platform } from '@/platform';
 
 type VantOverlays = typeof import('./vantOverlays');
 let vantModule: Promise<VantOverlays> | null = null;
@@ -141,7 +142,10 @@ export function showLoading(opts: LoadingOptions = {}): LoadingHandle {
   loadingOwner = id;
   const message = opts.title ?? '';
   const forbidClick = !!opts.mask;
-  void withVant((v) => drawIfCurrent(seq, () => v.showLoadingToast({ message, duration: 0, forbidClick, className: 'plw-loading' })));
+  // drawn once the screen that asked for it has painted (it fades in over a third of a second
+  // anyway): a screen opening with a check under way is not held up by the indicator, and one
+  // whose check answered by then never draws it
+  void withVant((v) => platform.screen.afterFrame(() => drawIfCurrent(seq, () => v.showLoadingToast({ message, duration: 0, forbidClick, className: 'plw-loading' }))));
   const showing = () => loadingOwner === id && overlay.kind === 'loading';
   return {
     close: () => {
