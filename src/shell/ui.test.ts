@@ -53,6 +53,8 @@ describe('overlays asked for before Vant has come', () => {
       return vant;
     });
     const ui = await import('./ui');
+    // the fresh modules' own platform
+    (await import('@/platform')).installPlatform((await import('@/platform/fake')).createFakePlatform().platform);
     // a check that answered before Vant came: its indicator never shows
     ui.showLoading({ title: '加载中' }).close();
     // a toast replaced before Vant came: only the later one shows
