@@ -65,8 +65,6 @@ async function main() {
   if (first !== SIGN_IN_ROUTE) {
     // a copy of the sign-in screen painted for a start that turns out to be signed in goes at once
     takeOverFirstFrame();
-    // home shows its loading indicator while it checks the sign-in's age: have Vant's toast by then
-    void preloadOverlays();
   }
   void loadPageComponent(findRoute(first)!);
   const launchChunk = import('@/app/launch');
