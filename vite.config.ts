@@ -166,22 +166,22 @@ function firstScreenPreloads(): Plugin {
  * overlays, which home's loading indicator draws while the first screen opens.
  */
 function firstScreenCompileHints(): Plugin {
-  const benchTabs = new Set(['src/pages/index/orderPool.vue', 'src/pages/index/orderList.vue', 'src/shell/vantOverlays.ts'].map((p) => join(root, p)));
+  const soonAfter = new Set(['src/pages/index/orderPool.vue', 'src/pages/index/orderList.vue', 'src/shell/vantOverlays.ts'].map((p) => join(root, p)));
   return {
     name: 'plw-first-screen-compile-hints',
     apply: 'build',
     // after every other plugin has had the chunk: the hint must be the file's first line
     writeBundle(out, bundle) {
-      const tabChunks = new Set<string>();
+      const soonChunks = new Set<string>();
       const reach = (file: string) => {
         const c = bundle[file];
-        if (tabChunks.has(file) || c?.type !== 'chunk') return;
-        tabChunks.add(file);
+        if (soonChunks.has(file) || c?.type !== 'chunk') return;
+        soonChunks.add(file);
         c.imports.forEach(reach);
       };
-      for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.facadeModuleId && benchTabs.has(c.facadeModuleId)) reach(c.fileName);
+      for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.facadeModuleId && soonAfter.has(c.facadeModuleId)) reach(c.fileName);
       for (const c of Object.values(bundle)) {
-        if (c.type !== 'chunk' || !(c.isEntry || c.name === 'app' || c.name.startsWith('first-') || tabChunks.has(c.fileName))) continue;
+        if (c.type !== 'chunk' || !(c.isEntry || c.name === 'app' || c.name.startsWith('first-') || soonChunks.has(c.fileName))) continue;
         const file = join(out.dir ?? join(root, 'dist'), c.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
