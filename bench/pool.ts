@@ -2,10 +2,10 @@
 // finger scrolls the list to its end while the sandbox hands out 10 rows a page, until every row
 // is there and the list says it has no more. Long tasks (over 50 ms) from the tap to the end.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { phone, type StoredState } from './browser.ts';
+import type { Phone, StoredState } from './browser.ts';
 import { POOL_ROWS } from './backEnd.ts';
-import { HOME_FIGURES, TAB_CONTENT, waitShown } from './tabs.ts';
-import { LONG_TASKS, quiet } from './watch.ts';
+import { settledHome, TAB_CONTENT, waitShown } from './tabs.ts';
+import { quiet } from './watch.ts';
 import { testDays } from '../src/test-support/days.ts';
 
 const POOL = '.plw-page--top[data-route="pages/index/orderPool"]';
@@ -110,12 +110,10 @@ export async function poolPaging(browser: Browser, url: string, stored: StoredSt
   const errors: string[] = [];
   for (let i = 0; i < opts.phones; i++) {
     opts.reset();
-    const p = await phone(browser, { cpuRate: opts.cpuRate, stored, init: [LONG_TASKS] });
+    let p: Phone | null = null;
     try {
+      p = await settledHome(browser, url, stored, opts.cpuRate);
       const { page } = p;
-      await page.goto(url);
-      await waitShown(page, HOME_FIGURES, 30000);
-      await page.evaluate(quiet(1500, 15000));
       const t0: number = await page.evaluate(() => performance.now());
       await page.locator('.plw-page--top [data-test="tab-2"]').tap();
       await waitShown(page, TAB_CONTENT[2], 20000);
@@ -136,7 +134,7 @@ export async function poolPaging(browser: Browser, url: string, stored: StoredSt
     } catch (e) {
       errors.push(String((e as Error).message ?? e).split('\n')[0]);
     } finally {
-      await p.close();
+      await p?.close();
     }
   }
   return { samples, errors };

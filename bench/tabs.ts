@@ -3,7 +3,7 @@
 // Each phone visits the pool and my orders for the first time, then goes round the three tabs
 // again; between taps the phone sits idle, as it does while a driver reads a screen.
 import type { Browser } from 'playwright-core';
-import { phone, type StoredState } from './browser.ts';
+import { phone, type Phone, type StoredState } from './browser.ts';
 import { armTap, LONG_TASKS, quiet, type Target } from './watch.ts';
 
 const TOP = '.plw-page--top';
@@ -47,16 +47,28 @@ export async function waitShown(page: import('playwright-core').Page, target: Ta
     .waitFor({ state: 'visible', timeout: timeoutMs });
 }
 
+/** A phone signed in (long tasks watched from the start), home up with its figures, then idle. */
+export async function settledHome(browser: Browser, url: string, stored: StoredState, cpuRate: number): Promise<Phone> {
+  const p = await phone(browser, { cpuRate, stored, init: [LONG_TASKS] });
+  try {
+    await p.page.goto(url);
+    await waitShown(p.page, HOME_FIGURES, 30000);
+    await p.page.evaluate(quiet(1500, 15000));
+    return p;
+  } catch (e) {
+    await p.close();
+    throw e;
+  }
+}
+
 export async function tabSwitches(browser: Browser, url: string, stored: StoredState, opts: { phones: number; cpuRate: number }): Promise<TabResult> {
   const samples: TabSample[] = [];
   const errors: string[] = [];
   for (let i = 0; i < opts.phones; i++) {
-    const p = await phone(browser, { cpuRate: opts.cpuRate, stored, init: [LONG_TASKS] });
+    let p: Phone | null = null;
     try {
+      p = await settledHome(browser, url, stored, opts.cpuRate);
       const { page } = p;
-      await page.goto(url);
-      await waitShown(page, HOME_FIGURES, 30000);
-      await page.evaluate(quiet(1500, 15000));
       for (const step of ROUND) {
         await page.evaluate(armTap(TAB_CONTENT[step.tab]));
         await page.locator(`${TOP} [data-test="tab-${step.tab}"]`).tap();
@@ -67,7 +79,7 @@ export async function tabSwitches(browser: Browser, url: string, stored: StoredS
     } catch (e) {
       errors.push(String((e as Error).message ?? e).split('\n')[0]);
     } finally {
-      await p.close();
+      await p?.close();
     }
   }
   return { samples, errors };
