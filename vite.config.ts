@@ -1,5 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { FIRST_FRAME_ID } from './src/app/firstFrame';
 import { fileURLToPath } from 'node:url';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,6 +27,29 @@ function vantIconFontAsFile(): Plugin {
       return { code: code.replace(m[0], `url("${fontUrl}")`), map: null };
     },
   };
+}
+
+interface ChunkOut {
+  type: string;
+  fileName: string;
+  imports: string[];
+  viteMetadata?: { importedCss?: Set<string> };
+}
+
+/** A chunk and every chunk it imports statically (none through `skip`): their files and styles. */
+function importClosure(chunks: readonly ChunkOut[], start: string, skip?: string): { js: string[]; css: string[] } {
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const visit = (name: string) => {
+    if (js.has(name) || name === skip) return;
+    const c = chunks.find((x) => x.type === 'chunk' && x.fileName === name);
+    if (!c) return;
+    js.add(name);
+    for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+    c.imports.forEach(visit);
+  };
+  visit(start);
+  return { js: [...js], css: [...css] };
 }
 
 /** The sign-in screen as start-up renders it, painted by `index.html` before the script has run. */
@@ -56,18 +80,7 @@ function firstScreenPreloads(): Plugin {
         const filesOf = (page: string) => {
           // the page's own chunk, or the first screen's chunk that holds it
           const start = chunks.find((c) => c.moduleIds.some((m) => m.replace(/\\/g, '/').endsWith(page)));
-          const js = new Set<string>();
-          const css = new Set<string>();
-          const visit = (name: string) => {
-            if (js.has(name) || name === entry?.fileName) return;
-            const c = chunks.find((x) => x.fileName === name);
-            if (!c) return;
-            js.add(name);
-            for (const f of (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(f);
-            c.imports.forEach(visit);
-          };
-          if (start) visit(start.fileName);
-          return { js: [...js], css: [...css] };
+          return start ? importClosure(chunks, start.fileName, entry?.fileName) : { js: [], css: [] };
         };
         const font = Object.values(bundle).find((o) => o.type === 'asset' && /(^|\/)iconfont-[^/]*\.woff2$/.test(o.fileName));
         const tags: HtmlTagDescriptor[] = [];
@@ -75,16 +88,7 @@ function firstScreenPreloads(): Plugin {
         const launch = filesOf(pages.launch);
         const withLaunch = (f: { js: string[]; css: string[] }) => ({ js: [...new Set([...f.js, ...launch.js])], css: [...new Set([...f.css, ...launch.css])] });
         // the styles of the entry and what it imports are in the page already
-        const entryCss = new Set<string>();
-        const seen = new Set<string>();
-        const visitEntry = (name: string) => {
-          const c = chunks.find((x) => x.fileName === name);
-          if (!c || seen.has(name)) return;
-          seen.add(name);
-          for (const f of (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) entryCss.add(f);
-          c.imports.forEach(visitEntry);
-        };
-        if (entry) visitEntry(entry.fileName);
+        const entryCss = new Set(entry ? importClosure(chunks, entry.fileName).css : []);
         const listed = (f: { js: string[]; css: string[] }) => ({ js: f.js, css: f.css.filter((c) => !entryCss.has(c)) });
         const lists = { signIn: listed(withLaunch(filesOf(pages.signIn))), home: listed(withLaunch(filesOf(pages.home))) };
         // the entry is started by the script below, so that it can follow the copy's first frame
@@ -148,7 +152,7 @@ function firstScreenPreloads(): Plugin {
   var t = document.getElementById('plw-first-frame');
   t.parentNode.insertBefore(t.content.cloneNode(true), t);
 })();`;
-          tags.push({ tag: 'template', attrs: { id: 'plw-first-frame' }, children: `<div id="plw-first-frame-copy">${copy}</div>`, injectTo: 'body-prepend' });
+          tags.push({ tag: 'template', attrs: { id: 'plw-first-frame' }, children: `<div id="${FIRST_FRAME_ID}">${copy}</div>`, injectTo: 'body-prepend' });
           tags.push({ tag: 'script', children: place, injectTo: 'body-prepend' });
         }
         return { html, tags };
@@ -172,14 +176,8 @@ function firstScreenCompileHints(): Plugin {
     apply: 'build',
     // after every other plugin has had the chunk: the hint must be the file's first line
     writeBundle(out, bundle) {
-      const soonChunks = new Set<string>();
-      const reach = (file: string) => {
-        const c = bundle[file];
-        if (soonChunks.has(file) || c?.type !== 'chunk') return;
-        soonChunks.add(file);
-        c.imports.forEach(reach);
-      };
-      for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.facadeModuleId && soonAfter.has(c.facadeModuleId)) reach(c.fileName);
+      const all = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const soonChunks = new Set(all.flatMap((c) => (c.facadeModuleId && soonAfter.has(c.facadeModuleId) ? importClosure(all, c.fileName).js : [])));
       for (const c of Object.values(bundle)) {
         if (c.type !== 'chunk' || !(c.isEntry || c.name === 'app' || c.name.startsWith('first-') || soonChunks.has(c.fileName))) continue;
         const file = join(out.dir ?? join(root, 'dist'), c.fileName);
