@@ -1,5 +1,5 @@
 import { createTaskQueue } from './nextTask';
-import { TransportError, type HttpPort, type HttpRequest, type UploadPort, type UploadRequest } from '@/platform/types';
+import { TransportError, type HttpPort, type HttpRequest, type HttpResponse, type UploadPort, type UploadRequest } from '@/platform/types';
 
 /** Runs a fetch under a time-out; no reply at all (or none in time) becomes a TransportError. */
 async function timed<T>(what: string, timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -19,33 +19,49 @@ async function timed<T>(what: string, timeoutMs: number, run: (signal: AbortSign
   }
 }
 
+/** One request on the wire and its whole reply; `signal` aborts it. */
+export type Send = (req: HttpRequest, signal: AbortSignal) => Promise<HttpResponse>;
+
+/** `referrer`: the page the request is made for, when the fetch runs elsewhere (a worker). */
+export function fetchSend(fetchImpl: typeof fetch = (...a) => fetch(...a), referrer?: string): Send {
+  return async (req, signal) => {
+    const res = await fetchImpl(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : (req.body ?? undefined),
+      signal,
+      ...(referrer ? { referrer } : {}),
+    });
+    const text = await res.text();
+    const headers: Record<string, string> = {};
+    res.headers.forEach((v, k) => (headers[k] = v));
+    return { status: res.status, text, headers };
+  };
+}
+
 /**
- * fetch with the app's time-out through AbortController. The fetch itself goes out in a task of
- * its own, in the order asked: a screen's first requests do not lengthen the task that draws it.
+ * Requests under the app's time-out. Each goes out in a task of its own, in the order asked
+ * (`later`): a screen's first requests do not lengthen the task that draws it.
  */
-export function createFetchHttp(
-  defaultTimeoutMs: () => number,
-  fetchImpl: typeof fetch = (...a) => fetch(...a),
-  later: (job: () => void) => void = createTaskQueue(),
-): HttpPort {
+export function createHttp(defaultTimeoutMs: () => number, send: Send, later: (job: () => void) => void = createTaskQueue()): HttpPort {
   const sent = () => new Promise<void>((resolve) => later(resolve));
   return {
     request(req: HttpRequest) {
       return timed('request', req.timeoutMs ?? defaultTimeoutMs(), async (signal) => {
         await sent();
-        const res = await fetchImpl(req.url, {
-          method: req.method,
-          headers: req.headers,
-          body: req.method === 'GET' || req.method === 'HEAD' ? undefined : (req.body ?? undefined),
-          signal,
-        });
-        const text = await res.text();
-        const headers: Record<string, string> = {};
-        res.headers.forEach((v, k) => (headers[k] = v));
-        return { status: res.status, text, headers };
+        return send(req, signal);
       });
     },
   };
+}
+
+/** fetch on this thread, under the app's time-out */
+export function createFetchHttp(
+  defaultTimeoutMs: () => number,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  later: (job: () => void) => void = createTaskQueue(),
+): HttpPort {
+  return createHttp(defaultTimeoutMs, fetchSend(fetchImpl), later);
 }
 
 async function fileBlob(req: UploadRequest, fetchImpl: typeof fetch): Promise<Blob> {

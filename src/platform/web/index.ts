@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/types';
 import type { Settings } from '@/config/settings';
-import { createFetchHttp, createFetchUpload } from './http';
+import { createFetchUpload, createHttp, fetchSend } from './http';
+import { threadSend, type ThreadLike } from './httpThread';
 import { createKeyValueStore, memoryStringStore, type StringStore } from './storage';
 import {
   createSimPermissions, createWebApp, createWebAudio, createWebDialer, createWebLocation, createWebScreen,
@@ -44,6 +45,12 @@ function laterPort<K extends keyof LaterPorts>(name: K, ports: { current: LaterP
   });
 }
 
+/** The worker that runs the requests; none where this browser has no module workers. */
+function requestThread(): ThreadLike | null {
+  if (typeof Worker !== 'function') return null;
+  return new Worker(new URL('./http.worker.ts', import.meta.url), { type: 'module', name: 'requests' }) as unknown as ThreadLike;
+}
+
 export interface WebPlatform extends Platform {
   /** loads the ports of later screens (navigation, recorder, updater, place search); once */
   loadLater(): Promise<void>;
@@ -63,7 +70,7 @@ export function createWebPlatform(settings: Settings): WebPlatform {
   const position = createSimPosition();
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
   const requests = requestQueue();
-  const http = createFetchHttp(timeout, undefined, requests.later);
+  const http = createHttp(timeout, threadSend(requestThread, fetchSend()), requests.later);
   const files = createWebFiles();
   // log lines wait for their task: a frame drawn first is not held up by them
   const logLater = createTaskQueue(channelPost(false));
