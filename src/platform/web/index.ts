@@ -15,7 +15,10 @@ import { createSimLocationSdk } from '@/platform/sim/locationSdk';
 import { createSimGeocoder, createSimMapApps, simAddress } from '@/platform/sim/misc';
 import { createSimPosition } from '@/platform/sim/position';
 import type { LaterPorts } from './later';
-import { afterFrame, channelPost, createTaskQueue, requestQueue } from './nextTask';
+import { afterFrame, createTaskQueue, idlePost, requestQueue } from './nextTask';
+
+/** the longest a log line waits for the phone to be idle */
+const LOG_IDLE_TIMEOUT_MS = 1000;
 
 function browserStore(): StringStore {
   try {
@@ -72,8 +75,8 @@ export function createWebPlatform(settings: Settings): WebPlatform {
   const requests = requestQueue();
   const http = createHttp(timeout, threadSend(requestThread, fetchSend()), requests.later);
   const files = createWebFiles();
-  // log lines wait for their task: a frame drawn first is not held up by them
-  const logLater = createTaskQueue(channelPost(false));
+  // log lines wait until the phone is idle: a screen and its replies are not held up by them
+  const logLater = createTaskQueue(idlePost(LOG_IDLE_TIMEOUT_MS));
   const later: { current: LaterPorts | null } = { current: null };
   let loading: Promise<void> | null = null;
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { afterFrame, channelPost, createTaskQueue } from './nextTask';
+import { afterFrame, channelPost, createTaskQueue, idlePost } from './nextTask';
 import { createFetchHttp } from './http';
 
 describe('work after the asking task', () => {
@@ -45,6 +45,33 @@ describe('work after the asking task', () => {
       expect(ran).toEqual(['request', 'report']);
       frames.shift()!();
       expect(ran).toEqual(['request', 'report']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('work nobody waits on runs when the phone is idle, at the latest after its time-out; without idle callbacks in a task', async () => {
+    const idle: Array<{ fn: () => void; timeout?: number }> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void, opts?: { timeout: number }) => idle.push({ fn, timeout: opts?.timeout }));
+    try {
+      const ran: string[] = [];
+      const later = createTaskQueue(idlePost(1000));
+      later(() => ran.push('a'));
+      later(() => ran.push('b'));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(ran).toEqual([]);
+      expect(idle.map((i) => i.timeout)).toEqual([1000]);
+      idle.shift()!.fn();
+      expect(ran).toEqual(['a', 'b']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    vi.stubGlobal('requestIdleCallback', undefined);
+    try {
+      const ran: string[] = [];
+      createTaskQueue(idlePost(1000))(() => ran.push('c'));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(ran).toEqual(['c']);
     } finally {
       vi.unstubAllGlobals();
     }

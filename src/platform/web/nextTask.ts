@@ -48,6 +48,18 @@ export function channelPost(atFrame = true): (flush: () => void) => void {
   }
 }
 
+type IdleCallback = (fn: () => void, opts?: { timeout: number }) => number;
+
+/**
+ * For work that nobody waits on (log lines): it runs when the phone has nothing else to do, and
+ * at the latest `timeoutMs` later; where there is no idle callback, in a task of its own.
+ */
+export function idlePost(timeoutMs: number): (flush: () => void) => void {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  if (typeof idle !== 'function') return channelPost(false);
+  return (flush) => void idle(flush, { timeout: timeoutMs });
+}
+
 interface FrameSource {
   visibilityState: DocumentVisibilityState;
   addEventListener(type: 'visibilitychange', fn: () => void): void;
