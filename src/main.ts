@@ -101,8 +101,8 @@ async function main() {
   performance.mark('plw:launched');
   web.startedUp();
   markLaunched();
-  void preloadOverlays();
   whenIdle(() => {
+    void preloadOverlays();
     void web.loadLater().catch((e: unknown) => console.warn('[plw] later platform parts', e));
     // the table of the later pages: the next page opened then waits for its own chunk alone
     void loadPageTable().catch(() => undefined);

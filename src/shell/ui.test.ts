@@ -79,3 +79,40 @@ describe('overlays asked for before Vant has come', () => {
     vi.doUnmock('./vantOverlays');
   });
 });
+
+describe('the loading indicator of a screen that is opening', () => {
+  it('is drawn a frame after the screen has painted; one whose check answered meanwhile never loads Vant', async () => {
+    vi.resetModules();
+    const vant = { showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn(), showDialog: vi.fn() };
+    const loaded = vi.fn();
+    vi.doMock('./vantOverlays', () => {
+      loaded();
+      return vant;
+    });
+    const ui = await import('./ui');
+    const { platform } = (await import('@/platform/fake')).createFakePlatform();
+    const frames: Array<() => void> = [];
+    platform.screen.afterFrame = (fn) => void frames.push(fn);
+    (await import('@/platform')).installPlatform(platform);
+    const drawn = () => frames.splice(0).forEach((fn) => fn());
+
+    const check = ui.showLoading({ title: '加载中' });
+    drawn();
+    // the answer came while the screen was being drawn
+    check.close();
+    drawn();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(loaded).not.toHaveBeenCalled();
+    expect(frames).toEqual([]);
+
+    const slow = ui.showLoading({ title: '加载中' });
+    drawn();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(vant.showLoadingToast).not.toHaveBeenCalled();
+    drawn();
+    await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledOnce());
+    slow.close();
+    await vi.waitFor(() => expect(vant.closeToast).toHaveBeenCalledOnce());
+    vi.doUnmock('./vantOverlays');
+  });
+});

@@ -10,7 +10,7 @@ let vantLoaded: VantOverlays | null = null;
 let queued = 0;
 let chain: Promise<unknown> = Promise.resolve();
 
-/** Loads Vant's toast and dialog ahead of their first use (start-up calls it once the first screen is up). */
+/** Loads Vant's toast and dialog ahead of their first use (start-up calls it once the phone is idle after the first screen). */
 export function preloadOverlays(): Promise<VantOverlays> {
   vantModule ??= import('./vantOverlays').then((m) => (vantLoaded = m));
   return vantModule;
@@ -95,6 +95,8 @@ function drawIfCurrent(seq: number, draw: () => void) {
 }
 
 function closeDrawn() {
+  // nothing drawn and no draw on its way: nothing to close, and no reason to load Vant for it
+  if (!drawn && queued === 0) return;
   void withVant((v) => {
     if (!drawn) return;
     drawn = false;
@@ -142,10 +144,17 @@ export function showLoading(opts: LoadingOptions = {}): LoadingHandle {
   loadingOwner = id;
   const message = opts.title ?? '';
   const forbidClick = !!opts.mask;
-  // drawn once the screen that asked for it has painted (it fades in over a third of a second
-  // anyway): a screen opening with a check under way is not held up by the indicator, and one
-  // whose check answered by then never draws it
-  void withVant((v) => platform.screen.afterFrame(() => drawIfCurrent(seq, () => v.showLoadingToast({ message, duration: 0, forbidClick, className: 'plw-loading' }))));
+  // drawn a frame after the screen that asked for it has painted (it fades in over a third of a
+  // second anyway): a screen opening with a check under way is not held up by the indicator,
+  // nor by loading Vant for it, and a check whose answer came while the screen was drawn never
+  // draws it
+  const current = () => seq === slotSeq && overlay.kind !== '';
+  platform.screen.afterFrame(() => {
+    if (!current()) return;
+    platform.screen.afterFrame(() => {
+      if (current()) void withVant((v) => drawIfCurrent(seq, () => v.showLoadingToast({ message, duration: 0, forbidClick, className: 'plw-loading' })));
+    });
+  });
   const showing = () => loadingOwner === id && overlay.kind === 'loading';
   return {
     close: () => {
