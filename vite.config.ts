@@ -90,7 +90,16 @@ function firstScreenPreloads(): Plugin {
         // the styles of the entry and what it imports are in the page already
         const entryCss = new Set(entry ? importClosure(chunks, entry.fileName).css : []);
         const listed = (f: { js: string[]; css: string[] }) => ({ js: f.js, css: f.css.filter((c) => !entryCss.has(c)) });
-        const lists = { signIn: listed(withLaunch(filesOf(pages.signIn))), home: listed(withLaunch(filesOf(pages.home))) };
+        const both = { signIn: listed(withLaunch(filesOf(pages.signIn))), home: listed(withLaunch(filesOf(pages.home))) };
+        // what both first screens run is asked for by the page itself (the parser finds it before any
+        // script runs); the script below adds what only the stored sign-in's first screen needs
+        const shared = both.signIn.js.filter((f) => both.home.js.includes(f));
+        const own = (f: { js: string[]; css: string[] }) => ({ js: f.js.filter((j) => !shared.includes(j)), css: f.css });
+        const lists = { signIn: own(both.signIn), home: own(both.home) };
+        const linked = new Set([...html.matchAll(/<link rel="modulepreload"[^>]* href="\.\/([^"]+)"/g)].map((m) => m[1]));
+        for (const f of [...shared, ...(entry ? [entry.fileName] : [])]) {
+          if (!linked.has(f)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' });
+        }
         // the entry is started by the script below, so that it can follow the copy's first frame
         const entryTag = entry ? new RegExp(`<script type="module" crossorigin src="\\./${entry.fileName.replace(/[.]/g, '\\.')}"></script>\\s*`) : null;
         const copy = entry && entryTag?.test(html) && existsSync(FIRST_FRAME_FILE) ? readFileSync(FIRST_FRAME_FILE, 'utf8').trim() : '';
@@ -120,13 +129,14 @@ function firstScreenPreloads(): Plugin {
     if (rel === 'stylesheet') l.setAttribute('blocking', 'render');
     document.head.appendChild(l);
   };
-  first.css.forEach(function (f) { if (copy) add('stylesheet', f); else add('preload', f, 'style'); });
+  // the first screen's styles hold its first frame, and are in place before it mounts (its chunk
+  // then has none to wait for)
+  first.css.forEach(function (f) { add('stylesheet', f); });
   first.js.forEach(function (f) { add('modulepreload', f); });
   window.__plwFirstFrame = copy;${
     copy
       ? `
   var entry = ${JSON.stringify(entry!.fileName)};
-  add('modulepreload', entry);
   var started = false;
   var start = function () {
     if (started) return;
@@ -167,7 +177,7 @@ function firstScreenPreloads(): Plugin {
  * on the main thread (most of them are called before the first screen paints). So do the chunks
  * of the work-bench tabs other than home, with what they import: the frame fetches them while the
  * phone is idle, and the first tap on such a tab calls most of their functions; and Vant's
- * overlays, which home's loading indicator draws while the first screen opens.
+ * overlays, which the first toast or loading indicator draws.
  */
 function firstScreenCompileHints(): Plugin {
   const soonAfter = new Set(['src/pages/index/orderPool.vue', 'src/pages/index/orderList.vue', 'src/shell/vantOverlays.ts'].map((p) => join(root, p)));

@@ -17,12 +17,16 @@ import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
 
 /** The icon font is asked for only when a glyph is first laid out; text waits for it, so fetch it now. */
 function preloadIconFont() {
+  const href = `${iconFontUrl}?t=1656901367147`;
+  // the built index.html asks for it before any script runs
+  const url = new URL(href, document.baseURI).href;
+  if ([...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].some((l) => l.href === url)) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'font';
   link.type = 'font/woff2';
   link.crossOrigin = 'anonymous';
-  link.href = `${iconFontUrl}?t=1656901367147`;
+  link.href = href;
   document.head.appendChild(link);
 }
 
