@@ -90,16 +90,7 @@ function firstScreenPreloads(): Plugin {
         // the styles of the entry and what it imports are in the page already
         const entryCss = new Set(entry ? importClosure(chunks, entry.fileName).css : []);
         const listed = (f: { js: string[]; css: string[] }) => ({ js: f.js, css: f.css.filter((c) => !entryCss.has(c)) });
-        const both = { signIn: listed(withLaunch(filesOf(pages.signIn))), home: listed(withLaunch(filesOf(pages.home))) };
-        // what both first screens run is asked for by the page itself (the parser finds it before any
-        // script runs); the script below adds what only the stored sign-in's first screen needs
-        const shared = both.signIn.js.filter((f) => both.home.js.includes(f));
-        const own = (f: { js: string[]; css: string[] }) => ({ js: f.js.filter((j) => !shared.includes(j)), css: f.css });
-        const lists = { signIn: own(both.signIn), home: own(both.home) };
-        const linked = new Set([...html.matchAll(/<link rel="modulepreload"[^>]* href="\.\/([^"]+)"/g)].map((m) => m[1]));
-        for (const f of [...shared, ...(entry ? [entry.fileName] : [])]) {
-          if (!linked.has(f)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' });
-        }
+        const lists = { signIn: listed(withLaunch(filesOf(pages.signIn))), home: listed(withLaunch(filesOf(pages.home))) };
         // the entry is started by the script below, so that it can follow the copy's first frame
         const entryTag = entry ? new RegExp(`<script type="module" crossorigin src="\\./${entry.fileName.replace(/[.]/g, '\\.')}"></script>\\s*`) : null;
         const copy = entry && entryTag?.test(html) && existsSync(FIRST_FRAME_FILE) ? readFileSync(FIRST_FRAME_FILE, 'utf8').trim() : '';
@@ -137,6 +128,7 @@ function firstScreenPreloads(): Plugin {
     copy
       ? `
   var entry = ${JSON.stringify(entry!.fileName)};
+  add('modulepreload', entry);
   var started = false;
   var start = function () {
     if (started) return;
