@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, until, type AppSession } from './support';
+import { openApp, screen, signedInStorage, until, type AppSession } from './support';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
 
 // the app-store address the page opened, caught in place of window.open
@@ -196,5 +196,22 @@ describe('home in the browser', () => {
     await top('[data-test=go-on-duty]').tap();
     await confirmDialog('确认出车吗？');
     await top('[data-test=taking-orders]').waitFor();
+  });
+
+  it('a phone whose request thread cannot start reads and acts as well, each request sent once', async () => {
+    let blocked = 0;
+    const thread = /\/http\.worker[^/]*\.js(\?|$)/;
+    s = await openApp({ storage: signedInStorage(), before: (sb) => sb.reset(), beforeLoad: (page) => page.route(thread, (r) => (blocked++, r.abort())) });
+    const { sandbox } = s;
+    await waitText('[data-test=figures]', '386.50当日流水3当日接单5.5小时在线时长');
+    await top('[data-test=refuse]').tap();
+    await waitToast('操作成功');
+    expect(await sandbox.requests({ path: '/getMoneyAndOrderNums' })).toHaveLength(1);
+    await top('[data-test=go-on-duty]').tap();
+    await confirmDialog('确认出车吗？');
+    await top('[data-test=taking-orders]').waitFor();
+    expect(await sandbox.requests({ path: '/setUserAgree' })).toHaveLength(1);
+    expect(await sandbox.requests({ path: '/changeDriverState' })).toHaveLength(1);
+    expect(blocked).toBe(1);
   });
 });
