@@ -58,12 +58,13 @@ const FIRST_FRAME_FILE = join(root, 'src/app/firstFrame.html');
 /**
  * `index.html` asks for the first screen's files at once, before the entry script has run: the
  * chunks of the sign-in page, or of home for a phone that holds a stored sign-in (a hint only;
- * start-up decides from the stored sign-in itself), with their styles, and the icon font, which
- * the browser would otherwise request only once a glyph is laid out.
+ * start-up decides from the stored sign-in itself), with their styles as stylesheets (they hold
+ * the first paint, and the page's chunk then has none to add and wait for), and the icon font,
+ * which the browser would otherwise request only once a glyph is laid out.
  *
- * A phone without a stored sign-in paints the sign-in screen from a static copy and its styles
- * (which then hold the first paint) while the script arrives; the entry runs after that first
- * frame, and start-up swaps the copy for the live page (src/app/firstFrame.ts).
+ * A phone without a stored sign-in paints the sign-in screen from a static copy and those styles
+ * while the script arrives; the entry runs after that first frame, and start-up swaps the copy
+ * for the live page (src/app/firstFrame.ts).
  */
 function firstScreenPreloads(): Plugin {
   const pages = { signIn: 'src/pages/page/logon/logon.vue', home: 'src/pages/index/index.vue', launch: 'src/app/launch.ts' };
@@ -110,11 +111,10 @@ function firstScreenPreloads(): Plugin {
   } catch (e) {}
   var first = home ? files.home : files.signIn;
   var copy = ${copy ? '!home' : 'false'};
-  var add = function (rel, href, as) {
+  var add = function (rel, href) {
     var l = document.createElement('link');
     l.rel = rel;
     l.href = './' + href;
-    if (as) l.as = as;
     // as the build's own links ask for them, so that the preloaded file is the one used
     l.crossOrigin = '';
     if (rel === 'stylesheet') l.setAttribute('blocking', 'render');

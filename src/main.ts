@@ -6,6 +6,7 @@ import App from './App.vue';
 import iconFontUrl from './static/font/iconfont.woff2?url';
 import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
+import { idlePost } from '@/platform/web/nextTask';
 import { loadSettings, settings } from '@/config/settings';
 import { setupApp } from '@/app/setup';
 import { reLaunch, setAppVisible, setExitHandler, setOpenGate, back, findRoute, loadPageComponent, loadPageTable } from '@/shell';
@@ -33,14 +34,6 @@ function preloadIconFont() {
 const RESUME_UPLOADS_MS = 3000;
 /** the later platform parts are fetched by then even on a phone that is never idle */
 const LATER_PORTS_IDLE_MS = 2000;
-
-type IdleCallback = (fn: () => void, opts?: { timeout: number }) => number;
-
-function whenIdle(fn: () => void, timeout: number): void {
-  const idle = (window as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
-  if (typeof idle === 'function') idle(fn, { timeout });
-  else setTimeout(fn, 0);
-}
 
 async function main() {
   // marks of the start-up phases, read when profiling a cold start
@@ -105,12 +98,12 @@ async function main() {
   performance.mark('plw:launched');
   web.startedUp();
   markLaunched();
-  whenIdle(() => {
+  idlePost(LATER_PORTS_IDLE_MS)(() => {
     void preloadOverlays();
     void web.loadLater().catch((e: unknown) => console.warn('[plw] later platform parts', e));
     // the table of the later pages: the next page opened then waits for its own chunk alone
     void loadPageTable().catch(() => undefined);
-  }, LATER_PORTS_IDLE_MS);
+  });
   // what an earlier run left in the upload queue (segments waiting, a segment cut off) goes out
   // once the first screen has settled: a few seconds later changes nothing for the back end
   setTimeout(() => void import('./trip/startup').then((m) => m.resumeTripUploads()), RESUME_UPLOADS_MS);

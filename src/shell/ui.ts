@@ -88,8 +88,11 @@ let slotSeq = 0;
 /** Vant shows a toast or loading indicator of ours */
 let drawn = false;
 
+/** the toast or indicator numbered `seq` still holds the slot */
+const holdsSlot = (seq: number) => seq === slotSeq && overlay.kind !== '';
+
 function drawIfCurrent(seq: number, draw: () => void) {
-  if (seq !== slotSeq || overlay.kind === '') return;
+  if (!holdsSlot(seq)) return;
   draw();
   drawn = true;
 }
@@ -148,11 +151,10 @@ export function showLoading(opts: LoadingOptions = {}): LoadingHandle {
   // second anyway): a screen opening with a check under way is not held up by the indicator,
   // nor by loading Vant for it, and a check whose answer came while the screen was drawn never
   // draws it
-  const current = () => seq === slotSeq && overlay.kind !== '';
   platform.screen.afterFrame(() => {
-    if (!current()) return;
+    if (!holdsSlot(seq)) return;
     platform.screen.afterFrame(() => {
-      if (current()) void withVant((v) => drawIfCurrent(seq, () => v.showLoadingToast({ message, duration: 0, forbidClick, className: 'plw-loading' })));
+      if (holdsSlot(seq)) void withVant((v) => drawIfCurrent(seq, () => v.showLoadingToast({ message, duration: 0, forbidClick, className: 'plw-loading' })));
     });
   });
   const showing = () => loadingOwner === id && overlay.kind === 'loading';
