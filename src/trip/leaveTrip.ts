@@ -2,7 +2,7 @@
 // my orders, which may lie any number of pages down (a navigation commit stacks a second trip
 // screen) or not at all (the trip was opened from home).
 import { platform } from '@/platform';
-import { textOf } from '@/api/types';
+import { storedFixTexts } from './stored';
 import { log } from '@/config';
 import { bus } from '@/shell/eventBus';
 import { navigateBack, pages, reLaunch } from '@/shell/pageStack';
@@ -15,14 +15,12 @@ export interface ReportedPosition {
   address: string;
 }
 
-const stored = (key: string) => textOf(platform.storage.get(key));
-
 /**
  * The latest GCJ-02 position: the trip keys that tracking writes at every fix; when no fix has
  * been stored yet, one high-accuracy GCJ-02 fix; when that fails too, empty texts.
  */
 export async function latestPosition(): Promise<ReportedPosition> {
-  const kept = { longitude: stored('longitude'), latitude: stored('latitude'), address: stored('address') };
+  const kept = storedFixTexts();
   if (kept.longitude && kept.latitude) return kept;
   try {
     const fix = await platform.location.getLocation({ type: 'gcj02', isHighAccuracy: true, geocode: true });

@@ -1,9 +1,9 @@
 // The navigation screen's share of the trip machinery: its bars, its own shorter release chain
 // over the trip's gates, its title, its remaining line and the latest fix it hands on.
-import { platform } from '@/platform';
 import type { ServiceOrder } from '@/api/types';
 import { BARS, gates, isTerminated, withKnob, type Bar, type FixSnapshot, type Gate } from './machine';
 import { routeKm, routeTime } from './screen';
+import { cleanText, storedFix } from './stored';
 
 /** px of sideways travel from which a release of this screen's bar goes on (160 itself included). */
 export const NAV_THRESHOLD = 160;
@@ -59,17 +59,13 @@ export function remainingLine(metres: number | null, seconds: number | null): st
   return `剩余${routeKm(Number(metres) || 0)}公里 预计${routeTime(Number(seconds) || 0)}`;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /**
  * The latest fix: the trip keys the tracking service writes at every fix, else the screen's own
  * latest fix, else the position the screen was opened with (without an address).
  */
 export function latestFix(own: FixSnapshot | null, opened: { longitude: unknown; latitude: unknown }): FixSnapshot {
-  const s = platform.storage;
-  const lng = s.get('longitude');
-  const lat = s.get('latitude');
-  if (text(lng) !== '' && text(lat) !== '') return { longitude: lng as number | string, latitude: lat as number | string, address: text(s.get('address')), photoCity: own?.photoCity ?? '' };
+  const kept = storedFix();
+  if (kept) return { ...kept, photoCity: own?.photoCity ?? '' };
   if (own) return own;
-  return { longitude: text(opened.longitude), latitude: text(opened.latitude), address: '', photoCity: '' };
+  return { longitude: cleanText(opened.longitude, 40), latitude: cleanText(opened.latitude, 40), address: '', photoCity: '' };
 }

@@ -15,7 +15,8 @@ import { showModal, showToast } from '@/shell/ui';
 import { navToUrl, redToUrl } from '@/common/js/common';
 import { missingPermissions } from '@/components/permissions/permissions';
 import { useUserInfor } from '@/store';
-import { GATE_KEYS, KNOB_REST, isSet, runChain, type Effect, type FixSnapshot, type StoredKeys, type Target } from './machine';
+import { KNOB_REST, runChain, type Effect, type FixSnapshot, type Target } from './machine';
+import { storedFlag, storedGateKeys, storedToLocationText } from './stored';
 import { arrivalCentre } from './screen';
 import { playPrompt } from './prompts';
 import { followOrder, stopOrderTrip } from './services';
@@ -148,10 +149,6 @@ export function useNavigationScreen() {
 
   // ---------------------------------------------------------------- the bar
 
-  function stored(): StoredKeys {
-    return Object.fromEntries(GATE_KEYS.map((k) => [k, platform.storage.get(k)])) as unknown as StoredKeys;
-  }
-
   function apply(e: Effect) {
     switch (e.kind) {
       case 'store':
@@ -189,14 +186,14 @@ export function useNavigationScreen() {
     busy = true;
     try {
       // arrival is judged where the car is now, not where navigation was opened
-      const warned = b.target === 4 ? isSet(platform.storage.get('showTip111')) : isSet(platform.storage.get('showTip333'));
+      const warned = storedFlag(b.target === 4 ? 'showTip111' : 'showTip333');
       if (!warned) await arrivalTest(o);
       if (gone || leaving) return;
       const out = runChain(NAV_CHAIN, {
         target: b.target,
         order: o,
         checks: { isTest: false, answerTset: false, licheng: false, showCard: false, ...checks },
-        stored: stored(),
+        stored: storedGateKeys(),
         passed,
         committing: false,
         now: Date.now(),
@@ -260,7 +257,7 @@ export function useNavigationScreen() {
   // ---------------------------------------------------------------- lifecycle
 
   onLoad((q) => {
-    endAddress.value = text(platform.storage.get('toLocationText'));
+    endAddress.value = storedToLocationText();
     if (text(q.driverId)) driverId.value = text(q.driverId);
     driverOrderNum.value = text(q.driverOrderNum);
     state.value = text(q.state);

@@ -10,10 +10,11 @@ import { showLoading, showToast, type LoadingHandle } from '@/shell/ui';
 import { navToUrl } from '@/common/js/common';
 import type { PageQuery } from '@/shell/query';
 import {
-  MAP_CENTRE, MY_POSITION, NO_PREFERENCES, PLAN_MARGINS, STRATEGY_AT_OPEN, arrivalText, endBadge, parseRouteEnd, plansBox, pointOfEnd,
+  MAP_CENTRE, MY_POSITION, NO_PREFERENCES, PLAN_MARGINS, STRATEGY_AT_OPEN, arrivalText, endBadge, plansBox, pointOfEnd,
   timeLabel, toPlan, togglePreference, withoutBackslashes, END_MARKER_ID, TIME_MARKER_ID,
   type LayeredMarker, type PreferenceKey, type RouteEnd, type RoutePlan,
 } from './routeChoice';
+import { storedRouteEnd } from './stored';
 
 export const SEARCH_DELAY_MS = 1000;
 export const FOCUS_DELAY_MS = 100;
@@ -259,8 +260,8 @@ export function useRouteChoice() {
 
   onLoad((q) => {
     query.value = { ...q };
-    const storedFrom = parseRouteEnd(platform.storage.get('nav_from_location'));
-    toLocation.value = parseRouteEnd(platform.storage.get('nav_to_location'));
+    const storedFrom = storedRouteEnd('nav_from_location');
+    toLocation.value = storedRouteEnd('nav_to_location');
     if (storedFrom) {
       fromLocation.value = storedFrom;
       centreOn(storedFrom);

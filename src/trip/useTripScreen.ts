@@ -21,8 +21,8 @@ import { missingPermissions } from '@/components/permissions/permissions';
 import { useUserInfor } from '@/store';
 import { storedDriverId } from '@/session';
 import {
-  GATE_KEYS, NO_CHECKS, TRIP_CHAIN, WAITING_TOAST, barFor, isDayRental, localDay, runChain, stateChange,
-  type Bar, type CheckFlags, type Effect, type Outcome, type StoredKeys,
+  NO_CHECKS, TRIP_CHAIN, WAITING_TOAST, barFor, isDayRental, localDay, runChain, stateChange,
+  type Bar, type CheckFlags, type Effect, type Outcome,
 } from './machine';
 import {
   FINAL_ROUTE, FIRST_TITLE, addBoundsPoints, arrivalCentre, collectionRedirect, displayOrder, finalPageQuery, flightEtaText, legFor,
@@ -31,6 +31,7 @@ import {
 import { createTripPrompts } from './prompts';
 import { followOrder, stopOrderTrip } from './services';
 import { tripPreview } from './preview';
+import { storedGateKeys, storedJupaiState } from './stored';
 
 export const DATE_WARNING = '本订单用车日期不是今日，请核对订单。\n 【确认】继续服务订单\n 【取消】重新核对订单';
 export const NOT_LOADED_TOAST = '订单信息加载中，请稍后再试';
@@ -100,11 +101,9 @@ export function useTripScreen() {
   let pageGone = false;
   const alive = () => !leaving && !pageGone;
 
-  /** The position the screen holds; the tracking keys stand in before the screen has a fix of its own. */
+  /** The screen's own last fix; empty texts before its first (a position stored earlier belongs to another trip or page). */
   function position() {
-    if (text(pos.latitude) !== '' && text(pos.longitude) !== '') return { ...pos };
-    const s = platform.storage;
-    return { longitude: s.get('longitude') as number | string, latitude: s.get('latitude') as number | string, address: text(s.get('address')), photoCity: pos.photoCity };
+    return { ...pos };
   }
 
   const driverPoint = (): NaviPoint | null => {
@@ -123,7 +122,7 @@ export function useTripScreen() {
       showToast({ title: WAITING_TOAST, icon: 'none' });
       prompts.slide();
     }
-    jupaiState.value = platform.storage.get('jupaiState');
+    jupaiState.value = storedJupaiState();
     if (step.jupaiShow) {
       jupaiShow.value = true;
       tie.value = '举牌接机';
@@ -307,10 +306,6 @@ export function useTripScreen() {
 
   // ---------------------------------------------------------------- the release
 
-  function snapshotStored(): StoredKeys {
-    return Object.fromEntries(GATE_KEYS.map((k) => [k, platform.storage.get(k)])) as unknown as StoredKeys;
-  }
-
   /** The chain of one release, over what the screen holds now. */
   function releaseOutcome(b: Bar, passed: boolean): Outcome {
     const p = position();
@@ -318,7 +313,7 @@ export function useTripScreen() {
       target: b.target,
       order: infoData.value,
       checks: { ...checks },
-      stored: snapshotStored(),
+      stored: storedGateKeys(),
       passed,
       committing: commitStep.pending.value,
       now: Date.now(),
@@ -441,7 +436,7 @@ export function useTripScreen() {
   const listeners: Array<[string, () => void]> = [
     ['uploadPhoto', testDayRecord],
     ['dati', getToDt],
-    ['uploadPai', () => (jupaiState.value = platform.storage.get('jupaiState'))],
+    ['uploadPai', () => (jupaiState.value = storedJupaiState())],
     ['changeSign', () => void getOrderDtall()],
   ];
   function removeListeners() {
