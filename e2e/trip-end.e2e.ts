@@ -11,6 +11,7 @@ type Hook = {
   settled(): Promise<void>;
   reLaunch(url: string): Promise<boolean>;
   navigateTo(url: string): Promise<boolean>;
+  back(from?: string): void;
   overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
 };
 declare const window: { __plw: Hook };
@@ -94,6 +95,20 @@ async function confirmModal(text: string) {
   await dialog.waitFor();
   await dialog.locator('.van-dialog__confirm').tap();
   await dialog.waitFor({ state: 'hidden' });
+}
+
+/** Holds the replies to `path`: `arrived` once a request came, `release` lets them through. */
+async function hold(path: string) {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let came!: () => void;
+  const arrived = new Promise<void>((r) => (came = r));
+  await s!.page.route(`**${path}`, async (route) => {
+    came();
+    await held;
+    await route.continue();
+  });
+  return { arrived, release };
 }
 
 const SIGN_QUERY = q({ orderNum: 'S-E2E-2', driverOrderNum: 'S-E2E-2', longitude: '', latitude: '', address: '', money: '99', driverId: '10001' });
@@ -324,5 +339,42 @@ describe('the end of a trip in the browser', () => {
     expect(refusals.at(-1)).toMatchObject({ signResult: '2', signImgUrl: '', payMoney: '30', otherPay: '30', parkingFee: '0' });
     expect(await flat('[data-test="result"]')).toBe('提交成功');
     await shot('final-submitted', true);
+  });
+
+  const LATE = { driverOrderNum: 'DR-E2E-3', orderNum: 'DR-E2E-3' };
+  // the order stands where the step finds it: on the way to 6 for the fee pages, at 6 for the swipe
+  const lateSteps: Array<[string, number, string, string, () => Promise<void>]> = [
+    ['the fee submission', 5, `/pages/index/orderEnd?${q({ ...LATE, driverId: '10001', id: '5103', payExtraFees: '1', orderServiceType: '5', longitude: '116.461', latitude: '39.909', address: '国贸' })}`,
+      '/qovi/additional_pay/submitSystem', async () => {
+        await top('[data-test="refuse"]').tap();
+        await top('[data-test="submit"]').tap();
+      }],
+    ['the payment-code refusal', 5, `/pages/index/qrCode?${q({ ...LATE, driverId: '10001', driverOrderId: '5103', otherPay: '30', payMoney: '30', signResult: '2', orderServiceType: '5' })}`,
+      '/qovi/additional_pay/checkPaySubmitSystem', async () => {
+        await top('[data-test="qr-code"]').waitFor();
+        await top('[data-test="submit"]').tap();
+      }],
+    ['the final swipe', 6, `/pages/page/orderEnd/orderEnd?${q({ ...LATE, driverId: '10001', longitude: '116.461', latitude: '39.909', address: '国贸', money: '99' })}`,
+      '/marlocket/updateServiceOrder', () => slide(220)],
+  ];
+  it.each(lateSteps)('%s answered after the driver went back and opened another page moves nobody', async (_, state, url, path, step) => {
+    await openOver(url);
+    await addOrder({ id: 5103, ...LATE, state, orderServiceType: 5, orderSource: '微信小程序', payExtraFees: 1 });
+    const reply = await hold(path);
+    await step();
+    await reply.arrived;
+    // the phone's back key: the step's loading indicator covers the title bar
+    await s!.page.evaluate(() => window.__plw.back('backbutton'));
+    await waitStack(['pages/index/orderList']);
+    await s!.page.evaluate(() => window.__plw.navigateTo('/pages/index/rule'));
+    await settled();
+    reply.release();
+    // the step itself goes through: the trip screen reads where the order stands when it shows
+    const next = state === 6 ? 8 : 6;
+    const stateNow = async () => ((await s!.sandbox.world()).serviceOrders as Array<Record<string, unknown>>).find((o) => o.driverOrderNum === 'DR-E2E-3')!.state;
+    await until(async () => (await stateNow()) === next, `the order in state ${next}`);
+    await s!.page.clock.runFor(1000);
+    await settled();
+    expect(await stack()).toEqual(['pages/index/orderList', 'pages/index/rule']);
   });
 });

@@ -1,6 +1,6 @@
 // Page lifecycle hooks and page-owned resources, as composables for the page's components.
 import { inject, type InjectionKey } from 'vue';
-import type { BackPressEvent, HookName, PageInstance } from './pageStack';
+import { navigationOf, type BackPressEvent, type HookName, type PageInstance } from './pageStack';
 import { bus } from './eventBus';
 import { platform } from '@/platform';
 import type { PageQuery } from './query';
@@ -43,6 +43,11 @@ export function usePage(p: PageInstance = page()) {
     query: p.query,
     eventChannel: p.channel,
     isTop: () => p.visible,
+    /**
+     * Navigation for what a step does once its reply is in: it moves only while this page is still
+     * the top of the stack, so a late reply never moves a driver who has left the page.
+     */
+    nav: navigationOf(p),
     setTimeout(fn: () => void, ms: number): Timer {
       let c: () => void = () => undefined;
       const t = globalThis.setTimeout(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { back, navigateBack, navigateTo, onHookRun, pages, redirectTo, reLaunch, setAppVisible, setExitHandler, setOpenGate, switchTab } from './pageStack';
+import { back, navigateBack, navigateTo, navigationOf, onHookRun, pages, redirectTo, reLaunch, setAppVisible, setExitHandler, setOpenGate, switchTab } from './pageStack';
 import { findRoute, isBuilt, loadPageComponent, routeTable, ENTRY_ROUTE } from './routes';
 import { flushPromises } from '@vue/test-utils';
 import { mountShell, settle } from '@/test-support/shell';
@@ -119,6 +119,79 @@ describe('page stack', () => {
     expect(await isBuilt('pages/index/nowhere')).toBe(false);
     expect(await isBuilt('pages/index/bill')).toBe(true);
     void defineComponent;
+  });
+});
+
+describe('navigation on behalf of a page', () => {
+  const top = () => pages()[pages().length - 1];
+  type Move = (nav: ReturnType<typeof navigationOf>) => Promise<unknown>;
+  const moves: Array<[string, Move]> = [
+    ['redirectTo', (nav) => nav.redirectTo('/pages/index/cash')],
+    ['navigateTo', (nav) => nav.navigateTo('/pages/index/cash')],
+    ['navigateBack', (nav) => nav.navigateBack(1)],
+    ['reLaunch', (nav) => nav.reLaunch('/pages/index/cash')],
+    ['backTo', (nav) => nav.backTo(() => 0, '/pages/index/cash')],
+  ];
+
+  it.each(moves)('%s moves nothing once the driver has gone back and opened another page, or covered it', async (_, move) => {
+    await mountShell();
+    await reLaunch('/pages/index/rule');
+    await navigateTo('/pages/index/bill');
+    await settle();
+    const left = navigationOf(top());
+    // back from the page whose step was running, then on to another one
+    await navigateBack(1);
+    await navigateTo('/pages/index/beian');
+    expect(await move(left)).toBeFalsy();
+    expect(stack()).toEqual(['pages/index/rule', 'pages/index/beian']);
+
+    const covered = navigationOf(top());
+    await navigateTo('/pages/index/bill');
+    expect(await move(covered)).toBeFalsy();
+    expect(stack()).toEqual(['pages/index/rule', 'pages/index/beian', 'pages/index/bill']);
+  });
+
+  it('judges the page when the move gets its turn, not when it was asked for', async () => {
+    await mountShell();
+    await reLaunch('/pages/index/rule');
+    await navigateTo('/pages/index/bill');
+    await settle();
+    const nav = navigationOf(top());
+    // the driver's back is queued first; the reply's move comes after it
+    const leaving = navigateBack(1);
+    expect(nav.onTop()).toBe(true);
+    expect(await nav.redirectTo('/pages/index/cash')).toBe(false);
+    await leaving;
+    expect(stack()).toEqual(['pages/index/rule']);
+  });
+
+  it('moves while the page is on top, also with the app in the background', async () => {
+    await mountShell();
+    await reLaunch('/pages/index/rule');
+    await navigateTo('/pages/index/bill');
+    await settle();
+    setAppVisible(false);
+    expect(await navigationOf(top()).redirectTo('/pages/index/cash')).toBe(true);
+    setAppVisible(true);
+    expect(stack()).toEqual(['pages/index/rule', 'pages/index/cash']);
+    expect(await navigationOf(top()).navigateBack(1)).toBe(true);
+    expect(stack()).toEqual(['pages/index/rule']);
+  });
+
+  it('backTo lands on the picked page below, or restarts at the fallback when it picks none', async () => {
+    await mountShell();
+    await reLaunch('/pages/index/rule');
+    await navigateTo('/pages/index/bill');
+    await navigateTo('/pages/index/cash');
+    await navigateTo('/pages/index/beian');
+    await settle();
+    expect(await navigationOf(top()).backTo((s) => s.findIndex((p) => p.route === 'pages/index/bill'), '/pages/index/index')).toBe(true);
+    expect(stack()).toEqual(['pages/index/rule', 'pages/index/bill']);
+    // the page itself, or none: nothing below to land on
+    expect(await navigationOf(top()).backTo((s) => s.length - 1, '/pages/index/cash')).toBe(true);
+    expect(stack()).toEqual(['pages/index/cash']);
+    expect(await navigationOf(top()).backTo(() => -1, '/pages/index/rule')).toBe(true);
+    expect(stack()).toEqual(['pages/index/rule']);
   });
 });
 

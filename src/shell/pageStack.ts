@@ -176,50 +176,66 @@ function fromRoute(): string | undefined {
   return currentPage()?.route;
 }
 
+async function openOnTop(url: string, opts: NavigateOptions): Promise<{ eventChannel: EventChannel } | null> {
+  const p = await create(resolveUrl(url, fromRoute()));
+  if (!p) return null;
+  const { opener, page } = EventChannel.pair(opts.events);
+  p.channel = page;
+  const below = currentPage();
+  if (below) hide(below);
+  stack.push(p);
+  report('navigateTo', p.route);
+  await start(p);
+  return { eventChannel: opener };
+}
+
+async function replaceTop(url: string): Promise<boolean> {
+  const p = await create(resolveUrl(url, fromRoute()));
+  if (!p) return false;
+  const old = stack.pop();
+  if (old) unload(old);
+  stack.push(p);
+  report('redirectTo', p.route);
+  await start(p);
+  return true;
+}
+
+async function restartAt(url: string): Promise<boolean> {
+  const p = await create(resolveUrl(url, fromRoute()));
+  if (!p) return false;
+  while (stack.length) unload(stack.pop()!);
+  stack.push(p);
+  report('reLaunch', p.route);
+  await start(p);
+  return true;
+}
+
+async function goBack(delta: number): Promise<boolean> {
+  const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), stack.length - 1);
+  if (n <= 0) return false;
+  for (let i = 0; i < n; i++) unload(stack.pop()!);
+  const top = currentPage()!;
+  report('navigateBack', top.route);
+  show(top);
+  return true;
+}
+
 /** Opens a page on top. Resolves with the opener side of its event channel, or null when refused. */
 export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<{ eventChannel: EventChannel } | null> {
-  return serial(async () => {
-    const p = await create(resolveUrl(url, fromRoute()));
-    if (!p) return null;
-    const { opener, page } = EventChannel.pair(opts.events);
-    p.channel = page;
-    const below = currentPage();
-    if (below) hide(below);
-    stack.push(p);
-    report('navigateTo', p.route);
-    await start(p);
-    return { eventChannel: opener };
-  });
+  return serial(() => openOnTop(url, opts));
 }
 
 /** Replaces the current page. */
 export function redirectTo(url: string): Promise<boolean> {
-  return serial(async () => {
-    const p = await create(resolveUrl(url, fromRoute()));
-    if (!p) return false;
-    const old = stack.pop();
-    if (old) unload(old);
-    stack.push(p);
-    report('redirectTo', p.route);
-    await start(p);
-    return true;
-  });
+  return serial(() => replaceTop(url));
 }
 
 /** Closes every page and opens one. */
 export function reLaunch(url: string): Promise<boolean> {
-  return serial(async () => {
-    const p = await create(resolveUrl(url, fromRoute()));
-    if (!p) return false;
-    while (stack.length) unload(stack.pop()!);
-    stack.push(p);
-    report('reLaunch', p.route);
-    await start(p);
-    return true;
-  });
+  return serial(() => restartAt(url));
 }
 
-/** The app defines no tab bar: a switch has no target and fails quietly, as the shell's would. */
+/** The app defines no tab bar: a switch has no target and fails quietly, as the shell would. */
 export function switchTab(url: string): Promise<boolean> {
   report('switchTab:fail', parseUrl(url).route);
   return Promise.resolve(false);
@@ -227,15 +243,53 @@ export function switchTab(url: string): Promise<boolean> {
 
 /** Goes back `delta` pages, never past the bottom page. */
 export function navigateBack(delta = 1): Promise<boolean> {
-  return serial(async () => {
-    const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), stack.length - 1);
-    if (n <= 0) return false;
-    for (let i = 0; i < n; i++) unload(stack.pop()!);
-    const top = currentPage()!;
-    report('navigateBack', top.route);
-    show(top);
-    return true;
-  });
+  return serial(() => goBack(delta));
+}
+
+/** Where `PageNavigation.backTo` lands: a page of the stack by its index, or nowhere (-1). */
+export type LandingPick = (stack: readonly PageInstance[]) => number;
+
+/**
+ * Navigation on behalf of one page, for what its steps do once their replies are in. Each move
+ * runs only if that page is still the top of the stack when its turn in the navigation queue
+ * comes; otherwise it does nothing and resolves false (null for `navigateTo`), so a late reply
+ * never moves the driver off a page they have opened since, nor replaces or closes the wrong one.
+ * (The page may sit under the app's background: it is still the top.)
+ */
+export interface PageNavigation {
+  /** the page is still in the stack, on top */
+  onTop(): boolean;
+  navigateTo(url: string, opts?: NavigateOptions): Promise<{ eventChannel: EventChannel } | null>;
+  redirectTo(url: string): Promise<boolean>;
+  reLaunch(url: string): Promise<boolean>;
+  navigateBack(delta?: number): Promise<boolean>;
+  /**
+   * Back down to the page `pick` chooses among the pages below this one (judged on the stack as
+   * it stands when the move runs), or, when it picks none, a fresh `otherwise` in place of every page.
+   */
+  backTo(pick: LandingPick, otherwise: string): Promise<boolean>;
+}
+
+export function navigationOf(p: PageInstance): PageNavigation {
+  const onTop = () => !p.unloaded && currentPage() === p;
+  const whileOnTop = <T>(move: () => Promise<T>, gone: T): Promise<T> =>
+    serial(async () => {
+      if (onTop()) return move();
+      report('dropped', p.route);
+      return gone;
+    });
+  return {
+    onTop,
+    navigateTo: (url, opts = {}) => whileOnTop(() => openOnTop(url, opts), null),
+    redirectTo: (url) => whileOnTop(() => replaceTop(url), false),
+    reLaunch: (url) => whileOnTop(() => restartAt(url), false),
+    navigateBack: (delta = 1) => whileOnTop(() => goBack(delta), false),
+    backTo: (pick, otherwise) =>
+      whileOnTop(() => {
+        const at = pick(stack);
+        return at >= 0 && at < stack.length - 1 ? goBack(stack.length - 1 - at) : restartAt(otherwise);
+      }, false),
+  };
 }
 
 /**

@@ -1,11 +1,12 @@
-// Leaving a trip from its detail sheet: the position a termination reports, and the way back to
-// my orders, which may lie any number of pages down (a navigation commit stacks a second trip
-// screen) or not at all (the trip was opened from home).
+// Leaving a trip from its detail sheet: the position a termination reports, and the page a
+// deferral or termination lands on, counted from the order's first trip screen (a step committed
+// on the navigation screen stacks a second one).
 import { platform } from '@/platform';
 import { storedFixTexts } from './stored';
 import { log } from '@/config';
 import { bus } from '@/shell/eventBus';
-import { navigateBack, pages, reLaunch } from '@/shell/pageStack';
+import type { PageNavigation } from '@/shell/pageStack';
+import { TRIP_MAP_ROUTE } from './navigationScreen';
 
 export const MY_ORDERS_ROUTE = 'pages/index/orderList';
 
@@ -33,18 +34,28 @@ export async function latestPosition(): Promise<ReportedPosition> {
   }
 }
 
+/** How far below the order's trip screen a step of the detail sheet lands. */
+export const LANDING = { deferred: 1, terminated: 2 } as const;
+
 /**
- * Back to my orders: down the stack to the nearest one, or a fresh one in place of every page.
- * `event` is announced to it once it is there to hear it (a deferral's `changeZh`).
+ * The page a deferral or termination lands on: `below` pages under the order's first trip
+ * screen, so that trip screens stacked since (a step committed on the navigation screen opens a
+ * new one) do not shift it; -1 when nothing is left there. Without a trip screen of the order
+ * in the stack, the page under the sheet stands for it.
  */
-export async function backToMyOrders(event?: string): Promise<void> {
-  const stack = pages();
-  const at = stack.map((p) => p.route).lastIndexOf(MY_ORDERS_ROUTE);
-  if (at >= 0 && at < stack.length - 1) {
-    if (event) bus.emit(event, { msg: '页面更新' });
-    await navigateBack(stack.length - 1 - at);
-    return;
-  }
-  await reLaunch(`/${MY_ORDERS_ROUTE}`);
-  if (event) bus.emit(event, { msg: '页面更新' });
+export function landingIndex(stack: readonly { route: string; query: Record<string, string> }[], driverOrderNum: string, below: number): number {
+  const sheet = stack.length - 1;
+  const first = stack.findIndex((p, i) => i < sheet && `/${p.route}` === TRIP_MAP_ROUTE && p.query.driverOrderNum === driverOrderNum);
+  const trip = first >= 0 ? first : sheet - 1;
+  return trip - below;
+}
+
+/**
+ * Leaves the trip from its detail sheet after a deferral or termination, unless the driver has
+ * left the sheet meanwhile. `event` is announced once the landing page is there to hear it (a
+ * deferral's `changeZh`).
+ */
+export async function leaveTrip(nav: PageNavigation, driverOrderNum: string, below: number, event?: string): Promise<void> {
+  const left = await nav.backTo((stack) => landingIndex(stack, driverOrderNum, below), `/${MY_ORDERS_ROUTE}`);
+  if (left && event) bus.emit(event, { msg: '页面更新' });
 }

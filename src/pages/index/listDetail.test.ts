@@ -131,10 +131,9 @@ describe('order detail sheet', () => {
     expect(pages().at(-1)!.query).toEqual(QUERY);
   });
 
-  it('a confirmed defer reports (2,15), lands on my orders\' 已暂缓 tab however deep it lies; a refusal shows its message', async () => {
+  it('a confirmed defer reports (2,15) and lands under the trip screen, on my orders\' 已暂缓 tab; a refusal shows its message', async () => {
     const back = backEnd({ '/marlocket/orderDefer': { code: 500, msg: '当前订单状态不可暂缓服务' } });
-    // a navigation commit left a second trip screen on the stack
-    await open(['/pages/index/orderList', TRIP, '/pages/index/pickPlan', TRIP]);
+    await open(['/pages/index/orderList', TRIP]);
     await tap('[data-test="defer"]');
     expect(overlay.modal).toEqual({ title: '操作提醒', content: '确定暂缓订单服务' });
     await answerModal(false);
@@ -142,7 +141,7 @@ describe('order detail sheet', () => {
     await tap('[data-test="defer"]');
     await answerModal(true);
     expect(overlay).toMatchObject({ kind: 'toast', text: '当前订单状态不可暂缓服务' });
-    expect(routes()).toHaveLength(5);
+    expect(routes()).toHaveLength(3);
 
     back.table['/marlocket/orderDefer'] = { code: 200 };
     const heard: unknown[] = [];
@@ -159,9 +158,15 @@ describe('order detail sheet', () => {
     bus.off('changeZh');
   });
 
-  it('a defer from a trip opened on home starts my orders afresh on 已暂缓', async () => {
+  it('a defer from a trip opened on home lands on home; with nothing under the trip, a fresh my orders on 已暂缓', async () => {
     backEnd();
     await open(['/pages/index/index', TRIP]);
+    await tap('[data-test="defer"]');
+    await answerModal(true);
+    await settle();
+    expect(routes()).toEqual(['pages/index/index']);
+
+    await open([TRIP]);
     await tap('[data-test="defer"]');
     await answerModal(true);
     await settle();
@@ -169,7 +174,37 @@ describe('order detail sheet', () => {
     expect(q('[data-test="state-tab-2"]')!.className).toContain('my-orders__tab--on');
   });
 
-  it('terminates with the stored GCJ-02 position under "加载中", and 500 ms after "修改成功！" lands on my orders', async () => {
+  it('a deferral or termination answered after the driver has left the sheet moves nobody', async () => {
+    const back = backEnd();
+    let answer!: (v: unknown) => void;
+    back.table['/marlocket/orderDefer'] = () => new Promise((r) => (answer = r));
+    await open(['/pages/index/orderList', TRIP]);
+    const heard: unknown[] = [];
+    bus.on('changeZh', (m) => heard.push(m));
+    await tap('[data-test="defer"]');
+    await answerModal(true);
+    // back to the trip screen, and on to another page, before the reply
+    await navigateBack(1);
+    await navigateTo('/pages/index/rule');
+    answer({ code: 200 });
+    await settle();
+    expect(routes()).toEqual(['pages/index/orderList', 'pages/index/webView', 'pages/index/rule']);
+    expect(heard).toEqual([]);
+    bus.off('changeZh');
+
+    back.table['/marlocket/updateOrderStateNotService'] = { code: 200 };
+    await open(['/pages/index/orderList', TRIP]);
+    await tap('[data-test="terminate"]');
+    await answerModal(true);
+    expect(overlay).toMatchObject({ kind: 'toast', text: '修改成功！' });
+    await navigateBack(1);
+    await navigateTo('/pages/index/rule');
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(routes()).toEqual(['pages/index/orderList', 'pages/index/webView', 'pages/index/rule']);
+  });
+
+  it('terminates with the stored GCJ-02 position under "加载中", and 500 ms after "修改成功！" lands two pages under the trip, or on a fresh my orders', async () => {
     const back = backEnd({ '/marlocket/updateOrderStateNotService': { code: 500, sysReason: '订单已完成，无法终止服务' } });
     const { storage } = useFakePlatform().platform;
     storage.set('longitude', 116.461);

@@ -6,7 +6,7 @@
 import { computed, reactive, ref, type Ref } from 'vue';
 import { submitSystemFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
-import { redirectTo } from '@/shell/pageStack';
+import { usePage } from '@/shell/lifecycle';
 import { buildUrl, type PageQuery } from '@/shell/query';
 import { showLoading, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
@@ -23,6 +23,7 @@ const QUERY_KEYS = ['driverId', 'driverOrderNum', 'id', 'orderNum', 'payExtraFee
 const emptyEntries = (): Entries => ({ parkingFee: '', tolls: '', exceedKilometers: '', otherPay: '' });
 
 export function useExtraFees(pad: Ref<SignatureSource | null>) {
+  const page = usePage();
   const store = useUserInfor();
   const q = reactive(Object.fromEntries(QUERY_KEYS.map((k) => [k, ''])) as Record<(typeof QUERY_KEYS)[number], string>);
   /** what the inputs hold */
@@ -103,9 +104,9 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
 
   /** true once on the way to the final page */
   async function arrive(): Promise<boolean> {
-    const result = await postArrival({ driverId: driverId(), driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address }, { markDate: true });
+    const result = await postArrival({ driverId: driverId(), driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address }, page.nav, { markDate: true });
     if (result !== 'done') return false;
-    void redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
+    void page.nav.redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
       driverId: q.driverId, driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address, orderServiceType: q.orderServiceType,
     }));
     return true;
@@ -151,7 +152,7 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
         if (entries[k].trim() === '') entries[k] = drafts[k] = '0';
       }
       const payment = buildPayment(state(), { orderNum: q.orderNum, id: q.id }, String(store.userInformationData.driverName ?? ''));
-      void redirectTo(buildUrl('/pages/index/qrCode', {
+      void page.nav.redirectTo(buildUrl('/pages/index/qrCode', {
         ...payment,
         driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address,
         money: q.money, orderServiceType: q.orderServiceType, driverId: q.driverId,

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { updateServiceOrderFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
 import { log } from '@/config';
-import { reLaunch } from '@/shell/pageStack';
+import { usePage } from '@/shell/lifecycle';
 import type { PageQuery } from '@/shell/query';
 import { showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
@@ -21,6 +21,7 @@ const QUERY_KEYS = ['driverId', 'driverOrderNum', 'longitude', 'latitude', 'addr
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function useFinalSwipe() {
+  const page = usePage();
   const store = useUserInfor();
   const q = reactive(Object.fromEntries(QUERY_KEYS.map((k) => [k, ''])) as Record<(typeof QUERY_KEYS)[number], string>);
   const codeNum = ref<unknown>('');
@@ -65,7 +66,7 @@ export function useFinalSwipe() {
         platform.storage.remove('showModal');
         platform.storage.remove('showTip2');
         platform.storage.set('codeNum', 2);
-        void reLaunch('/pages/index/orderList');
+        void page.nav.reLaunch('/pages/index/orderList');
         return true;
       }
       const said = text(reply.sysReason).trim();

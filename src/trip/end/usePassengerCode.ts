@@ -7,7 +7,6 @@ import { platform } from '@/platform';
 import { doDalidCheckCodeFun, signSubmitFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
 import { usePage } from '@/shell/lifecycle';
-import { navigateBack } from '@/shell/pageStack';
 import { showLoading, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
 import { E_SIGN_REASONS } from './reasons';
@@ -39,7 +38,7 @@ export function usePassengerCode() {
   /** a passed check or a recorded reason: the flag, and back 500 ms later */
   const leaveSoon = (): boolean => {
     platform.storage.set('showModal', 1);
-    page.setTimeout(() => void navigateBack(1), 500);
+    page.setTimeout(() => void page.nav.navigateBack(1), 500);
     return true;
   };
 
@@ -78,7 +77,7 @@ export function usePassengerCode() {
   function cancel() {
     cardBoolean.value = true;
     keyboard.value = false;
-    void navigateBack(1);
+    void page.nav.navigateBack(1);
   }
 
   /** "电子签单": from the failed code panel to the reasons */

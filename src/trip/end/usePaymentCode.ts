@@ -11,7 +11,6 @@ import { failureText, showRequestFailure } from '@/api/failure';
 import { isStatusError } from '@/api/request';
 import { log } from '@/config';
 import { onHide, onShow, usePage } from '@/shell/lifecycle';
-import { redirectTo } from '@/shell/pageStack';
 import { buildUrl, type PageQuery } from '@/shell/query';
 import { showLoading, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
@@ -122,10 +121,11 @@ export function usePaymentCode() {
         latitude: orZero(q.latitude),
         address: q.address,
       },
+      page.nav,
       { markDate: true },
     );
     if (result === 'done') {
-      void redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
+      void page.nav.redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
         driverId: q.driverId, driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address, orderServiceType: q.orderServiceType,
       }));
     } else if (result === 'failed') {

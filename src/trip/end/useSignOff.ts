@@ -9,7 +9,6 @@ import { noSignFun, signAffirmFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
 import { bus } from '@/shell/eventBus';
 import { usePage } from '@/shell/lifecycle';
-import { redirectTo } from '@/shell/pageStack';
 import { buildUrl, type PageQuery } from '@/shell/query';
 import { showLoading, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
@@ -55,11 +54,11 @@ export function useSignOff(pad: Ref<SignatureSource | null>) {
       latitude: q.latitude,
       address: q.address,
       serviceRateText: serviceRateText.value,
-    }, { loading });
+    }, page.nav, { loading });
     if (result !== 'done') return false;
     page.setTimeout(() => {
       bus.emit('changeSign', { msg: '页面更新' });
-      void redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
+      void page.nav.redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
         driverId: q.driverId, driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address, money: q.money,
       }));
     }, 500);
