@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LANDING, landingIndex } from './leaveTrip';
 
-const page = (route: string, driverOrderNum = '') => ({ route, query: driverOrderNum ? { driverOrderNum } : {} });
+const page = (route: string, driverOrderNum = ''): { route: string; query: Record<string, string> } => ({ route, query: driverOrderNum ? { driverOrderNum } : {} });
 const MY = page('pages/index/orderList');
 const HOME = page('pages/index/index');
 const TRIP = page('pages/page/orderMap/orderMap', 'MO1');
