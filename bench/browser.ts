@@ -9,7 +9,8 @@ export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    // a microphone that gives a tone, granted without a prompt (the trip records the car)
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 }
 
@@ -35,8 +36,22 @@ export interface StoredState {
   localStorage: Array<{ name: string; value: string }>;
 }
 
+/** Where the bench's phone stands: central Beijing, as the sandbox's orders are. */
+export const PHONE_AT = { latitude: 39.9087, longitude: 116.3975 };
+
+export interface PhoneOptions {
+  cpuRate?: number;
+  network?: Network;
+  init?: string[];
+  stored?: StoredState;
+  /** location and microphone granted, the phone standing at PHONE_AT */
+  geolocation?: boolean;
+  /** Playwright's clock installed at this time before any init script, so they see its timers */
+  clock?: Date;
+}
+
 /** A fresh context (empty cache; storage empty or as `stored` gives it) with one page, throttled before it navigates. */
-export async function phone(browser: Browser, opts: { cpuRate?: number; network?: Network; init?: string[]; stored?: StoredState } = {}): Promise<Phone> {
+export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     storageState: opts.stored ? { cookies: [], origins: [opts.stored] } : undefined,
     viewport: { width: 390, height: 844 },
@@ -46,6 +61,11 @@ export async function phone(browser: Browser, opts: { cpuRate?: number; network?
     locale: 'zh-CN',
     timezoneId: PHONE_TIME_ZONE,
   });
+  if (opts.geolocation) {
+    await context.grantPermissions(['geolocation', 'microphone']);
+    await context.setGeolocation(PHONE_AT);
+  }
+  if (opts.clock) await context.clock.install({ time: opts.clock });
   for (const content of opts.init ?? []) await context.addInitScript({ content });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

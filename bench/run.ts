@@ -1,13 +1,16 @@
-// npm run bench: the phone budgets measured as a driver uses the app, under an emulated mid-range
-// phone (390x844, CPU 4x slower), against the sandbox, each start in a fresh phone, app starts
-// interleaved with an empty floor page served the same way; the trip screen opened from my
-// orders and turn-by-turn navigation following its fixes (on a test build, which carries the
-// debug hook they drive the app through); then the 12-hour trip soak.
+// npm run bench: the phone budgets measured as a driver meets the app: the production build (as
+// `npm start` builds it) served gzip, an emulated mid-range phone (390x844, CPU 4x slower), the
+// sandbox as back end, input as touches through the browser's input pipeline timed from the touch
+// start, each start in a fresh phone and interleaved with an empty floor page served the same way.
+// Starts end when the live screen is painted: the sign-in form that takes input (its static copy
+// painted earlier is its own row), home's figures; first opens are rows of their own.
 // Prints each section, then every budget with its goal and whether it is met, and a final
 // `BENCH {...}` JSON line; always exits 0.
 //
-// BENCH_RUNS=n changes the samples per figure (default 7); BENCH_ONLY=sizes,starts,tabs,pool,trip,navigation,soak
-// runs only those sections.
+//   npm run bench -- --quick              3 samples per figure, the long day shortened
+//   npm run bench -- --only=starts,trip   only those sections (sizes, starts, tabs, pool, trip,
+//                                         navigation, services, tripsoak, day)
+// BENCH_RUNS=n and BENCH_ONLY=... do the same as --runs=n and --only=...
 import { ROOT, buildApp, floorDir, serve } from './app.ts';
 import { benchBackEnd, signedInState } from './backEnd.ts';
 import { launch, SLOW_4G } from './browser.ts';
@@ -17,16 +20,22 @@ import { measureApp, measureFirstScreen, type FirstScreen } from './sizes.ts';
 import { ratioSpread, spread, type Spread } from './stats.ts';
 import { HOME_FIGURES, tabSwitches } from './tabs.ts';
 import { nothingLeft, SOAK_TARGET, tripSoak } from './soak.ts';
-import { TRIP_TARGET, tripOpening, type TripResult } from './trip.ts';
+import { TRIP_GOALS, tripOpening } from './trip.ts';
 import { navigationFollowing, type NavigationResult } from './navigation.ts';
 import type { Target } from './watch.ts';
+import { FIRST_FRAME_ID } from '../src/app/firstFrame.ts';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+const SECTIONS = 'sizes,starts,tabs,pool,trip,navigation,services,tripsoak,day';
+const arg = (name: string) => process.argv.slice(2).find((a) => a === `--${name}` || a.startsWith(`--${name}=`))?.split('=')[1];
+const QUICK = process.argv.includes('--quick');
+const RUNS = Math.max(1, Number(arg('runs') ?? process.env.BENCH_RUNS) || (QUICK ? 3 : 7));
 const POOL_PHONES = Math.max(1, Math.min(RUNS, 5));
 const CPU = 4;
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'sizes,starts,tabs,pool,trip,navigation,soak').split(',').map((s) => s.trim()));
+const ONLY = new Set((arg('only') ?? process.env.BENCH_ONLY ?? SECTIONS).split(',').map((s) => s.trim()));
 
-const SIGN_IN: Target = { selector: '.plw-page--top[data-route="pages/page/logon/logon"] .logon__submit' };
+/** the live sign-in form, mounted by the app (the copy painted before the script ran is not in #app) */
+const SIGN_IN: Target = { selector: '#app .plw-page--top[data-route="pages/page/logon/logon"] .logon__submit' };
+const SIGN_IN_COPY: Target = { selector: `#${FIRST_FRAME_ID} .logon__submit` };
 const FLOOR: Target = { selector: '.plw-page--top .cu-bar' };
 
 export const GOALS = {
@@ -40,7 +49,6 @@ export const GOALS = {
   poolLongestMs: 50,
   firstJsGzip: 120 * 1024,
   firstCssGzip: 40 * 1024,
-  tripPaintMs: TRIP_TARGET.paintMs,
   navigationLongTasks: 0,
   navigationFrameWorkMs: 16,
 };
@@ -91,7 +99,7 @@ async function main() {
     if (ONLY.has('sizes')) {
       try {
         const screens: Record<string, FirstScreen> = {
-          'sign-in': await measureFirstScreen(browser, { url: appUrl, target: SIGN_IN, dir: built.dir, chunks: built.chunks, root: ROOT }),
+          'sign-in': await measureFirstScreen(browser, { url: appUrl, target: SIGN_IN_COPY, dir: built.dir, chunks: built.chunks, root: ROOT }),
           home: await measureFirstScreen(browser, { url: appUrl, target: HOME_FIGURES, stored, dir: built.dir, chunks: built.chunks, root: ROOT }),
         };
         const whole = await measureApp(built.dir);
@@ -128,7 +136,7 @@ async function main() {
     if (ONLY.has('starts')) {
       const cases = {
         floor: { url: empty.url, target: FLOOR },
-        signedOut: { url: appUrl, target: SIGN_IN },
+        signedOut: { url: appUrl, target: SIGN_IN, also: { copy: SIGN_IN_COPY } },
         signedIn: { url: appUrl, target: HOME_FIGURES, stored },
       };
       const settings = [
@@ -138,30 +146,35 @@ async function main() {
       const starts: Record<string, unknown> = {};
       for (const s of settings) {
         const r = await coldStarts(browser, cases, { runs: RUNS, cpuRate: CPU, network: s.network });
-        const painted = (x: Starts) => spread(x.runs.map((t) => t.painted));
-        const fcp = (x: Starts) => spread(x.runs.map((t) => t.fcp));
-        const floorPaint = painted(r.floor);
-        const rows: string[][] = [];
+        const floorPaint = spread(r.floor.runs.map((t) => t.painted));
+        const rows = {
+          floor: { what: 'floor page (one painted line)', runs: r.floor.runs.map((t) => t.painted), fcp: r.floor.runs.map((t) => t.fcp), errors: r.floor.errors },
+          signedOutCopy: { what: "signed out: sign-in's static copy painted", runs: r.signedOut.runs.map((t) => t.also?.copy ?? null), fcp: r.signedOut.runs.map((t) => t.fcp), errors: [] as string[] },
+          signedOut: { what: 'signed out: live sign-in form painted (takes input)', runs: r.signedOut.runs.map((t) => t.painted), fcp: r.signedOut.runs.map((t) => t.fcp), errors: r.signedOut.errors },
+          signedIn: { what: "signed in: home's figures painted", runs: r.signedIn.runs.map((t) => t.painted), fcp: r.signedIn.runs.map((t) => t.fcp), errors: r.signedIn.errors },
+        };
         const entry: Record<string, unknown> = {};
-        for (const k of ['floor', 'signedOut', 'signedIn'] as const) {
-          const what = { floor: 'floor page', signedOut: 'signed out: sign-in painted', signedIn: 'signed in: home figures painted' }[k];
-          const q = ratioSpread(r[k].runs.map((t) => t.painted), floorPaint.median);
-          rows.push([what, range(painted(r[k]), ms), k === 'floor' ? '' : range(q, times), range(fcp(r[k]), ms), String(r[k].errors.length)]);
-          entry[k] = { painted: spreadJson(painted(r[k])), ratio: spreadJson(q, 2), fcp: spreadJson(fcp(r[k])), runs: r[k].runs, errors: r[k].errors };
+        const lines: string[][] = [];
+        for (const [k, row] of Object.entries(rows)) {
+          const q = ratioSpread(row.runs, floorPaint.median);
+          lines.push([row.what, range(spread(row.runs), ms), k === 'floor' ? '' : range(q, times), range(spread(row.fcp), ms), String(row.errors.length)]);
+          entry[k] = { painted: spreadJson(spread(row.runs)), ratio: spreadJson(q, 2), fcp: spreadJson(spread(row.fcp)), runs: row.runs, errors: row.errors };
         }
-        table(`cold start, ${s.title}: median (min–max) of ${RUNS}`, ['start', 'painted', 'to floor', 'first contentful paint', 'failed'], rows);
+        table(`cold start, ${s.title}: median (min–max) of ${RUNS}, interleaved with the floor page`, ['start', 'painted', 'to floor', 'first contentful paint', 'failed'], lines);
         for (const k of ['floor', 'signedOut', 'signedIn'] as const) for (const e of r[k].errors) console.log(`  failed run (${k}): ${e}`);
         starts[s.key] = entry;
-        const out_ = painted(r.signedOut);
-        const in_ = painted(r.signedIn);
+        const out_ = spread(rows.signedOut.runs);
+        const in_ = spread(rows.signedIn.runs);
         if (s.key === 'packaged') {
-          const qo = ratioSpread(r.signedOut.runs.map((t) => t.painted), floorPaint.median);
-          const qi = ratioSpread(r.signedIn.runs.map((t) => t.painted), floorPaint.median);
-          budgets.push({ figure: 'signed-out start, sign-in painted, packaged', goal: `<= ${GOALS.signedOutRatio}x floor`, value: `${range(qo, times)} [${ms(out_.median)} / floor ${ms(floorPaint.median)}]`, met: qo.median === null ? null : qo.median <= GOALS.signedOutRatio });
-          budgets.push({ figure: 'signed-in start, home figures painted, packaged', goal: `<= ${GOALS.signedInRatio}x floor`, value: `${range(qi, times)} [${ms(in_.median)}]`, met: qi.median === null ? null : qi.median <= GOALS.signedInRatio });
+          const qo = ratioSpread(rows.signedOut.runs, floorPaint.median);
+          const qc = ratioSpread(rows.signedOutCopy.runs, floorPaint.median);
+          const qi = ratioSpread(rows.signedIn.runs, floorPaint.median);
+          budgets.push({ figure: 'signed-out start to a sign-in form that takes input, packaged', goal: `<= ${GOALS.signedOutRatio}x floor`, value: `${range(qo, times)} [${ms(out_.median)} / floor ${ms(floorPaint.median)}]`, met: qo.median === null ? null : qo.median <= GOALS.signedOutRatio });
+          budgets.push({ figure: "signed-out start, the sign-in's painted copy, packaged", goal: '(reported)', value: `${range(qc, times)} [${ms(spread(rows.signedOutCopy.runs).median)}]`, met: null });
+          budgets.push({ figure: "signed-in start to home's figures, packaged", goal: `<= ${GOALS.signedInRatio}x floor`, value: `${range(qi, times)} [${ms(in_.median)}]`, met: qi.median === null ? null : qi.median <= GOALS.signedInRatio });
         } else {
-          budgets.push({ figure: 'signed-out start, slow 4G', goal: `<= ${ms(GOALS.signedOutSlow4gMs)}`, value: range(out_, ms), met: out_.median === null ? null : out_.median <= GOALS.signedOutSlow4gMs });
-          budgets.push({ figure: 'signed-in start, slow 4G', goal: `<= ${ms(GOALS.signedInSlow4gMs)}`, value: range(in_, ms), met: in_.median === null ? null : in_.median <= GOALS.signedInSlow4gMs });
+          budgets.push({ figure: 'signed-out start, slow 4G (live sign-in form)', goal: `<= ${ms(GOALS.signedOutSlow4gMs)}`, value: range(out_, ms), met: out_.median === null ? null : out_.median <= GOALS.signedOutSlow4gMs });
+          budgets.push({ figure: "signed-in start, slow 4G (home's figures)", goal: `<= ${ms(GOALS.signedInSlow4gMs)}`, value: range(in_, ms), met: in_.median === null ? null : in_.median <= GOALS.signedInSlow4gMs });
         }
       }
       out.coldStart = starts;
@@ -197,8 +210,30 @@ async function main() {
       out.pool = { longest: spreadJson(longest), samples: r.samples, errors: r.errors };
     }
 
-    // ------------------------------------------------------------ trip screen and navigation (test build)
-    if (ONLY.has('trip') || ONLY.has('navigation')) {
+    // ------------------------------------------------------------ the trip screen from my orders
+    if (ONLY.has('trip')) {
+      const r = await tripOpening(browser, back, stored, { phones: RUNS, cpuRate: CPU });
+      const of = (first: boolean, k: 'painted' | 'longestMs') => spread(r.samples.filter((x) => x.first === first).map((x) => x[k]));
+      const over = r.samples.filter((x) => !x.first && x.longestMs > TRIP_GOALS.longTaskMs).length;
+      const again = r.samples.filter((x) => !x.first).length;
+      table(`trip screen from my orders: touch on 查看 until card and map painted, median (min–max) over ${RUNS} phones`, ['open', 'touch to painted', 'longest task', 'tasks over 50 ms'], [
+        ['first', range(of(true, 'painted'), ms), range(of(true, 'longestMs'), ms), String(r.samples.filter((x) => x.first && x.longestMs > TRIP_GOALS.longTaskMs).length)],
+        ['again', range(of(false, 'painted'), ms), range(of(false, 'longestMs'), ms), `${over} of ${again}`],
+      ]);
+      for (const e of r.errors) console.log(`  failed phone: ${e}`);
+      const first = of(true, 'painted');
+      const later = of(false, 'painted');
+      budgets.push({ figure: 'trip screen from my orders, first open: touch to painted', goal: `<= ${ms(TRIP_GOALS.firstMs)}`, value: `${range(first, ms)}, longest task ${range(of(true, 'longestMs'), ms)}`, met: first.median === null ? null : first.median <= TRIP_GOALS.firstMs });
+      budgets.push({ figure: 'trip screen from my orders, again: touch to painted', goal: `<= ${ms(TRIP_GOALS.againMs)}`, value: range(later, ms), met: later.median === null ? null : later.median <= TRIP_GOALS.againMs });
+      budgets.push({ figure: 'trip screen from my orders, again: tasks over 50 ms', goal: '0', value: `${over} of ${again} opens (longest ${range(of(false, 'longestMs'), ms)})`, met: again ? over === 0 : null });
+      out.trip = { first: spreadJson(first), again: spreadJson(later), samples: r.samples, errors: r.errors };
+    }
+
+    // ------------------------------------------------------------ navigation (test build)
+    // The test build, because the section plans the route and starts the simulated drive through
+    // the debug hook (the route choice's own screen has no way in for it); what it measures is
+    // the navigation view's frame work, which the hook does not touch.
+    if (ONLY.has('navigation')) {
       let testBuild: Awaited<ReturnType<typeof buildApp>> | null = null;
       try {
         testBuild = await buildApp({ mode: 'test' });
@@ -206,35 +241,13 @@ async function main() {
         console.log(`\ntest build: failed: ${failure(e)}`);
       }
       try {
-        if (ONLY.has('trip')) {
-          let trip: TripResult;
-          try {
-            trip = testBuild ? await tripOpening(browser, testBuild.dir, CPU, RUNS) : { built: false, reason: 'no test build' };
-          } catch (e) {
-            trip = { built: false, reason: `failed: ${failure(e)}` };
-          }
-          console.log(`\ntrip screen opened from my orders (detail answered at once), ${CPU}x CPU, ${RUNS} runs`);
-          if (!trip.built) console.log(`trip screen: not measured (${trip.reason})`);
-          else
-            table('', ['figure', 'value'], [
-              ['tap on 查看 until card and map painted (median)', ms(trip.medianMs)],
-              ['... until the markers of the loaded order are drawn (median)', ms(trip.markersMedianMs)],
-              ['tasks over 50 ms until painted (all runs)', trip.longTasks],
-              ['longest of them', ms(trip.longestMs)],
-              ['runs', trip.runs.map((t) => `${t}`).join(' ')],
-            ]);
-          budgets.push({ figure: 'trip screen from my orders: tap to card and map painted', goal: `<= ${ms(GOALS.tripPaintMs)}`, value: trip.built ? ms(trip.medianMs) : 'failed', met: trip.built ? trip.medianMs <= GOALS.tripPaintMs : null });
-          budgets.push({ figure: 'trip screen from my orders: tasks over 50 ms until painted', goal: '0', value: trip.built ? String(trip.longTasks) : 'failed', met: trip.built ? trip.longTasks === 0 : null });
-          out.trip = trip;
-        }
-        if (ONLY.has('navigation')) {
           let nav: NavigationResult;
           try {
             nav = testBuild ? await navigationFollowing(browser, testBuild.dir, CPU) : { built: false, reason: 'no test build' };
           } catch (e) {
             nav = { built: false, reason: `failed: ${failure(e)}` };
           }
-          console.log(`\nnavigation, a fix a second with the view following, under ${CPU}x CPU`);
+          console.log(`\nnavigation (test build), a fix a second with the view following, under ${CPU}x CPU`);
           if (!nav.built) {
             console.log(`navigation: not measured (${nav.reason})`);
             budgets.push({ figure: 'navigation following fixes: long tasks / frame work median', goal: `0 / < ${ms(GOALS.navigationFrameWorkMs)}`, value: 'failed', met: null });
@@ -247,14 +260,13 @@ async function main() {
               budgets.push({ figure: `navigation following fixes (${name}): long tasks / frame work median`, goal: `0 / < ${ms(GOALS.navigationFrameWorkMs)}`, value: `${f.longTasks} / ${f.frameWorkMedianMs} ms`, met: ok(f) });
             out.navigation = { ...nav, met: ok(nav.day) && ok(nav.night) };
           }
-        }
       } finally {
         await testBuild?.remove();
       }
     }
 
-    // ------------------------------------------------------------ a 12-hour trip, one fix a second, an hour without network
-    if (ONLY.has('soak')) {
+    // ------------------------------------------------------------ the trip's services alone: 12 hours, an hour without network
+    if (ONLY.has('services')) {
       try {
         const soak = await tripSoak();
         const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
@@ -263,7 +275,7 @@ async function main() {
         const fixesOk = soak.reportsTaken === soak.fixesToReportWhileOnline;
         const segmentsOk = soak.segmentsTaken === soak.segmentsRecorded && soak.segmentsDistinct === soak.segmentsRecorded;
         const verdict = (ok: boolean | null) => (ok === null ? 'n/a' : ok ? 'ok' : 'MISSED');
-        table(`trip soak: ${soak.simulatedHours} h simulated at one fix a second in ${ms(soak.wallMs)}`, ['figure', 'value', 'target', ''], [
+        table(`trip services alone (tracking, recording, upload queue over in-memory ports, in Node): ${soak.simulatedHours} h simulated at one fix a second in ${ms(soak.wallMs)}`, ['figure', 'value', 'target', ''], [
           ['heap growth (JS heap + array buffers, after GC)', mb(soak.heapGrowthBytes), `<= ${mb(SOAK_TARGET.heapGrowthBytes)}`, verdict(soak.gcExposed ? heapOk : null)],
           ['heap growth at its peak', mb(soak.heapPeakGrowthBytes), '', ''],
           ['timers, listeners, services, kept files left', JSON.stringify(soak.left), 'none', verdict(leftOk)],
@@ -272,7 +284,7 @@ async function main() {
         ]);
         out.tripSoak = { ...soak, met: { heap: heapOk, nothingLeft: leftOk, fixes: fixesOk, segments: segmentsOk } };
       } catch (e) {
-        console.log(`\ntrip soak: failed: ${failure(e)}`);
+        console.log(`\ntrip services: failed: ${failure(e)}`);
         out.tripSoak = { error: failure(e) };
       }
     }

@@ -3,7 +3,7 @@
 // Each phone visits the pool and my orders for the first time, then goes round the three tabs
 // again; between taps the phone sits idle, as it does while a driver reads a screen.
 import type { Browser } from 'playwright-core';
-import { phone, type Phone, type StoredState } from './browser.ts';
+import { phone, type Phone, type PhoneOptions, type StoredState } from './browser.ts';
 import { armTap, LONG_TASKS, quiet, type Target } from './watch.ts';
 
 const TOP = '.plw-page--top';
@@ -48,8 +48,8 @@ export async function waitShown(page: import('playwright-core').Page, target: Ta
 }
 
 /** A phone signed in (long tasks watched from the start), home up with its figures, then idle. */
-export async function settledHome(browser: Browser, url: string, stored: StoredState, cpuRate: number): Promise<Phone> {
-  const p = await phone(browser, { cpuRate, stored, init: [LONG_TASKS] });
+export async function settledHome(browser: Browser, url: string, stored: StoredState, cpuRate: number, more: PhoneOptions = {}): Promise<Phone> {
+  const p = await phone(browser, { ...more, cpuRate, stored, init: [LONG_TASKS, ...(more.init ?? [])] });
   try {
     await p.page.goto(url);
     await waitShown(p.page, HOME_FIGURES, 30000);

@@ -7,6 +7,8 @@
 export interface Target {
   selector: string;
   text?: string;
+  /** another element that must be in the DOM as well */
+  with?: string;
 }
 
 // Shared by the watchers: a target counts once it is in the DOM, visible, with its text; "painted"
@@ -16,6 +18,7 @@ const SHOWN = `
   const shown = (t) => {
     for (const el of document.querySelectorAll(t.selector)) {
       if (t.text && !(el.textContent || '').includes(t.text)) continue;
+      if (t.with && !document.querySelector(t.with)) continue;
       if (el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0) return true;
     }
     return false;
@@ -56,13 +59,16 @@ const SHOWN = `
 `;
 
 /**
- * Init script of a cold start: reports `__bench {fcp, visible, painted}` (ms from navigation start)
- * once the first contentful paint and the target's paint are both known.
+ * Init script of a cold start: reports `__bench {fcp, visible, painted, also}` (ms from navigation
+ * start) once the first contentful paint and the target's paint are both known; `also` holds the
+ * paint of each further target seen by then (null for one that never showed before the target).
  */
-export function coldStartWatch(target: Target): string {
+export function coldStartWatch(target: Target, also: Record<string, Target> = {}): string {
   return `(() => {
   ${SHOWN}
-  const mark = { fcp: null, visible: null, painted: null, frame: null };
+  const mark = { fcp: null, visible: null, painted: null, frame: null, also: {} };
+  const extra = ${JSON.stringify(also)};
+  for (const k of Object.keys(extra)) mark.also[k] = null;
   const report = () => {
     if (mark.fcp !== null && mark.painted !== null) console.debug('__bench ' + JSON.stringify(mark));
   };
@@ -70,6 +76,7 @@ export function coldStartWatch(target: Target): string {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint' && mark.fcp === null) mark.fcp = e.startTime;
     report();
   }).observe({ type: 'paint', buffered: true });
+  for (const [k, t] of Object.entries(extra)) whenShown(t, (x) => { if (mark.painted === null) mark.also[k] = x.painted; });
   whenShown(${JSON.stringify(target)}, (t) => { Object.assign(mark, t); report(); });
 })();`;
 }
