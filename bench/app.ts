@@ -26,11 +26,14 @@ export interface BuiltApp {
   remove(): Promise<void>;
 }
 
-/** The production build; `mode: 'test'` gives the test build, which carries the debug hook. */
+/**
+ * The production build; `mode: 'test'` gives the test build, which carries the debug hook. The
+ * source maps are written beside it but not named in the files, which are the same as without.
+ */
 export async function buildApp(opts: { mode?: 'production' | 'test' } = {}): Promise<BuiltApp> {
   const dir = await mkdtemp(join(tmpdir(), 'plw-bench-'));
   const t0 = Date.now();
-  const out = await build({ root: ROOT, mode: opts.mode ?? 'production', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  const out = await build({ root: ROOT, mode: opts.mode ?? 'production', logLevel: 'error', build: { outDir: dir, emptyOutDir: true, sourcemap: 'hidden' } });
   const buildMs = Date.now() - t0;
   const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
   const chunks: BuiltChunk[] = [];

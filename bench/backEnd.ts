@@ -68,6 +68,8 @@ export async function benchBackEnd(appDir: string): Promise<BenchBackEnd> {
     promptSoundBase: sandbox.soundUrl,
     operatorWebHost: sandbox.webUrl,
     learningPlatform: `${sandbox.webUrl}/learning`,
+    // as `npm start` serves it: the phone drives each leg a trip screen plans
+    simDriveKmh: 40,
   });
   const reset = () => {
     sandbox.reset();

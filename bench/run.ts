@@ -21,6 +21,7 @@ import { ratioSpread, spread, type Spread } from './stats.ts';
 import { HOME_FIGURES, tabSwitches } from './tabs.ts';
 import { nothingLeft, SOAK_TARGET, tripSoak } from './soak.ts';
 import { TRIP_GOALS, tripOpening } from './trip.ts';
+import { LONG_TRIP_GOALS, longTrip } from './longTrip.ts';
 import { navigationFollowing, type NavigationResult } from './navigation.ts';
 import type { Target } from './watch.ts';
 import { FIRST_FRAME_ID } from '../src/app/firstFrame.ts';
@@ -53,6 +54,7 @@ export const GOALS = {
   navigationFrameWorkMs: 16,
 };
 
+const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
 const kb = (b: number | null) => (b === null ? 'n/a' : `${(b / 1024).toFixed(1)} KB`);
 const ms = (x: number | null) => (x === null ? 'n/a' : `${Math.round(x)} ms`);
 const times = (x: number | null) => (x === null ? 'n/a' : `${x.toFixed(2)}x`);
@@ -265,11 +267,35 @@ async function main() {
       }
     }
 
+    // ------------------------------------------------------------ a 12-hour trip in the app, on Playwright's clock
+    if (ONLY.has('tripsoak')) {
+      const hours = QUICK ? 2 : 12;
+      try {
+        const r = await longTrip(browser, back, stored, { hours, dir: built.dir });
+        const heapOk = r.heapGrowthBytes <= LONG_TRIP_GOALS.heapGrowthBytes;
+        table(`a ${hours}-hour trip (passenger on board, recording on, the simulated drive, fixes as often as the trip asks for them), production build on Playwright's clock, in ${ms(r.wallMs)}`, ['figure', 'value', 'goal', ''], [
+          ['heap growth (JS heap after GC, from 10 min in to the end)', mb(r.heapGrowthBytes), `<= ${mb(LONG_TRIP_GOALS.heapGrowthBytes)}`, heapOk ? 'met' : 'NOT MET'],
+          ['heap growth at its peak', mb(r.heapPeakGrowthBytes), '', ''],
+          ['timeouts and intervals the trip started, live after leaving it', String(r.left.reduce((a, t) => a + t.count, 0)), 'none', r.left.length ? 'NOT MET' : 'met'],
+          ['fixes reported / segments taken by the upload host', `${r.fixesReported} / ${r.segmentsTaken}`, '', ''],
+          ['open sockets / files in the upload queue after leaving', `${r.sockets.length} / ${r.uploadQueue}`, '', ''],
+        ]);
+        for (const t of r.during) console.log(`  live on the trip: ${t.count}x ${t.kind} ${t.ms} ms, set at ${t.owner}`);
+        for (const t of r.left) console.log(`  left: ${t.count}x ${t.kind} ${t.ms} ms (chain of a ${t.chainOf} of ${t.chainMs} ms), set at ${t.owner}`);
+        budgets.push({ figure: `${hours}-hour trip at a fix a second: heap growth`, goal: `<= ${mb(LONG_TRIP_GOALS.heapGrowthBytes)}`, value: mb(r.heapGrowthBytes), met: heapOk });
+        budgets.push({ figure: `${hours}-hour trip: timeouts and intervals it started, left after leaving it`, goal: 'none', value: r.left.length ? r.left.map((t) => `${t.count} ${t.kind} ${t.ms} ms`).join(', ') : 'none', met: r.left.length === 0 });
+        out.longTrip = r;
+      } catch (e) {
+        console.log(`\n${hours}-hour trip: failed: ${failure(e)}`);
+        out.longTrip = { error: failure(e) };
+        budgets.push({ figure: `${hours}-hour trip at a fix a second: heap growth`, goal: `<= ${mb(LONG_TRIP_GOALS.heapGrowthBytes)}`, value: 'failed', met: null });
+      }
+    }
+
     // ------------------------------------------------------------ the trip's services alone: 12 hours, an hour without network
     if (ONLY.has('services')) {
       try {
         const soak = await tripSoak();
-        const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
         const heapOk = soak.heapGrowthBytes <= SOAK_TARGET.heapGrowthBytes;
         const leftOk = nothingLeft(soak);
         const fixesOk = soak.reportsTaken === soak.fixesToReportWhileOnline;

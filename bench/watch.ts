@@ -126,3 +126,87 @@ export function quiet(quietMs: number, maxMs: number): string {
   return false;
 })()`;
 }
+
+/**
+ * Init script (after Playwright's clock, when one is installed): keeps the page's live timeouts,
+ * intervals and web sockets. Each timer carries its origin: where the first of its chain was
+ * set (a timeout set from a timer's callback belongs to that timer's chain) and the bench phase
+ * it was set in (`window.__benchPhase`). `window.__benchLive()` lists what is live now.
+ */
+export const LIVE_TIMERS = `(() => {
+  window.__benchPhase = 'start';
+  const live = new Map();
+  let current = null;
+  const where = () => (new Error().stack || '').split('\\n').slice(3, 9).map((l) => l.trim()).join('\\n');
+  const own = { st: window.setTimeout, ct: window.clearTimeout, si: window.setInterval, ci: window.clearInterval };
+  const wrap = (kind, set) => function (fn, ms, ...args) {
+    const origin = current || { phase: window.__benchPhase, kind, ms: Number(ms) || 0, stack: where() };
+    let id;
+    const run = typeof fn !== 'function' ? fn : function () {
+      if (kind === 'timeout') live.delete(id);
+      const prev = current;
+      current = origin;
+      try { return fn.apply(this, args); } finally { current = prev; }
+    };
+    id = set.call(window, run, ms);
+    live.set(id, { kind, ms: Number(ms) || 0, origin });
+    return id;
+  };
+  const clear = (own_) => function (id) { live.delete(id); return own_.call(window, id); };
+  window.setTimeout = wrap('timeout', own.st);
+  window.setInterval = wrap('interval', own.si);
+  window.clearTimeout = clear(own.ct);
+  window.clearInterval = clear(own.ci);
+  const sockets = new Set();
+  const WS = window.WebSocket;
+  if (WS) {
+    window.WebSocket = new Proxy(WS, {
+      construct(target, args) {
+        const ws = new target(...args);
+        sockets.add(ws);
+        ws.addEventListener('close', () => sockets.delete(ws));
+        return ws;
+      },
+    });
+  }
+  window.__benchLive = () => ({
+    timers: [...live].map(([id, t]) => ({ id, kind: t.kind, ms: t.ms, phase: t.origin.phase, chainOf: t.origin.kind, chainMs: t.origin.ms, stack: t.origin.stack })),
+    sockets: [...sockets].filter((s) => s.readyState <= 1).map((s) => s.url),
+  });
+})();`;
+
+/** What `window.__benchLive()` answers. */
+export interface LiveTimer {
+  id: number;
+  kind: 'timeout' | 'interval';
+  ms: number;
+  phase: string;
+  chainOf: 'timeout' | 'interval';
+  chainMs: number;
+  stack: string;
+}
+export interface Live {
+  timers: LiveTimer[];
+  sockets: string[];
+}
+
+/** Page script: IndexedDB's kept files waiting in the upload queue (their keys). */
+export const UPLOAD_QUEUE = `(async () => {
+  const db = await new Promise((resolve, reject) => {
+    const r = indexedDB.open('plw-files');
+    r.onupgradeneeded = () => r.result.createObjectStore('files');
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('files')) return [];
+    const keys = await new Promise((resolve, reject) => {
+      const r = db.transaction('files').objectStore('files').getAllKeys();
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    return keys.map(String).filter((k) => k.startsWith('upload:'));
+  } finally {
+    db.close();
+  }
+})()`;

@@ -1,0 +1,120 @@
+// A 12-hour trip as a driver has one, in the production build on Playwright's clock: signed in,
+// my orders, 查看 on an order with the passenger on board and recording on, the phone driving the
+// leg (fixes as often as the trip asks the location service for them) and then standing; twelve hours later the title bar's back button. Heap
+// growth over the trip (after a full collection, from the trip's first ten minutes to its end),
+// and the timeouts and intervals the trip started that are still live once it is left.
+import type { Browser } from 'playwright-core';
+import { SAVE_DRIVER_LOCATION_PATH } from '../src/api/calls/trip.ts';
+import type { BenchBackEnd } from './backEnd.ts';
+import type { Phone, StoredState } from './browser.ts';
+import { stackNamer } from './owners.ts';
+import { settledHome } from './tabs.ts';
+import { leaveTrip, openTrip, toMyOrders, withTripOrder } from './trip.ts';
+import { LIVE_TIMERS, UPLOAD_QUEUE, type Live, type LiveTimer } from './watch.ts';
+
+const MIN = 60000;
+const HOUR = 60 * MIN;
+/** the clock moves on in steps this long, the real network answering between them */
+const STEP_MS = 5 * MIN;
+export const LONG_TRIP_GOALS = { heapGrowthBytes: 5 * 1024 * 1024 };
+
+export interface LeftTimer extends Omit<LiveTimer, 'stack' | 'id'> {
+  owner: string;
+  count: number;
+}
+
+export interface LongTripResult {
+  hours: number;
+  wallMs: number;
+  heapGrowthBytes: number;
+  heapPeakGrowthBytes: number;
+  /** what was live ten minutes into the trip */
+  during: LeftTimer[];
+  /** timeouts and intervals the trip set (or chains it started) still live after leaving it */
+  left: LeftTimer[];
+  sockets: string[];
+  uploadQueue: number;
+  segmentsTaken: number;
+  fixesReported: number;
+}
+
+export async function heapBytes(p: Phone): Promise<number> {
+  await p.cdp.send('HeapProfiler.collectGarbage');
+  await p.cdp.send('HeapProfiler.collectGarbage');
+  const h = await p.cdp.send('Runtime.getHeapUsage');
+  return h.usedSize;
+}
+
+/** Moves Playwright's clock on by `ms`, in steps, letting the real network answer in between. */
+export async function runClock(p: Phone, ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += STEP_MS) {
+    await p.page.clock.runFor(Math.min(STEP_MS, ms - done));
+    await p.page.waitForTimeout(20);
+  }
+}
+
+/**
+ * What a stretch left running: the live timers of its own phase, and the intervals that were not
+ * live before it (an interval of an earlier chain started in it is the stretch's too). A timeout
+ * of an earlier chain is that chain's next step, not the stretch's.
+ */
+export function leftBehind(before: LiveTimer[], after: LiveTimer[], phase = 'trip'): LiveTimer[] {
+  const was = new Set(before.map((t) => t.id));
+  return after.filter((t) => t.phase === phase || (t.kind === 'interval' && !was.has(t.id)));
+}
+
+/** Timers grouped by owner (where the first of their chain was set). */
+export function groupTimers(live: LiveTimer[], name: (stack: string) => string): LeftTimer[] {
+  const groups = new Map<string, LeftTimer>();
+  for (const t of live) {
+    const owner = name(t.stack);
+    const key = `${t.kind} ${t.ms} ${owner}`;
+    const g = groups.get(key);
+    if (g) g.count++;
+    else groups.set(key, { kind: t.kind, ms: t.ms, phase: t.phase, chainOf: t.chainOf, chainMs: t.chainMs, owner, count: 1 });
+  }
+  return [...groups.values()];
+}
+
+export async function longTrip(browser: Browser, back: BenchBackEnd, stored: StoredState, opts: { hours: number; dir: string }): Promise<LongTripResult> {
+  const t0 = Date.now();
+  withTripOrder(back, { state: 5, whetherRecording: 1 });
+  const p = await settledHome(browser, back.app.url, stored, 1, { geolocation: true, clock: new Date(), init: [LIVE_TIMERS] });
+  try {
+    await toMyOrders(p);
+    const before = await p.page.evaluate<Live>('window.__benchLive()');
+    await p.page.evaluate("window.__benchPhase = 'trip'");
+    await openTrip(p);
+    await runClock(p, 10 * MIN);
+    const base = await heapBytes(p);
+    const during = await p.page.evaluate<Live>('window.__benchLive()');
+    let peak = base;
+    for (let h = 0; h < opts.hours; h++) {
+      await runClock(p, h === 0 ? HOUR - 10 * MIN : HOUR);
+      peak = Math.max(peak, await heapBytes(p));
+    }
+    const end = await heapBytes(p);
+    await p.page.evaluate("window.__benchPhase = 'after'");
+    await leaveTrip(p);
+    // what is left of the trip, and the upload queue's last segment going out
+    await runClock(p, 5 * MIN);
+    const live = await p.page.evaluate<Live>('window.__benchLive()');
+    const queue = await p.page.evaluate<string[]>(UPLOAD_QUEUE);
+    const name = stackNamer(opts.dir);
+    const requests = back.sandbox.requests();
+    return {
+      hours: opts.hours,
+      wallMs: Date.now() - t0,
+      heapGrowthBytes: end - base,
+      heapPeakGrowthBytes: Math.max(peak, end) - base,
+      during: groupTimers(during.timers, name),
+      left: groupTimers(leftBehind(before.timers, live.timers), name),
+      sockets: live.sockets,
+      uploadQueue: queue.length,
+      segmentsTaken: requests.filter((r) => r.host === 'upload' && r.files.length > 0).length,
+      fixesReported: requests.filter((r) => r.path === SAVE_DRIVER_LOCATION_PATH).length,
+    };
+  } finally {
+    await p.close();
+  }
+}
