@@ -16,6 +16,8 @@ function createDebugHook() {
     saveIn,
     reportAction,
     common,
+    /** the app's upload queue (what waits, how many files it holds) */
+    uploads: () => import('@/trip/uploads').then((m) => m.tripUploads()),
     /** the launch has run and put its first page (home or sign-in) in place */
     launched: false,
   };

@@ -106,6 +106,7 @@ describe('order-id sound segments', () => {
 
 describe('sound segments in the upload queue', () => {
   it('go to the driver host and stay queued while the reply refuses them with HTTP 200', async () => {
+    vi.useFakeTimers();
     const fake = useFakePlatform();
     const urls: string[] = [];
     let answer = { code: 500 };
@@ -118,14 +119,17 @@ describe('sound segments in the upload queue', () => {
       driverBaseUrl: () => 'http://driver.test',
       log: () => undefined,
       retryMs: [1],
+      refusedRetryMs: [1000],
     });
     await q.enqueue(new Blob(['mp3']), soundJob({ driverId: '12', orderNum: 'OI1' }, 's1'));
     await q.flush();
     expect(urls).toEqual(['http://driver.test/upLoadMp3Files']);
     expect(await q.pending()).toHaveLength(1);
     answer = { code: 200 };
-    await q.flush();
+    // a refused segment waits for its own retry
+    await vi.advanceTimersByTimeAsync(1000);
     expect(await q.pending()).toHaveLength(0);
     q.stop();
+    vi.useRealTimers();
   });
 });

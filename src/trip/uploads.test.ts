@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type FilePort, type UploadRequest } from '../platform';
 import { useFakePlatform } from '../test-support/setup';
-import { createUploadQueue, RETRY_MS, type UploadJob } from './uploads';
+import { soundJob } from '../orderId/sound';
+import { createUploadQueue, REFUSED_RETRY_MS, RETRY_MS, type UploadJob } from './uploads';
 
 const job = (n: number): UploadJob => ({ path: '/uploadAudio/uploadRecordingFile', field: 'recordingFile', fileName: `seg-${n}.webm`, fields: { orderNum: 'ON-1' } });
 
@@ -56,7 +57,7 @@ describe('upload queue', () => {
   it('a reload in the middle of the outage: the next run picks up what the last one kept, and sends each once', async () => {
     const fake = useFakePlatform();
     const h = host();
-    h.down = 500;
+    h.down = 503;
     const before = queueOver(fake.platform.files, h);
     await before.enqueue(new Blob(['one']), job(1));
     await before.enqueue(new Blob(['two']), job(2));
@@ -123,5 +124,59 @@ describe('upload queue', () => {
     await q.flush();
     expect(h.received).toEqual(['seg-1.webm:kept in memory', 'seg-2.webm:stored']);
     expect(await files.list()).toEqual([]);
+  });
+
+  // how each host says no to one segment: the trip's answers with a status, the order-id one with its reply's code
+  it.each([
+    ['a trip segment answered HTTP 500', job, { status: 500, text: '{"code":500,"msg":"保存失败"}' }],
+    ['an order-id segment answered HTTP 200 with code 500', (n: number) => soundJob({ driverId: '12', orderNum: 'OI1' }, `s${n}`), { status: 200, text: '{"code":500,"msg":"录音保存失败"}' }],
+  ])('%s, first in the queue: the three behind it are delivered, and it is kept and tried on its own until taken', async (_what, jobOf, refusal) => {
+    const fake = useFakePlatform();
+    let refusing = true;
+    const received: string[] = [];
+    const tries: string[] = [];
+    const q = queueOver(fake.platform.files, {
+      async upload(req: UploadRequest) {
+        tries.push(req.file.name!);
+        if (refusing && req.file.name === jobOf(1).fileName) return refusal;
+        received.push(req.file.name!);
+        return { status: 200, text: '{"code":200}' };
+      },
+    } as ReturnType<typeof host>);
+    await q.enqueue(new Blob(['1']), jobOf(1));
+    await vi.advanceTimersByTimeAsync(0);
+    for (const n of [2, 3, 4]) await q.enqueue(new Blob([String(n)]), jobOf(n));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(received).toEqual([2, 3, 4].map((n) => jobOf(n).fileName));
+    expect((await q.pending()).map((j) => j.fileName)).toEqual([jobOf(1).fileName]);
+    // tried again only at its own, growing waits, not with every new segment or show
+    const triesOfFirst = () => tries.filter((t) => t === jobOf(1).fileName).length;
+    fake.control.app.show();
+    await vi.advanceTimersByTimeAsync(REFUSED_RETRY_MS[0] - 1);
+    expect(triesOfFirst()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(triesOfFirst()).toBe(2);
+    await vi.advanceTimersByTimeAsync(REFUSED_RETRY_MS[1] - 1);
+    expect(triesOfFirst()).toBe(2);
+    refusing = false;
+    await vi.advanceTimersByTimeAsync(1);
+    expect(received).toEqual([2, 3, 4, 1].map((n) => jobOf(n).fileName));
+    expect(await q.size()).toBe(0);
+    expect(q.idle()).toBe(true);
+  });
+
+  it('a delivered item whose delete failed is deleted on a later try of its own: the queue ends empty', async () => {
+    const fake = useFakePlatform();
+    const h = host();
+    const files = fake.platform.files;
+    let refuseDelete = 1;
+    const q = queueOver({ ...files, delete: (k) => (refuseDelete-- > 0 ? Promise.reject(new Error('busy')) : files.delete(k)) }, h);
+    await q.enqueue(new Blob(['one']), job(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await q.size()).toBe(1);
+    await vi.advanceTimersByTimeAsync(RETRY_MS[0]);
+    expect(await q.size()).toBe(0);
+    expect(h.received).toEqual(['seg-1.webm:one']);
+    expect(q.idle()).toBe(true);
   });
 });
