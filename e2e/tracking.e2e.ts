@@ -16,6 +16,7 @@ interface Recorder {
 declare const window: {
   __plw: {
     navigateTo(url: string): Promise<boolean>;
+    uploads(): Promise<{ enqueue(blob: Blob, job: Record<string, unknown>): Promise<string>; size(): Promise<number> }>;
     platform: {
       files: { list(prefix?: string): Promise<string[]> };
       recorder: { getRecorderManager(): Recorder };
@@ -79,6 +80,7 @@ describe('trip tracking and recording in the browser', () => {
 
     // the app is reloaded in the middle of the outage: the cut segment is rebuilt from its frames
     await s.page.reload();
+    await s.page.waitForFunction(() => !!window.__plw);
     await waitStack(['pages/index/index']);
     await until(async () => (await files('upload:')).length === 3 && (await files('recpart:')).length === 0, 'three segments waiting after the reload');
     expect((await world()).recordings).toEqual([]);
@@ -116,6 +118,36 @@ describe('trip tracking and recording in the browser', () => {
     const points = (await world()).locations.length;
     await advance(30000);
     expect((await world()).locations.length).toBe(points);
+  });
+
+  it('a segment the host took but answered after the time-out is sent again under its name and kept once', async () => {
+    const { sandbox, control } = await testEnv();
+    await control.patchWorld({ tracking: { fail: { recordings: false } } });
+    const path = '/uploadAudio/uploadRecordingFile';
+    const sent = async () => (await sandbox.requests({ path })).length;
+    const before = await sent();
+    const kept = (await world()).recordings.length + (await world()).repeats;
+    // the host keeps the segment, but its answer comes after the app has given up on it
+    sandbox.script({ host: 'upload', path, delayMs: 600 });
+    await s.page.evaluate(async () => {
+      const queue = await window.__plw.uploads();
+      await queue.enqueue(new Blob(['late answer'], { type: 'audio/webm' }), {
+        path: '/uploadAudio/uploadRecordingFile',
+        field: 'recordingFile',
+        fileName: 'record-1700000000000-late.webm',
+        fields: { driverId: '10001', driverOrderNum: 'DOTRACK1', orderNum: 'ONTRACK1' },
+      });
+    });
+    await until(async () => (await sent()) === before + 1, 'the upload on its way');
+    await s.page.clock.runFor(60000);
+    // the queue tries again after its wait; the host knows the segment by its name
+    await s.page.clock.runFor(5000);
+    await until(async () => (await sent()) === before + 2 && (await s.page.evaluate(async () => (await window.__plw.uploads()).size())) === 0, 'the second try answered');
+    // both tries have reached the host's store, in whichever order
+    await until(async () => (await world()).recordings.length + (await world()).repeats === kept + 2, 'both tries handled');
+    const late = (await world()).recordings.filter((r) => r.filename === 'record-1700000000000-late.webm');
+    expect(late).toHaveLength(1);
+    expect(await files('upload:')).toEqual([]);
   });
 
   it('the recorder writes MP3 when asked for it, encoded in a worker; a stop before the microphone answered records nothing', async () => {

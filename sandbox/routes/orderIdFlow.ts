@@ -1,12 +1,14 @@
 import type { SandboxContext, SandboxRequest } from '../types.ts';
 import type { OrderRecord, World } from '../world.ts';
 import { seedOrderIdOrders } from '../demoWorld.ts';
+import { keptBefore } from './tracking.ts';
 
 // The order-id service flow over the order-id orders of `world.orders`: state reads, the state
 // walk of "/updateOrderState" (an impossible step is refused with its reason), the busy check,
 // option lists, the operator's notice, the arrival text message, the channel check of the
-// passenger code, the sign-off records and the MP3 sound segments. What the app sent is kept in
-// `world.orderIdFlow`; `world.orderIdFlow.fail.mp3` (true) refuses sound uploads until patched back.
+// passenger code, the sign-off records and the MP3 sound segments (each kept once, by its file
+// name). What the app sent is kept in `world.orderIdFlow`; `world.orderIdFlow.fail.mp3` (true)
+// refuses sound uploads until patched back.
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -162,7 +164,8 @@ export function register(ctx: SandboxContext): void {
     // the app reads the reply as text: refusals come with HTTP 200 and their own code
     if (flow().fail.mp3) return { code: 500, msg: '录音保存失败' };
     const f = fields(req);
-    flow().sounds.push({ filename: file.filename, mimetype: file.mimetype, size: file.size, driverId: f.driverId ?? '', orderNum: f.orderNum ?? '' });
+    const sound = { filename: file.filename, mimetype: file.mimetype, size: file.size, driverId: f.driverId ?? '', orderNum: f.orderNum ?? '' };
+    if (!keptBefore(flow().sounds, sound, ['driverId', 'orderNum'])) flow().sounds.push(sound);
     return { code: 200, msg: '上传成功' };
   });
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../server.ts';
 import { trackingWorld } from './tracking.ts';
+import { orderIdFlowWorld } from './orderIdFlow.ts';
 
 describe('sandbox: trail and sound uploads', () => {
   let sb: Sandbox;
@@ -9,14 +10,14 @@ describe('sandbox: trail and sound uploads', () => {
   });
   afterAll(() => sb.close());
 
-  const segment = (name: string, body = 'sound') => {
+  const sendForm = (url: string, field: string, name: string, fields: Record<string, string>, body = 'sound') => {
     const form = new FormData();
-    form.append('driverId', '10001');
-    form.append('driverOrderNum', 'DO-1');
-    form.append('orderNum', 'ON-1');
-    form.append('recordingFile', new Blob([body], { type: 'audio/webm' }), name);
-    return fetch(`${sb.uploadUrl}/uploadAudio/uploadRecordingFile`, { method: 'POST', body: form });
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    form.append(field, new Blob([body], { type: 'audio/webm' }), name);
+    return fetch(url, { method: 'POST', body: form });
   };
+  const segment = (name: string, body = 'sound') =>
+    sendForm(`${sb.uploadUrl}/uploadAudio/uploadRecordingFile`, 'recordingFile', name, { driverId: '10001', driverOrderNum: 'DO-1', orderNum: 'ON-1' }, body);
   const point = (lat: string) =>
     fetch(`${sb.uploadUrl}/uploadLocation/saveDriverLocation`, {
       method: 'POST',
@@ -45,6 +46,27 @@ describe('sandbox: trail and sound uploads', () => {
     expect(t.refused).toEqual({ locations: 1, recordings: 2 });
     sb.reset();
     expect(trackingWorld(sb.world).recordings).toEqual([]);
+  });
+
+  // a segment sent again after a reply the app did not get: same name, same driver and order
+  it.each([
+    {
+      host: 'the trip segments of the upload host',
+      send: (name: string, order: string) => sendForm(`${sb.uploadUrl}/uploadAudio/uploadRecordingFile`, 'recordingFile', name, { driverId: '10001', driverOrderNum: 'DO-2', orderNum: order }),
+      kept: () => trackingWorld(sb.world).recordings.map((r) => `${r.orderNum}/${r.filename}`),
+    },
+    {
+      host: 'the order-id sound of the driver host',
+      send: (name: string, order: string) => sendForm(`${sb.driverUrl}/upLoadMp3Files`, 'mp3files', name, { driverId: '10001', orderNum: order }),
+      kept: () => orderIdFlowWorld(sb.world).sounds.map((r) => `${r.orderNum}/${r.filename}`),
+    },
+  ])('$host keep a segment sent twice once, and answer both as taken', async ({ send, kept }) => {
+    sb.reset();
+    for (const [name, order] of [['record-1.mp3', 'ON-2'], ['record-1.mp3', 'ON-2'], ['record-2.mp3', 'ON-2'], ['record-1.mp3', 'ON-3']]) {
+      const res = await send(name, order);
+      expect([res.status, ((await res.json()) as { code: number }).code]).toEqual([200, 200]);
+    }
+    expect(kept()).toEqual(['ON-2/record-1.mp3', 'ON-2/record-2.mp3', 'ON-3/record-1.mp3']);
   });
 
   it('refuses a segment upload without its file', async () => {

@@ -11,7 +11,7 @@ import type { World } from '../world.ts';
 export interface TrackingWorld {
   /** the trail points taken, in arrival order */
   locations: Array<{ fields: Record<string, string>; at: number }>;
-  /** the segments taken: one entry per upload that was answered 200 */
+  /** the segments taken, each once (a segment sent again under its name is answered 200 and not kept twice) */
   recordings: Array<{ filename: string; mimetype: string; size: number; sha1: string; driverId: string; driverOrderNum: string; orderNum: string; at: number }>;
   fail: {
     locations: boolean;
@@ -23,6 +23,8 @@ export interface TrackingWorld {
   };
   /** requests refused so far */
   refused: { locations: number; recordings: number };
+  /** segments that came again after they were kept, answered as taken */
+  repeats: number;
 }
 
 function defaults(): TrackingWorld {
@@ -31,6 +33,7 @@ function defaults(): TrackingWorld {
     recordings: [],
     fail: { locations: false, recordings: false, failCount: 0, status: 503 },
     refused: { locations: 0, recordings: 0 },
+    repeats: 0,
   };
 }
 
@@ -56,6 +59,15 @@ function failing(t: TrackingWorld, kind: 'locations' | 'recordings'): boolean {
   return t.fail[kind];
 }
 
+/**
+ * A segment the host has already kept: the same file name for the same driver and order. The
+ * app names every segment once and sends it under that name again after a reply it did not get,
+ * so the host keeps each segment once.
+ */
+export function keptBefore<T extends { filename: string }>(kept: T[], fresh: T, same: Array<keyof T>): boolean {
+  return kept.some((k) => k.filename === fresh.filename && same.every((f) => k[f] === fresh[f]));
+}
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : Array.isArray(v) ? String(v[v.length - 1]) : String(v));
 
 export function register(ctx: SandboxContext): void {
@@ -79,7 +91,7 @@ export function register(ctx: SandboxContext): void {
       t.refused.recordings++;
       return reply.json({ code: 500, msg: '服务繁忙' }, t.fail.status);
     }
-    t.recordings.push({
+    const segment = {
       filename: file.filename,
       mimetype: file.mimetype,
       size: file.size,
@@ -88,7 +100,9 @@ export function register(ctx: SandboxContext): void {
       driverOrderNum: text(req.fields.driverOrderNum),
       orderNum: text(req.fields.orderNum),
       at: Date.now(),
-    });
+    };
+    if (keptBefore(t.recordings, segment, ['driverId', 'driverOrderNum', 'orderNum'])) t.repeats++;
+    else t.recordings.push(segment);
     return { code: 200, msg: '上传成功' };
   });
 }
