@@ -311,6 +311,6 @@ export interface AppHook {
   overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
   platform: {
     navigation: { getNaviPath(): { coordList: Point[] } | undefined; naviPath(): { coordList: Point[]; endPoint: Point } | undefined; isNavigating(): boolean };
-    locationSdk: { start(): void; sim: { position: { drive(path: Point[], kmh: number): unknown; current(): Point | null } } };
+    locationSdk: { start(): void; sim: { position: { drive(path: Point[], kmh: number): unknown; set(fix: Point): void; current(): Point | null }; emitNow(): void } };
   };
 }

@@ -56,21 +56,18 @@ async function driveLeg(kmh: number, seconds: number) {
   await page.clock.runFor(seconds * 1000);
 }
 
+const arrivalTests = () => s!.sandbox.requests({ path: '/marlocket/arrivedTest' });
+const near = (point: { lat: number; lng: number }) => (r: { fields: Record<string, unknown> }) =>
+  Math.abs(Number(r.fields.currLatitude) - point.lat) < 0.0005 && Math.abs(Number(r.fields.currLongitude) - point.lng) < 0.0005;
+
 /**
- * The release at a point the phone has just driven to: the arrival test of the last detail load
- * still says away, so the warning page comes first; back from it, the detail load tests the new
- * position and the next release goes through.
+ * The release at a point the phone has just driven to, the screen open all the way: the release
+ * tests arrival at this fix, so no warning comes.
  */
-async function slideThroughWarning(point: { lat: number; lng: number }) {
+async function slideAt(point: { lat: number; lng: number }) {
+  const before = (await arrivalTests()).length;
   await slide();
-  await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/tigs']);
-  expect(await top('[data-test="warning-text"]').innerText()).toBe('操作异常,您当前位置会同步给客人，请谨慎操作');
-  await top('.tigs__back').tap();
-  await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
-  const near = (r: { fields: Record<string, unknown> }) => Math.abs(Number(r.fields.currLatitude) - point.lat) < 0.0005 && Math.abs(Number(r.fields.currLongitude) - point.lng) < 0.0005;
-  await until(async () => (await s!.sandbox.requests({ path: '/marlocket/arrivedTest' })).some(near), 'arrival test at the point');
-  await settled();
-  await slide();
+  await until(async () => (await arrivalTests()).slice(before).some(near(point)), 'arrival test at the release');
 }
 
 /** A committed step onto a leg: title and bar of the new state, its route in the box and on the map. */
@@ -125,9 +122,9 @@ describe('trip screen in the browser', () => {
     // 去接乘客 → 3
     await slideOntoLeg({ title: '去接乘客', bar: '到达上车点', to: PICK_UP.name, shot: 'trip-state-3' });
 
-    // drive to the pick-up; the release is judged on the position of the last detail load: warning 1 first
+    // drive to the pick-up with the screen open: the release judges arrival where the car is, no warning
     await driveLeg(200, 40);
-    await slideThroughWarning(PICK_UP);
+    await slideAt(PICK_UP);
     await waitToast('请确认乘客上车后，方可滑动“接到乘客”');
     await waitTitle('等候乘客上车');
     expect(await barText()).toBe('接到乘客');
@@ -138,9 +135,9 @@ describe('trip screen in the browser', () => {
     // 接到乘客 → 5: the service time is 10 minutes ahead, so no early warning
     await slideOntoLeg({ title: '去送乘客', bar: '到达目的地', to: DESTINATION.name, shot: 'trip-state-5' });
 
-    // drive on, warning 3 once, then 到达目的地 → 6 and the final page
+    // drive on, then 到达目的地 → 6 and the final page, again without a warning
     await driveLeg(200, 120);
-    await slideThroughWarning(DESTINATION);
+    await slideAt(DESTINATION);
     await waitStack(['pages/index/orderList', 'pages/page/orderEnd/orderEnd']);
     expect(await posted()).toEqual(['3', '4', '5', '6']);
     expect(await page.evaluate(() => window.__plw.topQuery())).toMatchObject({ driverId: String(DEMO_DRIVER_ID), driverOrderNum: 'DOE2E01', money: '66.00', order_carLevel: '2' });
@@ -184,5 +181,56 @@ describe('trip screen in the browser', () => {
     await dialog.locator('.van-dialog__confirm').tap();
     await waitStack(['pages/index/orderList']);
     expect(await stack()).toEqual(['pages/index/orderList']);
+  });
+
+  it('judges arrival at the release, holds a release whose test failed, lets a tap repeat a drag a warning stopped, and never shows an empty refusal', async () => {
+    const { page, sandbox } = await openSignedIn();
+    await sandbox.patchWorld({
+      serviceOrders: [{
+        id: 6103, driverId: DEMO_DRIVER_ID, driverOrderNum: 'DOE2E03', orderNum: 'POE2E03', state: 3, stopService: 1, orderServiceType: 3, orderServiceTypeText: '单程', orderCarLevel: 2,
+        fromAddress: PICK_UP.name, fromAddressLatitude: PICK_UP.lat, fromAddressLongitude: PICK_UP.lng, toAddress: DESTINATION.name, toAddressLatitude: DESTINATION.lat, toAddressLongitude: DESTINATION.lng,
+        serviceTime: testDays.stamp(start + 600000), userName: '孙先生', userTel: '13900004444',
+      }],
+    });
+    // the screen opens with the car standing at the pick-up: its detail load finds it there
+    await page.evaluate((p) => {
+      window.__plw.platform.locationSdk.start();
+      window.__plw.platform.locationSdk.sim.position.set({ latitude: p.lat, longitude: p.lng });
+    }, PICK_UP);
+    await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
+    await page.evaluate(() => window.__plw.navigateTo('/pages/page/orderMap/orderMap?state=3&driverOrderNum=DOE2E03&orderNum=POE2E03&order_carLevel=2'));
+    await top('[data-test="order-card"]').filter({ hasText: '孙先生' }).waitFor();
+    await until(async () => (await arrivalTests()).some(near(PICK_UP)), 'arrival test of the detail load');
+    await settled();
+
+    // a test that gives no answer holds the release and says so; nothing is posted
+    await sandbox.script({ path: '/marlocket/arrivedTest', raw: '<html>502 Bad Gateway</html>' });
+    await slide();
+    await waitToast('位置检测失败，请稍后重试');
+    expect(await stack()).toEqual(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
+
+    // the car drives 3 km off before the release: warned, although the detail load found it there
+    const away = { lat: PICK_UP.lat + 0.03, lng: PICK_UP.lng };
+    await page.evaluate((p) => {
+      window.__plw.platform.locationSdk.sim.position.set({ latitude: p.lat, longitude: p.lng });
+      window.__plw.platform.locationSdk.sim.emitNow();
+    }, away);
+    await slide();
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap', 'pages/index/tigs']);
+    expect((await arrivalTests()).at(-1)!.fields).toMatchObject({ currLatitude: String(away.lat) });
+    await top('.tigs__back').tap();
+    await waitStack(['pages/index/orderList', 'pages/page/orderMap/orderMap']);
+    await settled();
+    expect(await posted()).toEqual([]);
+
+    // a tap back on the screen repeats the drag the warning stopped; the refusal has neither reason nor message
+    await sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500 } });
+    const bar = (await top('[data-test="slide-bar"]').boundingBox())!;
+    await page.mouse.click(bar.x + 50, bar.y + bar.height / 2);
+    const dialog = page.locator('.van-dialog:visible', { hasText: '操作失败，请稍后重试' });
+    await dialog.waitFor();
+    expect(await posted()).toEqual(['4']);
+    await still();
+    await s!.shot('trip-refused-without-reason');
   });
 });

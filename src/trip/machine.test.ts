@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceOrder } from '@/api/types';
 import {
-  NO_CHECKS, TRIP_CHAIN, barFor, gates, runChain, stateChange, withKnob,
-  type CheckFlags, type Effect, type Knob, type Outcome, type Snapshot, type StoredKeys, type Target,
+  CHECK_READERS, NO_CHECKS, TRIP_CHAIN, arrivalAnswer, barFor, gates, keptTravel, needsArrivalTest, refusalText, runChain, stateChange, withKnob,
+  type CheckFlags, type Unsettled, type Effect, type Knob, type Outcome, type Snapshot, type StoredKeys, type Target,
 } from './machine';
 
 // 2026-03-10 10:00 on the phone's clock
@@ -19,11 +19,12 @@ function order(over: Partial<ServiceOrder> = {}): ServiceOrder {
 const noKeys: StoredKeys = { containTxt: '', showTip111: '', showTip444: '', showTip333: '', showTip2: '', showModal: '', toSignM: '' };
 const passedChecks: CheckFlags = { ...NO_CHECKS, isTest: true, answerTset: true, licheng: true };
 
-function snap(target: Target, over: { order?: Partial<ServiceOrder> | null; checks?: Partial<CheckFlags>; stored?: Partial<StoredKeys>; passed?: boolean; committing?: boolean; now?: number } = {}): Snapshot {
+function snap(target: Target, over: { order?: Partial<ServiceOrder> | null; checks?: Partial<CheckFlags>; unsettled?: Unsettled; stored?: Partial<StoredKeys>; passed?: boolean; committing?: boolean; now?: number } = {}): Snapshot {
   return {
     target,
     order: over.order === null ? null : order(over.order),
     checks: { ...passedChecks, ...over.checks },
+    unsettled: over.unsettled ?? {},
     stored: { ...noKeys, ...over.stored },
     passed: over.passed ?? true,
     committing: over.committing ?? false,
@@ -69,6 +70,13 @@ describe('the release chain of the trip screen', () => {
       open('/pages/index/sign', { orderNum: 'PO77', driverOrderNum: 'DO77', longitude: 116.4, latitude: 39.9, address: '北京市东城区东长安街&1号', money: '168.00', driverId: 10001, order_carLevel: 2 }), 'stay'],
     ['toward 6, signed already', snap(6, { checks: { isGoSign: true }, stored: { toSignM: 1 } }), 'commit', commit(6), 'stay'],
     ['toward 9 commits', snap(9), 'commit', commit(9), 'stay'],
+    // a check without its answer opens nothing and posts nothing on its flag's starting value
+    ['toward 3, inspection check not answered yet', snap(3, { checks: { isTest: false }, unsettled: { isTest: 'waiting' } }), 'inspection', { kind: 'hold', check: 'isTest', failed: false }, 40],
+    ['toward 3, exam check failed', snap(3, { checks: { answerTset: false }, unsettled: { answerTset: 'failed' } }), 'exam', { kind: 'hold', check: 'answerTset', failed: true }, 40],
+    ['toward 3, day rental, odometer check failed', snap(3, { order: { orderServiceType: 5 }, checks: { licheng: false }, unsettled: { licheng: 'failed' } }), 'odometer', { kind: 'hold', check: 'licheng', failed: true }, 40],
+    ['toward 3, other order, odometer check failed: not needed', snap(3, { unsettled: { licheng: 'failed' } }), 'commit', commit(3), 'stay'],
+    ['toward 6, signature check failed', snap(6, { unsettled: { isGoSign: 'failed' } }), 'signature', { kind: 'hold', check: 'isGoSign', failed: true }, 40],
+    ['toward 6, signature check failed but signed already', snap(6, { unsettled: { isGoSign: 'failed' }, stored: { toSignM: 1 } }), 'commit', commit(6), 'stay'],
     ['every gate passed, drag too short', snap(4, { passed: false }), 'commit', { kind: 'short' }, 40],
     ['every gate passed while a post is pending: no second post', snap(4, { committing: true }), 'commit', { kind: 'pending' }, 'stay'],
   ];
@@ -182,5 +190,70 @@ describe('the state-change step', () => {
     ['the first load brings another state', { next: 5, prev: '4', firstLoad: true, order: order() }, { waitingPrompt: false, jupaiShow: false }],
   ] as const)('%s', (_n, input, step) => {
     expect(stateChange(input)).toEqual(step);
+  });
+});
+
+describe('what the checks and the arrival test answer', () => {
+  it.each([
+    ['isTest', { code: 200 }, true],
+    ['isTest', { code: 500, msg: '今日未日检' }, false],
+    ['isTest', { msg: 'no code' }, null],
+    ['answerTset', { code: 1000 }, true],
+    ['answerTset', { code: '500' }, false],
+    ['licheng', { code: 200 }, false],
+    ['licheng', { code: 500 }, true],
+    ['licheng', null, null],
+    ['isGoSign', { code: 1000, data: 1 }, true],
+    ['isGoSign', { code: 200, data: '0' }, false],
+    ['isGoSign', { code: 1000 }, null],
+    ['isGoSign', { code: 1000, data: null }, null],
+    ['isGoSign', { code: 500, data: 0 }, null],
+    ['isGoSign', { code: 1000, data: 2 }, null],
+  ] as const)('%s from %j reads %s', (check, reply, flag) => {
+    expect(CHECK_READERS[check](reply)).toBe(flag);
+  });
+
+  it.each([
+    [{ code: 400 }, true],
+    [{ code: 200 }, false],
+    [{ code: 500 }, null],
+    [{}, null],
+  ])('arrival from %j reads %s', (reply, away) => {
+    expect(arrivalAnswer(reply)).toBe(away);
+  });
+
+  it.each([
+    [4, {}, true],
+    [4, { showTip111: 1 }, false],
+    [5, {}, true],
+    [5, { showTip444: 4 }, false],
+    [6, { showTip111: 1 }, true],
+    [6, { showTip333: 3 }, false],
+    [3, {}, false],
+    [9, {}, false],
+  ] as const)('a release toward %i with %j tests arrival first: %s', (target, stored, needed) => {
+    expect(needsArrivalTest(target, { ...noKeys, ...stored })).toBe(needed);
+  });
+
+  it.each([
+    [{ reason: '订单已改派', msg: '失败' }, '订单已改派'],
+    [{ reason: '', msg: '状态不可变更' }, '状态不可变更'],
+    [{ code: 500 }, '操作失败，请稍后重试'],
+    [{ reason: { a: 1 } }, '操作失败，请稍后重试'],
+  ])('a refused post %j says "%s"', (reply, said) => {
+    expect(refusalText(reply)).toBe(said);
+  });
+});
+
+describe('the kept travel of a bar', () => {
+  it('passes a tap on the last drag until a commit spends it; a new move brings it back', () => {
+    const t = keptTravel();
+    const drag = { passed: true, moved: true };
+    const tap = { passed: true, moved: false };
+    expect([t.passed(drag), t.passed(tap)]).toEqual([true, true]);
+    t.spend();
+    expect(t.passed(tap)).toBe(false);
+    expect(t.passed(drag)).toBe(true);
+    expect(t.passed({ passed: false, moved: true })).toBe(false);
   });
 });

@@ -27,6 +27,24 @@ export interface CheckFlags {
   showCard: boolean;
 }
 
+export type CheckName = keyof CheckFlags;
+
+/** A check that has not given its answer yet, or whose request failed (no reply, a broken one). */
+export type Unsettled = Partial<Record<CheckName, 'waiting' | 'failed'>>;
+
+/** What a release says when a check it needs failed; the check is asked again. */
+export const CHECK_FAILED: Partial<Record<CheckName, string>> = {
+  isTest: '日检记录查询失败，请稍后重试',
+  answerTset: '考试结果查询失败，请稍后重试',
+  licheng: '里程照片记录查询失败，请稍后重试',
+  isGoTig: '位置检测失败，请稍后重试',
+  isGoSign: '乘客签字查询失败，请稍后重试',
+};
+
+/** A release that needs what has not answered yet: the order or a check. */
+export const NOT_LOADED_TOAST = '订单信息加载中，请稍后再试';
+export const DETAIL_FAILED = '订单详情加载失败，请稍后重试';
+
 export const NO_CHECKS: CheckFlags = { isTest: false, answerTset: false, licheng: false, isGoTig: false, isGoSign: false, showCard: false };
 
 /** The storage keys the gates read, as stored (an unset key reads as ""). */
@@ -55,6 +73,8 @@ export interface Snapshot {
   /** the order of the last successful detail load; null until one has answered */
   order: ServiceOrder | null;
   checks: CheckFlags;
+  /** the checks without an answer to go by; a gate that needs one holds the release */
+  unsettled?: Unsettled;
   stored: StoredKeys;
   /** the release went beyond the bar's threshold */
   passed: boolean;
@@ -89,6 +109,8 @@ export type Stop =
   /** the service-date question; confirming stores `orderNum` under `containTxt` */
   | { kind: 'dateWarning'; orderNum: string }
   | { kind: 'commit'; state: Target }
+  /** a gate's check has not answered (`failed` false) or failed: nothing is opened or posted on its flag */
+  | { kind: 'hold'; check: CheckName; failed: boolean }
   /** every gate passed but the drag was too short */
   | { kind: 'short' }
   /** every gate passed while a post is still waiting for its reply: nothing is posted again */
@@ -163,6 +185,12 @@ const open = (route: string, query?: QueryValues, replace = false): Stop => ({ k
 const stopAt = (stop: Stop, knob: Knob, effects?: Effect[]): GateResult => ({ stop, knob, ...(effects ? { effects } : {}) });
 const when = (targets: Target[], test: (s: Snapshot) => GateResult | undefined) => (s: Snapshot) => (targets.includes(s.target) ? test(s) : undefined);
 
+/** Holds the release while the check a gate goes by is unsettled. */
+function settled(s: Snapshot, check: CheckName): GateResult | undefined {
+  const u = s.unsettled?.[check];
+  return u ? stopAt({ kind: 'hold', check, failed: u === 'failed' }, KNOB_REST) : undefined;
+}
+
 /** The query of the photo pages: the order, the last fix and the exam answer as text. */
 function photoQuery(s: Snapshot): QueryValues {
   return { id: s.order?.id ?? '', orderNum: s.order?.orderNum ?? '', address: s.fix.address, photoCity: s.fix.photoCity, answerTset: s.checks.answerTset ? 'true' : 'false' };
@@ -202,19 +230,19 @@ export const gates = {
   inspection: {
     id: 'inspection',
     run: when([3], (s) =>
-      s.checks.isTest ? undefined : stopAt(open('/pagesOrder/page/dailyInspection/dailyInspection', { ...photoQuery(s), orderCarLevel: s.order?.orderCarLevel ?? '' }), KNOB_REST),
+      settled(s, 'isTest') ?? (s.checks.isTest ? undefined : stopAt(open('/pagesOrder/page/dailyInspection/dailyInspection', { ...photoQuery(s), orderCarLevel: s.order?.orderCarLevel ?? '' }), KNOB_REST)),
     ),
   },
 
-  exam: { id: 'exam', run: when([3], (s) => (s.checks.answerTset ? undefined : stopAt(open('/pages/index/knowledge'), KNOB_REST))) },
+  exam: { id: 'exam', run: when([3], (s) => settled(s, 'answerTset') ?? (s.checks.answerTset ? undefined : stopAt(open('/pages/index/knowledge'), KNOB_REST))) },
 
   odometer: {
     id: 'odometer',
-    run: when([3], (s) =>
-      isDayRental(s.order) && !s.checks.licheng
-        ? stopAt(open('/pages/index/mileageImg', { ...photoQuery(s), orderCarLevel: s.order?.orderCarLevel ?? '', driverOrderNum: s.order?.driverOrderNum ?? '' }), KNOB_REST)
-        : undefined,
-    ),
+    run: when([3], (s) => {
+      if (!isDayRental(s.order)) return undefined;
+      const query = { ...photoQuery(s), orderCarLevel: s.order?.orderCarLevel ?? '', driverOrderNum: s.order?.driverOrderNum ?? '' };
+      return settled(s, 'licheng') ?? (s.checks.licheng ? undefined : stopAt(open('/pages/index/mileageImg', query), KNOB_REST));
+    }),
   },
 
   signBoardMark: { id: 'signBoardMark', run: when([4], (s) => (isSignBoard(s.order) ? { effects: [{ kind: 'store', key: 'jupaiState', value: 1 }] } : undefined)) },
@@ -271,7 +299,10 @@ export const gates = {
     id: 'signature',
     run: when([6], (s) => {
       const effects: Effect[] = [{ kind: 'remove', key: 'showModal' }];
-      if (!s.checks.isGoSign || isSet(s.stored.toSignM)) return { effects };
+      if (isSet(s.stored.toSignM)) return { effects };
+      const held = settled(s, 'isGoSign');
+      if (held) return held;
+      if (!s.checks.isGoSign) return { effects };
       const o = s.order;
       const query: QueryValues = {
         orderNum: o?.orderNum ?? '',
@@ -431,4 +462,78 @@ export function stateChange({ next, prev, firstLoad, order }: StateChangeInput):
   if (!changed && !firstLoad) return null;
   const four = Number(next) === 4;
   return { waitingPrompt: four && changed, jupaiShow: four && !!order && isSignBoard(order) };
+}
+
+// ------------------------------------------------------------------ arrival at the release
+
+/** The warning flag of the arrival test a release toward a state goes by. */
+const ARRIVAL_FLAGS: Partial<Record<Target, keyof StoredKeys>> = { 4: 'showTip111', 5: 'showTip444', 6: 'showTip333' };
+
+/**
+ * A release toward 4, 5 or 6 whose warning has not been given asks the arrival test first, at the
+ * latest fix: where the car is now, not where it was at the last detail load.
+ */
+export function needsArrivalTest(target: Target, stored: StoredKeys): boolean {
+  const flag = ARRIVAL_FLAGS[target];
+  return flag !== undefined && !isSet(stored[flag]);
+}
+
+/** The arrival test's reply: true away (400), false there (200), null for any other answer. */
+export function arrivalAnswer(reply: { code?: unknown; [key: string]: unknown } | null | undefined): boolean | null {
+  const code = Number(reply?.code);
+  return code === 400 ? true : code === 200 ? false : null;
+}
+
+// ------------------------------------------------------------------ reading the checks' replies
+
+const codeOf = (reply: { code?: unknown } | null | undefined): number | null => {
+  const c = reply?.code;
+  const n = typeof c === 'number' ? c : typeof c === 'string' && c.trim() !== '' ? Number(c) : NaN;
+  return Number.isFinite(n) ? n : null;
+};
+
+type Reply = { code?: unknown; data?: unknown; [key: string]: unknown } | null | undefined;
+
+/**
+ * How each check's reply sets its flag; null when the reply gives nothing to go by (no code, or
+ * for the signature a refusing code or no `data` 0 or 1), which leaves the check unsettled.
+ */
+export const CHECK_READERS: Record<'isTest' | 'answerTset' | 'licheng' | 'isGoSign', (r: Reply) => boolean | null> = {
+  isTest: (r) => (codeOf(r) === null ? null : codeOf(r) === 200),
+  answerTset: (r) => (codeOf(r) === null ? null : codeOf(r) === 1000),
+  licheng: (r) => (codeOf(r) === null ? null : codeOf(r) !== 200),
+  isGoSign: (r) => {
+    const code = codeOf(r);
+    const data = r?.data;
+    if ((code !== 200 && code !== 1000) || (data !== 0 && data !== 1 && data !== '0' && data !== '1')) return null;
+    return Number(data) === 1;
+  },
+};
+
+export const REFUSED_POST = '操作失败，请稍后重试';
+
+/** The text of a refused state post: the reply's reason, else its message, else a plain failure. */
+export function refusalText(reply: { reason?: unknown; msg?: unknown; [key: string]: unknown } | null | undefined): string {
+  const t = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
+  return t(reply?.reason) || t(reply?.msg) || REFUSED_POST;
+}
+
+// ------------------------------------------------------------------ the bar's kept travel
+
+/**
+ * The drag a release is judged by is the bar's last one, kept across presses: a tap back on the
+ * screen after a drag that a page stopped releases that drag again. A commit spends it until the
+ * finger moves again, so a tap after a commit (on the next state's bar) posts nothing.
+ */
+export function keptTravel() {
+  let spent = false;
+  return {
+    passed(r: { passed: boolean; moved: boolean }): boolean {
+      if (r.moved) spent = false;
+      return r.passed && !spent;
+    },
+    spend() {
+      spent = true;
+    },
+  };
 }

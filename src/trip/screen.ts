@@ -32,6 +32,20 @@ export const pickUpOf = (o: ServiceOrder | null | undefined) => pointOf(o?.fromA
 /** A day rental has no destination, whatever the server sends. */
 export const destinationOf = (o: ServiceOrder | null | undefined) => (isDayRental(o) ? null : pointOf(o?.toAddressLatitude, o?.toAddressLongitude));
 
+/**
+ * The order of a detail reply, or null when the reply lacks it: no object, or one without the
+ * state and the order's numbers the screen goes by.
+ */
+export function detailOrder(reply: { data?: unknown } | null | undefined): ServiceOrder | null {
+  const d = reply?.data;
+  if (!d || typeof d !== 'object' || Array.isArray(d)) return null;
+  const o = d as ServiceOrder;
+  const state = text(o.state).trim();
+  if (state === '' || !Number.isInteger(Number(state))) return null;
+  if (text(o.orderNum) === '' && text(o.driverOrderNum) === '') return null;
+  return o;
+}
+
 // ------------------------------------------------------------------ display rewrites
 
 /** "2026-03-10 09:30:00" -> "2026年03月10日09:30:00"; anything else as sent. */

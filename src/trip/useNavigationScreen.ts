@@ -15,16 +15,16 @@ import { showModal, showToast } from '@/shell/ui';
 import { navToUrl, redToUrl } from '@/common/js/common';
 import { missingPermissions } from '@/components/permissions/permissions';
 import { useUserInfor } from '@/store';
-import { KNOB_REST, runChain, type Effect, type FixSnapshot, type Target } from './machine';
+import { CHECK_FAILED, CHECK_READERS, DETAIL_FAILED, KNOB_REST, NOT_LOADED_TOAST, keptTravel, refusalText, runChain, type Effect, type FixSnapshot, type Target, type Unsettled } from './machine';
+import { arrivalForRelease } from './arrivalTest';
 import { storedFlag, storedGateKeys, storedToLocationText } from './stored';
-import { arrivalCentre } from './screen';
+import { arrivalCentre, detailOrder } from './screen';
 import { playPrompt } from './prompts';
 import { followOrder, stopOrderTrip } from './services';
 import {
   DISTANCE_PROMPT_DELAY_MS, DISTANCE_PROMPT_METRES, NAV_CHAIN, NAV_STRATEGY, TRIP_MAP_ROUTE, latestFix, navBarFor, navTitle, remainingLine,
 } from './navigationScreen';
 
-export const DETAIL_FAILED = '订单详情加载失败，请稍后重试';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -45,6 +45,7 @@ export function useNavigationScreen() {
   const endAddress = ref('');
   const title = ref('');
   const checks = reactive({ isGoTig: false, isGoSign: false });
+  const unsettled = reactive<Unsettled>({ isGoSign: 'waiting' });
   const knob = ref(KNOB_REST);
   const isIos = platform.system.getSystemInfo().osName === 'ios';
   const safeBottom = isIos ? platform.system.getSystemInfo().safeAreaInsets.bottom : 0;
@@ -131,10 +132,10 @@ export function useNavigationScreen() {
       return;
     }
     if (gone) return;
-    const o = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as ServiceOrder) : null;
+    const o = detailOrder(r);
     if (r.code !== 200 || !o) {
-      // without the order no bar shows; say so once
-      if (!detailFailed) showToast({ title: text(r.msg) || DETAIL_FAILED, icon: 'none' });
+      // without the order no bar shows; say so once (a "成功" without the order is no success)
+      if (!detailFailed) showToast({ title: (r.code !== 200 && text(r.msg)) || DETAIL_FAILED, icon: 'none' });
       detailFailed = true;
       return;
     }
@@ -144,7 +145,24 @@ export function useNavigationScreen() {
     title.value = navTitle(o.state) ?? title.value;
     followOrder(o);
     void arrivalTest(o);
-    selectNewQoviOrderSignOneFun(o.orderNum).then((s) => (checks.isGoSign = Number(s.data) === 1), quiet('selectNewQoviOrderSignOne'));
+    goSign(o);
+  }
+
+  /** The signature check; a reply without its answer leaves a check that never answered failed. */
+  function goSign(o: ServiceOrder) {
+    if (unsettled.isGoSign === 'failed') unsettled.isGoSign = 'waiting';
+    const fail = () => {
+      if (unsettled.isGoSign) unsettled.isGoSign = 'failed';
+    };
+    selectNewQoviOrderSignOneFun(o.orderNum).then((r) => {
+      const v = CHECK_READERS.isGoSign(r);
+      if (v === null) return fail();
+      checks.isGoSign = v;
+      delete unsettled.isGoSign;
+    }, (e) => {
+      quiet('selectNewQoviOrderSignOne')(e);
+      fail();
+    });
   }
 
   // ---------------------------------------------------------------- the bar
@@ -174,10 +192,13 @@ export function useNavigationScreen() {
     );
   }
 
-  async function release(passed: boolean) {
+  const travel = keptTravel();
+
+  async function release(r: { passed: boolean; moved: boolean }) {
     const b = bar.value;
     const o = infoData.value;
     if (!b || !o || leaving) return;
+    const passed = travel.passed(r);
     if (!passed) {
       knob.value = KNOB_REST;
       return;
@@ -185,14 +206,19 @@ export function useNavigationScreen() {
     if (busy) return;
     busy = true;
     try {
-      // arrival is judged where the car is now, not where navigation was opened
-      const warned = storedFlag(b.target === 4 ? 'showTip111' : 'showTip333');
-      if (!warned) await arrivalTest(o);
+      const away = await arrivalForRelease(b.target, storedGateKeys(), arrivalCentre(state.value, o, { longitude: '', latitude: '' }), fix());
       if (gone || leaving) return;
+      if (away === null) {
+        knob.value = KNOB_REST;
+        showToast({ title: CHECK_FAILED.isGoTig!, icon: 'none' });
+        return;
+      }
+      if (away !== undefined) checks.isGoTig = away;
       const out = runChain(NAV_CHAIN, {
         target: b.target,
         order: o,
         checks: { isTest: false, answerTset: false, licheng: false, showCard: false, ...checks },
+        unsettled: { ...unsettled },
         stored: storedGateKeys(),
         passed,
         committing: false,
@@ -210,7 +236,12 @@ export function useNavigationScreen() {
           stopNavigation();
           redToUrl(stop.route, stop.query);
         } else navToUrl(stop.route, stop.query);
+      } else if (stop.kind === 'hold') {
+        knob.value = KNOB_REST;
+        showToast({ title: stop.failed ? (CHECK_FAILED[stop.check] ?? DETAIL_FAILED) : NOT_LOADED_TOAST, icon: 'none' });
+        if (stop.failed) goSign(o);
       } else if (stop.kind === 'commit') {
+        travel.spend();
         await commit(stop.state, o);
       }
     } finally {
@@ -239,7 +270,7 @@ export function useNavigationScreen() {
     }
     knob.value = KNOB_REST;
     // the refusal is shown here, over this screen; confirming leaves it as a refused trip step does
-    await showModal({ title: '提示', content: text(r.reason), showCancel: false });
+    await showModal({ title: '提示', content: refusalText(r), showCancel: false });
     if (!gone && !leaving) {
       leaving = true;
       void navigateBack(1);

@@ -21,21 +21,20 @@ import { missingPermissions } from '@/components/permissions/permissions';
 import { useUserInfor } from '@/store';
 import { storedDriverId } from '@/session';
 import {
-  NO_CHECKS, TRIP_CHAIN, WAITING_TOAST, barFor, isDayRental, localDay, runChain, stateChange,
-  type Bar, type CheckFlags, type Effect, type Outcome,
+  CHECK_FAILED, CHECK_READERS, DETAIL_FAILED, NOT_LOADED_TOAST, NO_CHECKS, TRIP_CHAIN, WAITING_TOAST, barFor, isDayRental, keptTravel, localDay, refusalText, runChain, sameState, stateChange,
+  type Bar, type CheckFlags, type CheckName, type Effect, type Outcome, type Unsettled,
 } from './machine';
 import {
-  FINAL_ROUTE, FIRST_TITLE, addBoundsPoints, arrivalCentre, collectionRedirect, displayOrder, finalPageQuery, flightEtaText, legFor,
+  FINAL_ROUTE, FIRST_TITLE, addBoundsPoints, arrivalCentre, detailOrder, collectionRedirect, displayOrder, finalPageQuery, flightEtaText, legFor,
   markersFor, navHandoff, passengerNumber, pointOf, titleAndAddress, visibleBounds, BOUNDS_MARGINS, type TripMarker,
 } from './screen';
 import { createTripPrompts } from './prompts';
 import { followOrder, stopOrderTrip } from './services';
 import { tripPreview } from './preview';
 import { storedGateKeys, storedJupaiState } from './stored';
+import { arrivalForRelease } from './arrivalTest';
 
 export const DATE_WARNING = '本订单用车日期不是今日，请核对订单。\n 【确认】继续服务订单\n 【取消】重新核对订单';
-export const NOT_LOADED_TOAST = '订单信息加载中，请稍后再试';
-export const DETAIL_FAILED = '订单详情加载失败，请稍后重试';
 const STRATEGY = 10;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -72,6 +71,8 @@ export function useTripScreen() {
   /** the list row the order was opened from, drawn until the detail has answered */
   const preview = shallowRef<ServiceOrder | null>(null);
   const checks = reactive<CheckFlags>({ ...NO_CHECKS });
+  /** a check that has not answered yet (or failed) holds the gate that goes by it */
+  const unsettled = reactive<Unsettled>({ isTest: 'waiting', answerTset: 'waiting', licheng: 'waiting', isGoSign: 'waiting' });
   const jupaiShow = ref(false);
   const jupaiState = ref<unknown>(0);
   const knob = ref(40);
@@ -92,6 +93,7 @@ export function useTripScreen() {
   let boundsPoints: NaviPoint[] = [];
   let lastCentre: { longitude: unknown; latitude: unknown } = { longitude: '', latitude: '' };
   let firstLoadDone = false;
+  let ready = false;
   let leaving = false;
   let detailFailed = false;
   let map: TripMap | null = null;
@@ -118,6 +120,8 @@ export function useTripScreen() {
     state.value = typeof next === 'number' ? next : text(next);
     const step = stateChange({ next, prev, firstLoad, order: infoData.value });
     if (!step) return;
+    // a screen that comes to state 1 after it was ready ("继续服务" can return an order there) asks the inspection again
+    if (ready && Number(next) === 1 && !sameState(next, prev)) testDayRecord();
     if (step.waitingPrompt) {
       showToast({ title: WAITING_TOAST, icon: 'none' });
       prompts.slide();
@@ -138,16 +142,36 @@ export function useTripScreen() {
     };
   }
 
+  /**
+   * Asks a check and settles its flag from the reply. A reply without an answer (or a failed
+   * request) leaves a check that never answered failed; one that answered before keeps that answer.
+   */
+  function ask(check: keyof typeof CHECK_READERS, request: () => Promise<{ code?: unknown; data?: unknown }>) {
+    if (unsettled[check] === 'failed') unsettled[check] = 'waiting';
+    const fail = () => {
+      if (unsettled[check]) unsettled[check] = 'failed';
+    };
+    request().then((r) => {
+      const v = CHECK_READERS[check](r);
+      if (v === null) return fail();
+      checks[check] = v;
+      delete unsettled[check];
+    }, (e) => {
+      quiet(check)(e);
+      fail();
+    });
+  }
+
   function testDayRecord() {
-    testDayRecordFun(driverId.value, localDay(Date.now()), orderNum.value, orderCarLevelQuery.value).then((r) => (checks.isTest = r.code === 200), quiet('testDayRecord'));
+    ask('isTest', () => testDayRecordFun(driverId.value, localDay(Date.now()), orderNum.value, orderCarLevelQuery.value));
   }
 
   function getToDt() {
-    testDriverExamFun(driverId.value).then((r) => (checks.answerTset = r.code === 1000), quiet('testDriverExam'));
+    ask('answerTset', () => testDriverExamFun(driverId.value));
   }
 
   function checkMilestonePhoto(o: ServiceOrder) {
-    checkMilestonePhotoFun(o.driverOrderNum, o.orderNum).then((r) => (checks.licheng = r.code !== 200), quiet('checkMilestonePhoto'));
+    ask('licheng', () => checkMilestonePhotoFun(o.driverOrderNum, o.orderNum));
   }
 
   function goTigs(o: ServiceOrder) {
@@ -157,7 +181,16 @@ export function useTripScreen() {
   }
 
   function goSign(o: ServiceOrder) {
-    selectNewQoviOrderSignOneFun(o.orderNum).then((r) => (checks.isGoSign = Number(r.data) === 1), quiet('selectNewQoviOrderSignOne'));
+    ask('isGoSign', () => selectNewQoviOrderSignOneFun(o.orderNum));
+  }
+
+  /** Asks a failed check again, from a release it held. */
+  function askAgain(check: CheckName) {
+    const o = infoData.value;
+    if (check === 'isTest') testDayRecord();
+    else if (check === 'answerTset') getToDt();
+    else if (check === 'licheng' && o) checkMilestonePhoto(o);
+    else if (check === 'isGoSign' && o) goSign(o);
   }
 
   function daohangBtn(o: ServiceOrder) {
@@ -194,22 +227,13 @@ export function useTripScreen() {
     redToUrl(route, query);
   }
 
-  function answered() {
-    if (firstAnswered) return;
-    firstAnswered = true;
-    page.setTimeout(runReadyChecks, 0);
-  }
-
   /** the first load goes out as the page is set up, before the map has been drawn */
   let early: ReturnType<typeof getServiceOrderDetailFun> | null = null;
-
-  let firstAnswered = false;
 
   async function getOrderDtall(): Promise<void> {
     let r;
     const request = early ?? getServiceOrderDetailFun(driverId.value, driverOrderNum.value);
     early = null;
-    void request.then(answered, answered);
     try {
       r = await request;
     } catch (e) {
@@ -220,10 +244,11 @@ export function useTripScreen() {
       return;
     }
     if (!alive()) return;
-    const o = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as ServiceOrder) : null;
+    const o = detailOrder(r);
     if (o) boundsPoints = addBoundsPoints(boundsPoints, o);
     if (r.code !== 200 || !o) {
-      if (!detailFailed) showToast({ title: text(r.msg) || DETAIL_FAILED, icon: 'none' });
+      // a reply that says "成功" but lacks the order is no success
+      if (!detailFailed) showToast({ title: (r.code !== 200 && text(r.msg)) || DETAIL_FAILED, icon: 'none' });
       detailFailed = true;
       return;
     }
@@ -313,6 +338,7 @@ export function useTripScreen() {
       target: b.target,
       order: infoData.value,
       checks: { ...checks },
+      unsettled: { ...unsettled },
       stored: storedGateKeys(),
       passed,
       committing: commitStep.pending.value,
@@ -344,10 +370,32 @@ export function useTripScreen() {
     }
   }
 
-  function release(passed: boolean) {
+  const travel = keptTravel();
+  /** a release waiting for its arrival test: further releases wait for it */
+  let testing = false;
+
+  async function release(r: { passed: boolean; moved: boolean }) {
     const b = bar.value;
     if (!b) return;
+    const passed = travel.passed(r);
+    if (testing) return;
     indexNum.value = b.target;
+    const o = infoData.value;
+    if (o) {
+      testing = true;
+      let away: boolean | null | undefined;
+      try {
+        away = await arrivalForRelease(b.target, storedGateKeys(), arrivalCentre(state.value, o, lastCentre), position());
+      } finally {
+        testing = false;
+      }
+      if (!alive() || bar.value !== b) return;
+      if (away === null) {
+        knob.value = 40;
+        return showToast({ title: CHECK_FAILED.isGoTig!, icon: 'none' });
+      }
+      if (away !== undefined) checks.isGoTig = away;
+    }
     const out = releaseOutcome(b, passed);
     out.effects.forEach(apply);
     const stop = out.stop;
@@ -355,6 +403,10 @@ export function useTripScreen() {
     switch (stop.kind) {
       case 'inert':
         return showToast({ title: NOT_LOADED_TOAST, icon: 'none' });
+      case 'hold':
+        if (!stop.failed) return showToast({ title: NOT_LOADED_TOAST, icon: 'none' });
+        showToast({ title: CHECK_FAILED[stop.check] ?? NOT_LOADED_TOAST, icon: 'none' });
+        return askAgain(stop.check);
       case 'open':
         if (stop.replace) return leave(stop.route, stop.query ?? {});
         return navToUrl(stop.route, stop.query);
@@ -364,6 +416,7 @@ export function useTripScreen() {
           else platform.storage.remove('containTxt');
         });
       case 'commit':
+        travel.spend();
         return void commitStep.run(stop.state);
       default:
         return;
@@ -384,7 +437,7 @@ export function useTripScreen() {
       }
       // the bar follows the state the server holds, whatever the refusal says
       void getOrderDtall();
-      void showModal({ title: '提示', content: text(r.reason), showCancel: false }).then(() => {
+      void showModal({ title: '提示', content: refusalText(r), showCancel: false }).then(() => {
         if (alive()) void navigateBack(1);
       });
     } catch (e) {
@@ -497,22 +550,12 @@ export function useTripScreen() {
     );
   });
 
-  // the checks of a ready page go out once the first detail load has answered, so they do not
-  // hold up the first drawing of the card and the map
-  let readyChecks: (() => void) | null = null;
+  // the checks of a ready page: a release before their answers waits for them
   onReady(() => {
-    const inspect = Number(state.value) === 1;
-    readyChecks = () => {
-      if (inspect) testDayRecord();
-      getToDt();
-    };
-    if (firstAnswered) runReadyChecks();
+    ready = true;
+    if (Number(state.value) === 1) testDayRecord();
+    getToDt();
   });
-  function runReadyChecks() {
-    const run = readyChecks;
-    readyChecks = null;
-    run?.();
-  }
 
   onHide(() => closeLoading());
 

@@ -4,14 +4,14 @@ import { defineComponent, h, ref } from 'vue';
 import { SlideBar, type SlideRelease } from './index';
 import { triggerDrag, triggerTap } from '@/test-support/drag';
 
-function host(threshold: number, inclusive = false) {
+function host(threshold: number, inclusive = false, keepTravel = false) {
   const knob = ref(40);
   const releases: SlideRelease[] = [];
   let presses = 0;
   const Host = defineComponent({
     setup: () => () =>
       h(SlideBar, {
-        text: '到达上车点', color: '#D9220A', threshold, inclusive, knob: knob.value,
+        text: '到达上车点', color: '#D9220A', threshold, inclusive, keepTravel, knob: knob.value,
         'onUpdate:knob': (px: number) => (knob.value = px),
         onPress: () => presses++,
         onRelease: (r: SlideRelease) => releases.push(r),
@@ -34,7 +34,7 @@ describe('slide bar', () => {
   ])('threshold %i (inclusive %s): a release at %i px passes: %s', (threshold, inclusive, dx, passed) => {
     const b = host(threshold, inclusive);
     triggerDrag(b.strip, dx);
-    expect(b.releases).toEqual([{ dx, dy: 0, passed }]);
+    expect(b.releases).toEqual([{ dx, dy: 0, passed, moved: true }]);
   });
 
   it('moves the knob with the finger both ways, without limit, and lets the page place it', async () => {
@@ -54,11 +54,22 @@ describe('slide bar', () => {
   it('judges a mostly vertical drag on its sideways travel, and a tap on its own gesture', () => {
     const b = host(180);
     triggerDrag(b.strip, 190, 400);
-    expect(b.releases.at(-1)).toEqual({ dx: 190, dy: 400, passed: true });
+    expect(b.releases.at(-1)).toEqual({ dx: 190, dy: 400, passed: true, moved: true });
     // a tap after a long drag does not pass on the earlier drag's travel
     triggerTap(b.strip);
-    expect(b.releases.at(-1)).toEqual({ dx: 0, dy: 0, passed: false });
+    expect(b.releases.at(-1)).toEqual({ dx: 0, dy: 0, passed: false, moved: false });
     expect(b.presses()).toBe(2);
+  });
+
+  it('keeping its travel, releases the last drag again at a tap, until the finger moves anew', () => {
+    const b = host(180, false, true);
+    triggerDrag(b.strip, -200);
+    triggerTap(b.strip, 120, 30);
+    expect(b.releases.at(-1)).toEqual({ dx: -200, dy: 0, passed: true, moved: false });
+    // a new short drag measures from its own press
+    triggerDrag(b.strip, 50, 0, { x: 120 });
+    triggerTap(b.strip);
+    expect(b.releases.slice(-2)).toEqual([{ dx: 50, dy: 0, passed: false, moved: true }, { dx: 50, dy: 0, passed: false, moved: false }]);
   });
 
   it('puts the knob back when the system takes the touch, without a release', async () => {

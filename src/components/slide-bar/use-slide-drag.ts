@@ -10,14 +10,18 @@ export interface SlideDragOptions {
   threshold: MaybeRefOrGetter<number>;
   /** a release at exactly the threshold passes too */
   inclusive?: MaybeRefOrGetter<boolean>;
+  /** the last travel stays across presses until the finger moves again (else each press starts from 0) */
+  keep?: MaybeRefOrGetter<boolean>;
 }
 
 export interface SlideRelease {
-  /** offsets of this gesture's last move from its press, px */
+  /** offsets of the last move from the press it belonged to, px; kept across presses */
   dx: number;
   dy: number;
   /** |dx| beyond the threshold (or at it, when inclusive) */
   passed: boolean;
+  /** the finger moved during this press (a tap does not) */
+  moved: boolean;
 }
 
 /** 1 left, -1 right, 0 none: noted when the move is mostly sideways and more than 10 px. */
@@ -36,12 +40,17 @@ export function useSlideDrag(opts: SlideDragOptions) {
   const direction = ref<SlideDirection>(0);
   let from: { x: number; y: number } | null = null;
 
+  let moved = false;
+
   /**
-   * A press starts a gesture of its own: a release is judged on this gesture's travel only, so a
-   * tap never commits on the strength of an earlier drag.
+   * A press sets the point its moves are measured from. With `keep`, the last travel stays until
+   * the finger moves, so a tap after a drag that a page stopped (a warning, a photo) releases that
+   * drag again; without it a press starts a gesture of its own.
    */
   function start(x: number, y: number) {
     from = { x, y };
+    moved = false;
+    if (toValue(opts.keep)) return;
     dx.value = 0;
     dy.value = 0;
     direction.value = 0;
@@ -49,6 +58,7 @@ export function useSlideDrag(opts: SlideDragOptions) {
 
   function move(x: number, y: number) {
     if (!from) return;
+    moved = true;
     dx.value = x - from.x;
     dy.value = y - from.y;
     const sideways = Math.abs(dx.value) > Math.abs(dy.value);
@@ -56,9 +66,11 @@ export function useSlideDrag(opts: SlideDragOptions) {
     knob.value = dx.value + KNOB_REST_PX;
   }
 
-  function end(): SlideRelease {
+  /** the lift, at (x, y): a lift away from the press point is its last move */
+  function end(x?: number, y?: number): SlideRelease {
+    if (from && x !== undefined && y !== undefined && (x !== from.x || y !== from.y)) move(x, y);
     from = null;
-    return { dx: dx.value, dy: dy.value, passed: passes(dx.value, toValue(opts.threshold), toValue(opts.inclusive) ?? false) };
+    return { dx: dx.value, dy: dy.value, passed: passes(dx.value, toValue(opts.threshold), toValue(opts.inclusive) ?? false), moved };
   }
 
   /** the gesture went away without a release (the system took the touch) */
