@@ -208,7 +208,8 @@ describe('what the checks and the arrival test answer', () => {
     ['isGoSign', { code: 1000 }, null],
     ['isGoSign', { code: 1000, data: null }, null],
     ['isGoSign', { code: 500, data: 0 }, null],
-    ['isGoSign', { code: 1000, data: 2 }, null],
+    ['isGoSign', { code: 200, data: 2 }, false],
+    ['isGoSign', { code: 200, data: '{oops' }, null],
   ] as const)('%s from %j reads %s', (check, reply, flag) => {
     expect(CHECK_READERS[check](reply)).toBe(flag);
   });

@@ -496,7 +496,7 @@ type Reply = { code?: unknown; data?: unknown; [key: string]: unknown } | null |
 
 /**
  * How each check's reply sets its flag; null when the reply gives nothing to go by (no code, or
- * for the signature a refusing code or no `data` 0 or 1), which leaves the check unsettled.
+ * for the signature a refusing code or no number in `data`), which leaves the check unsettled.
  */
 export const CHECK_READERS: Record<'isTest' | 'answerTset' | 'licheng' | 'isGoSign', (r: Reply) => boolean | null> = {
   isTest: (r) => (codeOf(r) === null ? null : codeOf(r) === 200),
@@ -505,8 +505,9 @@ export const CHECK_READERS: Record<'isTest' | 'answerTset' | 'licheng' | 'isGoSi
   isGoSign: (r) => {
     const code = codeOf(r);
     const data = r?.data;
-    if ((code !== 200 && code !== 1000) || (data !== 0 && data !== 1 && data !== '0' && data !== '1')) return null;
-    return Number(data) === 1;
+    const n = typeof data === 'number' ? data : typeof data === 'string' && data.trim() !== '' ? Number(data) : NaN;
+    if ((code !== 200 && code !== 1000) || !Number.isFinite(n)) return null;
+    return n === 1;
   },
 };
 
