@@ -318,4 +318,33 @@ describe('trip side pages in the browser', () => {
     await s!.shot('side-deferred-on-my-orders');
     expect(await stack()).toEqual(['pages/index/orderList']);
   });
+
+  it('detail sheet: a reply without the order says so, never "成功"; a reassignment check without an answer says so and asks again at a tap', async () => {
+    const sheet = url('/pages/index/listDetail', { driverId: '10001', driverOrderNum: 'MO-SIDE-1', indexNum: '4' });
+    const { sandbox, page } = await openAt(['/pages/index/orderList', OPENER], { seed: seedOrder });
+    await sandbox.script({ path: '/marlocket/getServiceOrderDetail', body: { code: 200, msg: '成功' } });
+    await page.evaluate((u) => window.__plw.navigateTo(u), sheet);
+    await waitToast('订单详情读取失败');
+    expect(await sandbox.requests({ path: '/checkDriverIfCanChange' })).toEqual([]);
+
+    // shown again: the order reads, its check does not answer in any usable way
+    for (const [reply, line] of [
+      [{ body: { code: 200, msg: '成功' } }, '改派资格查询失败，点击重试'],
+      [{ body: { code: 500, msg: '改派服务暂不可用' } }, '改派服务暂不可用，点击重试'],
+      [{ raw: '<html>502 Bad Gateway</html>' }, '改派资格查询失败，点击重试'],
+    ] as const) {
+      await sandbox.script({ path: '/checkDriverIfCanChange', ...reply });
+      await page.evaluate(() => window.__plw.navigateTo('/pages/index/rule'));
+      await page.evaluate(() => window.__plw.navigateBack(1));
+      await until(async () => (await top('[data-test="check-failed"]').count()) === 1 && (await top('[data-test="check-failed"]').innerText()) === line, `the line "${line}"`);
+      expect(await top('[data-test="reassign"]').count()).toBe(0);
+    }
+    await until(async () => (await overlay()).kind === '', 'no toast');
+    await still();
+    await s!.shot('side-detail-check-failed');
+    await top('[data-test="check-failed"]').tap();
+    await top('[data-test="reassign"]').waitFor();
+    expect(await top('[data-test="check-failed"]').count()).toBe(0);
+    expect(await top('.van-button').allInnerTexts()).toEqual(['暂缓服务', '终止服务', '申请改派', '申请改派日志', '返回']);
+  });
 });

@@ -82,6 +82,19 @@ async function slide(dx: number) {
   await m.up();
 }
 
+/** A slide to the left on the final page's bar, pressed near its right end. */
+async function slideLeft(dx: number) {
+  const bar = (await top('[data-test="slide-bar"]').boundingBox())!;
+  const m = s!.page.mouse;
+  const y = bar.y + bar.height / 2;
+  const x = bar.x + bar.width - 20;
+  await m.move(x, y);
+  await m.down();
+  await m.move(x - dx / 2, y, { steps: 4 });
+  await m.move(x - dx, y, { steps: 4 });
+  await m.up();
+}
+
 /** a screenshot once no toast and no transition is left on the screen */
 async function shot(name: string, clock = false) {
   if (clock) await s!.page.clock.runFor(2000);
@@ -151,8 +164,13 @@ describe('the end of a trip in the browser', () => {
     await s!.page.evaluate(() => localStorage.removeItem('plw:showModal'));
     await s!.page.evaluate(() => window.__plw.navigateTo('/pages/index/showModal?orderNum=GH-E2E-1'));
     await typeOnKeyboard('2468');
+    // a passed check shows the server's text, an empty one too
+    await s!.sandbox.script({ path: '/driverCode/ValidCheckCode/doDalidCheckCode', body: { code: 200, resultValue: 1, resultErrorCode: '' } });
     await top('[data-test="confirm"]').tap();
-    await waitToast('验证成功');
+    await until(async () => {
+      const o = await overlay();
+      return o.kind === 'toast' && o.text === '';
+    }, 'the server\'s empty text');
     await waitStack(['pages/index/orderList']);
     // the checks went to the debug log, the digits did not
     expect(debugLog.some((line) => line.includes('doDalidCheckCode'))).toBe(true);
@@ -210,7 +228,8 @@ describe('the end of a trip in the browser', () => {
     await s!.sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500, sysReason: '订单尚未到达目的地' } });
     await slide(220);
     await waitToast('订单尚未到达目的地');
-    await slide(220);
+    // the distance counts without its sign
+    await slideLeft(200);
     await waitStack(['pages/index/orderList']);
     expect((await sent('/marlocket/updateServiceOrder')).map((f) => f.state)).toEqual(['6', '8', '8']);
     const world = await s!.sandbox.world();
@@ -249,6 +268,10 @@ describe('the end of a trip in the browser', () => {
     await top('[data-test="fee-tolls"]').tap();
     await until(async () => (await top('[data-test="total-error"]').count()) === 1, 'the refusal in place of the total');
     expect(await flat('[data-test="total"]')).toBe('支付金额费用填写有误，请检查后重试');
+    await shot('extra-fees-total-refused', true);
+    // a tap on the line asks again
+    await top('[data-test="total-error"]').tap();
+    await until(async () => (await flat('[data-test="total"]')) === '支付金额20', 'the total asked again');
 
     await top('[data-test="fee-tolls"]').fill('15.5');
     await top('[data-test="fee-exceedKilometers"]').tap();
@@ -376,5 +399,38 @@ describe('the end of a trip in the browser', () => {
     await s!.page.clock.runFor(1000);
     await settled();
     expect(await stack()).toEqual(['pages/index/orderList', 'pages/index/rule']);
+  });
+
+  it.each([
+    ['not JSON', '{oops', '39.9087', '[object Object]'],
+    ['of the wrong type', '{"lng":116.4}', '[1,2]', '{"text":"国贸"}'],
+    ['huge', JSON.stringify('1'.repeat(400000)), '39.9087', JSON.stringify('国'.repeat(400000))],
+  ])('a stored position %s goes out as none with the final swipe and the termination', async (_, longitude, latitude, address) => {
+    s = await openApp({ clock: new Date(), geolocation: null, storage: signedInStorage({ kaiqiNum: 1 }), before: (sb) => sb.reset() });
+    await addOrder({ id: 5104, driverOrderNum: 'DR-E2E-4', orderNum: 'DR-E2E-4', state: 6 });
+    await s.page.evaluate(({ longitude, latitude, address }) => {
+      localStorage.setItem('plw:longitude', longitude);
+      localStorage.setItem('plw:latitude', latitude);
+      localStorage.setItem('plw:address', address);
+    }, { longitude, latitude, address });
+    await s.page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
+    await s.page.evaluate((u) => window.__plw.navigateTo(u), `/pages/page/orderEnd/orderEnd?${q({ driverId: '10001', driverOrderNum: 'DR-E2E-4', address: '国贸', money: '99' })}`);
+    await settled();
+    await slide(220);
+    await waitStack(['pages/index/orderList']);
+    expect((await sent('/marlocket/updateServiceOrder'))[0]).toMatchObject({ state: '8', longitude: '', latitude: '' });
+
+    await s.page.evaluate(({ longitude, latitude, address }) => {
+      localStorage.setItem('plw:longitude', longitude);
+      localStorage.setItem('plw:latitude', latitude);
+      localStorage.setItem('plw:address', address);
+    }, { longitude, latitude, address });
+    await addOrder({ id: 5105, driverOrderNum: 'DR-E2E-5', orderNum: 'DR-E2E-5', state: 3 });
+    await s.page.evaluate(() => window.__plw.navigateTo('/pages/index/rule'));
+    await s.page.evaluate((u) => window.__plw.navigateTo(u), `/pages/index/listDetail?${q({ driverId: '10001', driverOrderNum: 'DR-E2E-5', indexNum: '4' })}`);
+    await top('[data-test="terminate"]').tap();
+    await confirmModal('您正在进行终止服务操作');
+    await until(async () => (await sent('/marlocket/updateOrderStateNotService')).length === 1, 'the termination');
+    expect((await sent('/marlocket/updateOrderStateNotService'))[0]).toMatchObject({ state: '7', longitude: '', latitude: '', address: '' });
   });
 });

@@ -7,6 +7,35 @@ export interface SheetRow {
   value: string;
 }
 
+export const SHEET_TEXT = {
+  readFailed: '订单详情读取失败',
+  checkFailed: '改派资格查询失败',
+  retry: '点击重试',
+} as const;
+
+/**
+ * The order of a detail reply the sheet can show, or null when the reply lacks it: no object, or
+ * one without the state and the order's numbers.
+ */
+export function sheetOrder(reply: { data?: unknown } | null | undefined): ServiceOrder | null {
+  const d = reply?.data;
+  if (!d || typeof d !== 'object' || Array.isArray(d)) return null;
+  const o = d as ServiceOrder;
+  if (!Number.isInteger(num(o.state, NaN)) || (textOf(o.orderNum) === '' && textOf(o.driverOrderNum) === '')) return null;
+  return o;
+}
+
+/**
+ * What the reassignment check's reply makes of the availability: its `data` on code 200 when
+ * that is a number or numeric text, 0 for a refusal; 'failed' when the reply brought no answer.
+ */
+export function availabilityOf(reply: { code?: unknown; data?: unknown }): Availability | 'failed' {
+  if (Number(reply.code) !== 200) return 0;
+  const d = reply.data;
+  const answer = (typeof d === 'number' && Number.isFinite(d)) || (typeof d === 'string' && d.trim() !== '' && Number.isFinite(Number(d)));
+  return answer ? d : 'failed';
+}
+
 
 export const isTerminated = (o: ServiceOrder | null | undefined) => textOf(o?.stopService) === '2';
 

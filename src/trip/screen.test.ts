@@ -119,5 +119,8 @@ describe('hand-offs', () => {
     expect(collectionRedirect({ code: 500, msg: 1, data }, rental(), pos, '')?.route).toBe('/pages/page/orderEnd/orderEnd');
     expect(collectionRedirect({ code: 500, msg: '1', data: {} }, rental(), pos, '')).toBeNull();
     expect(collectionRedirect({ code: 500, msg: '2', data }, rental(), pos, '')).toBeNull();
+    // a 200 without the answer's fees opens no payment code page
+    for (const empty of [undefined, null, {}, 'ok'])
+      expect(collectionRedirect({ code: 200, msg: '成功', data: empty }, rental(), pos, '')).toBeNull();
   });
 });

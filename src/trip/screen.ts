@@ -268,7 +268,9 @@ export function finalPageQuery(o: ServiceOrder, driverId: unknown, driverOrderNu
 export function collectionRedirect(reply: { code?: unknown; msg?: unknown; data?: unknown }, o: ServiceOrder, me: ScreenPosition, driverName: unknown): { route: string; query: QueryValues } | null {
   const d = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : null;
   const code = Number(reply.code);
-  if (code === 200) {
+  const nonEmpty = d !== null && Object.keys(d).length > 0;
+  // the payment code page is built from the answer's fees: an answer without them opens nothing
+  if (code === 200 && nonEmpty) {
     const f = (k: string) => d?.[k] ?? '';
     return {
       route: '/pages/index/qrCode',
@@ -280,7 +282,6 @@ export function collectionRedirect(reply: { code?: unknown; msg?: unknown; data?
       },
     };
   }
-  const nonEmpty = d !== null && Object.keys(d).length > 0;
   if (code === 500 && text(reply.msg) === '1' && nonEmpty) {
     return {
       route: FINAL_ROUTE,

@@ -137,18 +137,27 @@ describe('extra fee page', () => {
     ['refused', () => ({ code: 500, msg: '费用填写有误', data: 999 }), '费用填写有误'],
     ['answered with no number', () => ({ code: 200, data: 'abc' }), FEE_TEXT.totalFailed],
     ['not answered', () => { throw new TransportError('x', true); }, FAILURE_TEXT.timeout],
-  ])('a total %s shows its message in place of the amount and lets no fees leave', async (_what, answer, message) => {
+  ])('a total %s shows its message in place of the amount and blocks the payment code only; a tap on the line asks again', async (_what, answer, message) => {
     const be = backEnd({ [TOTAL]: answer });
     await openFees();
     await sign();
     await enter('otherPay', '12');
     expect(topPage().querySelector('[data-test="total-error"]')!.textContent).toBe(message);
-    for (const button of ['collect', 'submit']) {
-      await tapOn(`[data-test="${button}"]`);
-      expect(overlay).toMatchObject({ kind: 'toast', text: message });
-    }
-    expect(be.to(SUBMIT)).toEqual([]);
+    await tapOn('[data-test="collect"]');
+    expect(overlay).toMatchObject({ kind: 'toast', text: message });
     expect(pages()).toHaveLength(2);
+
+    be.routes[TOTAL] = () => ({ code: 200, data: 12 });
+    await tapOn('[data-test="total-error"]');
+    expect(be.to(TOTAL)).toHaveLength(2);
+    expect(topPage().querySelector('[data-test="total"]')!.textContent).toBe('支付金额12');
+
+    // refused again: the back office still takes the fees, with no total of the phone's
+    be.routes[TOTAL] = answer;
+    await enter('otherPay', '13');
+    await tapOn('[data-test="submit"]');
+    expect(be.to(SUBMIT)).toEqual([expect.objectContaining({ otherPay: '13', payMoney: '0' })]);
+    expect(top().route).toBe('pages/page/orderEnd/orderEnd');
   });
 
   it('a picked time shows its label, "0分钟" included, and asks for the total; the help icons show the fee rules', async () => {

@@ -50,9 +50,13 @@ const storage = () => useFakePlatform().platform.storage;
 const top = () => pages().at(-1)!;
 
 describe('payment code page', () => {
-  it('opened by the trip screen draws the given code at once, asks for no code, and stores the payment form', async () => {
+  it('opened by the trip screen shows the code\'s view at once and draws the given code 50 ms later, asks for no code, and stores the payment form', async () => {
     const be = backEnd();
     await openPayCode({ codeURL: 'https://pay.example/given?a=1&b=2' });
+    expect(topPage().querySelector('[data-test="qr-code"]')).not.toBeNull();
+    await advance(49);
+    expect(drawn).toEqual([]);
+    await advance(1);
     expect(drawn).toEqual(['https://pay.example/given?a=1&b=2']);
     expect(be.to(GENERATE)).toEqual([]);
     expect(be.to(FORM)).toEqual([{ orderNum: 'DR 9', payMoney: '115' }]);
@@ -68,6 +72,8 @@ describe('payment code page', () => {
     expect(drawn).toEqual([]);
     gen.release({ code: 200, data: { order: { codeURL: 'https://pay.example/c/DR9' } } });
     await settle();
+    expect(drawn).toEqual([]);
+    await advance(50);
     expect(drawn).toEqual(['https://pay.example/c/DR9']);
   });
 

@@ -41,6 +41,18 @@ describe('passenger code page', () => {
     expect(be.sent).toEqual([]);
   });
 
+  it.each([
+    ['验证通过', '验证通过'],
+    ['', ''],
+    [undefined, ''],
+  ])('a passed check says what the server said (%j), nothing of its own', async (said, shown) => {
+    serveRoutes({ [CHECK]: () => ({ code: 200, resultValue: 1, resultErrorCode: said }) });
+    await openCodePage();
+    await type('2468');
+    await tap('[data-test="confirm"]');
+    expect(overlay).toMatchObject({ kind: 'toast', text: shown });
+  });
+
   it('checks the typed digits, says what the server said, leaves the flag and goes back 500 ms later; the digits stay out of the debug log', async () => {
     const be = serveRoutes({ [CHECK]: () => ({ code: 200, resultValue: 1, resultErrorCode: '验证通过' }) });
     await openCodePage();

@@ -1,6 +1,6 @@
 // The final page of every trip: what it shows above its slide bar, and how far the bar must go.
 
-/** px the knob must travel to the right for the completion */
+/** px the knob must travel, either way, for the completion */
 export const FINAL_THRESHOLD_PX = 160;
 
 export type ResultLine = { kind: 'price'; money: string } | { kind: 'submitted' } | { kind: 'collected' } | null;
@@ -20,9 +20,5 @@ export function resultLine(q: { orderServiceType?: unknown; money?: unknown; cod
   return null;
 }
 
-/**
- * The completion is a slide to the right: one that ends at least 160 px right of its press. A
- * slide to the left never completes (the knob rests at the left end; a leftward slide is not a
- * gesture toward "完成").
- */
-export const completes = (dx: number): boolean => dx >= FINAL_THRESHOLD_PX;
+/** The completion takes a slide of at least 160 px, its distance taken without sign. */
+export const completes = (dx: number): boolean => Math.abs(dx) >= FINAL_THRESHOLD_PX;

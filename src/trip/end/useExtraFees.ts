@@ -47,8 +47,9 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
     formData: { orderNum: q.orderNum, driverId: driverId(), picTypePath: 'mileagePhotoPath' },
   }));
 
+  // a total the server refused, or never gave, goes out as none
   const state = (): FeeState => ({
-    entries: { ...entries }, timeExceeded: timeExceeded.value, total: fee.total.value,
+    entries: { ...entries }, timeExceeded: timeExceeded.value, total: fee.status.value === 'ok' ? fee.total.value : 0,
     signImgUrl: filePath.value, refused: refuse.value, odometerImgUrl: photoPath.value,
   });
 
@@ -97,9 +98,13 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
     if (!filePath.value) refuse.value = true;
   }
 
-  /** what stops the fees from leaving now, '' when nothing does */
-  async function blocker(): Promise<string> {
-    return submitBlocker(state()) || (await fee.settled());
+  /**
+   * What stops the fees from leaving now, '' when nothing does. The payment code needs the
+   * server's total of these very entries; the back office takes them without one.
+   */
+  async function blocker(needsTotal: boolean): Promise<string> {
+    const total = await fee.settled();
+    return submitBlocker(state()) || (needsTotal ? total : '');
   }
 
   /** true once on the way to the final page */
@@ -134,19 +139,19 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
   // one button at a time, and none once the page is on its way out
   const action = useOneShot((run: () => Promise<boolean>) => run(), { succeeded: (left) => left });
 
-  async function stopped(): Promise<boolean> {
-    const stop = await blocker();
+  async function stopped(needsTotal: boolean): Promise<boolean> {
+    const stop = await blocker(needsTotal);
     if (stop) showToast({ title: stop, icon: 'none' });
     return !!stop;
   }
 
   /** "提交系统" */
-  const submit = () => action.run(async () => !(await stopped()) && sendToBackOffice());
+  const submit = () => action.run(async () => !(await stopped(false)) && sendToBackOffice());
 
   /** "生成收款码": a zero total has nothing to collect and goes to the back office */
   const shoukuan = () =>
     action.run(async () => {
-      if (await stopped()) return false;
+      if (await stopped(true)) return false;
       if (!fee.total.value) return sendToBackOffice();
       for (const k of ['parkingFee', 'tolls', 'exceedKilometers', 'otherPay'] as const) {
         if (entries[k].trim() === '') entries[k] = drafts[k] = '0';
@@ -164,6 +169,8 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
     query: q, drafts, timeExceeded, timeLabel, photoPath, filePath, refuse, signResult, buttons, odometer,
     total: fee.total, totalStatus: fee.status, totalMessage: fee.message,
     load, type, commit, pickTime, onOdometer, save, refuseToSign, submit, shoukuan,
+    /** the failure line's tap: the total asked for again */
+    retryTotal: countMoney,
     clear: () => pad.value?.clear(),
   };
 }

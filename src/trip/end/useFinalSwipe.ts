@@ -1,5 +1,4 @@
-// The final page of every trip: the price or the outcome of the fees, and one slide to the right
-// that posts "订单完成", clears the trip's flags and restarts the page stack at my orders. The
+// The final page of every trip: the price or the outcome of the fees, and one slide that posts "订单完成", clears the trip's flags and restarts the page stack at my orders. The
 // page's position is the opener's, else one GCJ-02 fix of its own; until that arrives, the
 // trip's stored position.
 import { computed, nextTick, reactive, ref } from 'vue';
@@ -14,6 +13,7 @@ import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
 import { KNOB_REST_PX, type SlideRelease } from '@/components/slide-bar';
 import { completes, resultLine } from './finalSwipe';
+import { storedCodeNum, storedFixTexts } from '../stored';
 
 export const COMPLETION_REFUSED = '订单完成失败，请重试';
 
@@ -31,7 +31,7 @@ export function useFinalSwipe() {
   const result = computed(() => resultLine({ orderServiceType: q.orderServiceType, money: q.money, codeNum: codeNum.value }));
 
   function load(query: PageQuery) {
-    codeNum.value = platform.storage.get('codeNum');
+    codeNum.value = storedCodeNum();
     for (const k of QUERY_KEYS) q[k] = query[k] ?? '';
     if (q.longitude && q.latitude) {
       position.longitude = q.longitude;
@@ -53,13 +53,15 @@ export function useFinalSwipe() {
 
   // the completion goes out once at a time, and never again once accepted
   const completion = useOneShot(async (): Promise<boolean> => {
+    // the trip's stored fix while the page has none of its own; a broken one counts as none
+    const kept = storedFixTexts();
     try {
       const reply = await updateServiceOrderFun({
         driverId: q.driverId || text(store.userInformationData.id),
         driverOrderNum: q.driverOrderNum,
         state: 8,
-        longitude: position.longitude || text(platform.storage.get('longitude')),
-        latitude: position.latitude || text(platform.storage.get('latitude')),
+        longitude: position.longitude || kept.longitude,
+        latitude: position.latitude || kept.latitude,
         address: q.address,
       });
       if (Number(reply.code) === 200) {

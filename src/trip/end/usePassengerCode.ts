@@ -6,6 +6,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { doDalidCheckCodeFun, signSubmitFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
+import { textOf } from '@/api/types';
 import { usePage } from '@/shell/lifecycle';
 import { showLoading, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
@@ -15,7 +16,6 @@ export const CODE_LENGTH = 4;
 export const PASSENGER_CODE_TEXT = {
   empty: '请输入身份识别码！',
   failed: '验证失败，请走电子签单流程',
-  passed: '验证成功',
   noReason: '请选择电子签单原因！',
   reasonRefused: '提交失败，请重试',
 } as const;
@@ -61,8 +61,8 @@ export function usePassengerCode() {
         const reply = await doDalidCheckCodeFun(cardNum.value, orderNum.value);
         loading.close();
         if (Number(reply.resultValue) === 1) {
-          const said = typeof reply.resultErrorCode === 'string' ? reply.resultErrorCode.trim() : '';
-          showToast({ title: said || PASSENGER_CODE_TEXT.passed, icon: 'none' });
+          // the server's own word on the passed check, whatever it is (an empty one too)
+          showToast({ title: textOf(reply.resultErrorCode), icon: 'none' });
           return leaveSoon();
         }
         showToast({ title: PASSENGER_CODE_TEXT.failed, icon: 'none' });

@@ -18,6 +18,7 @@ import { useUserInfor } from '@/store';
 import { postArrival } from './arrival';
 
 export const POLL_MS = 3000;
+export const QR_DRAW_DELAY_MS = 50;
 export const PAYMENT_TEXT = {
   noCode: '收款码生成失败',
   noForm: '支付信息获取失败',
@@ -48,9 +49,10 @@ export function usePaymentCode() {
   const payment = (fill: (k: keyof AdditionalPayment, v: string) => string | number): AdditionalPayment =>
     Object.fromEntries(PAYMENT_FIELDS.map((k) => [k, fill(k, q[k])])) as unknown as AdditionalPayment;
 
+  /** the code's view shows at once and is given its address to draw 50 ms later */
   function showQrcode(address: string) {
-    url.value = address;
     codeShown.value = true;
+    page.setTimeout(() => (url.value = address), QR_DRAW_DELAY_MS);
   }
 
   /** the code renderer could not draw it: hidden, and not shown again */

@@ -47,7 +47,9 @@ describe('final swipe page', () => {
     [159, false],
     [160, true],
     [300, true],
-    [-200, false],
+    [-159, false],
+    [-160, true],
+    [-200, true],
   ])('a slide of %i px completes: %s', async (dx, completed) => {
     const be = backEnd(() => ({ code: 500, sysReason: '稍后再试' }));
     await openFinal({ ...PLACE, money: '88' });
