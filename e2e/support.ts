@@ -8,6 +8,7 @@ import { afterAll, inject } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server';
 import type { RequestRecord as RecordedRequest, ScriptSpec as ScriptedReply } from '../sandbox/types';
 import { serveApp, type ServedApp } from '../scripts/serve';
+import { publisherPublicKey } from '../sandbox/routes/centre/publisher';
 import { PHONE_TIME_ZONE, testDays } from '../src/test-support/days';
 // `window.__plw` (the test build's debug hook) is typed where it is made: src/app/debugHook.ts
 import type {} from '../src/app/debugHook';
@@ -43,6 +44,8 @@ export function testEnv(): Promise<TestEnv> {
         mapTileUrl: `${sandbox.driverUrl}/__map/tiles/{z}/{x}/{y}.svg`,
         placeSearchUrl: `${sandbox.driverUrl}/__map/places`,
         networkTimeoutMs: 60000,
+        // the sandbox signs the update bundles the tests install
+        updatePublisherKey: publisherPublicKey(),
       },
     });
     return { appUrl: served.url, sandbox, control: new SandboxClient(sandbox.driverUrl) };

@@ -31,7 +31,7 @@ export interface Settings {
   filingRegistry: string;
   /** the chat screen's socket; empty: the chat connects nowhere */
   chatSocketUrl: string;
-  /** base64 SPKI of the key that signs app updates (ECDSA P-256); a bundle it did not sign is refused */
+  /** base64 SPKI of the key that signs app updates (ECDSA P-256); a bundle it did not sign is refused, and with none every bundle is */
   updatePublisherKey: string;
 }
 
@@ -53,7 +53,9 @@ export const defaultSettings: Settings = {
   filingNumber: '京ICP备2024000001号-3A',
   filingRegistry: 'http://127.0.0.1:18080/beian/',
   chatSocketUrl: '',
-  updatePublisherKey: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEJQKEJ4Y/DjvWREggvUiV51p1A3/1K2aD6WY20Uy8limCGTuZdbEAQu89jeoHXkAbUUcrUQNQCJjvqw+gOHMJ9Q==',
+  // no key is built in: only `npm start` and the tests hand over the sandbox publisher's (its
+  // private half is in the repository), so a built app installs nothing until its operator names one
+  updatePublisherKey: '',
 };
 
 export const settings: Settings = { ...defaultSettings, storeIds: { ...defaultSettings.storeIds } };

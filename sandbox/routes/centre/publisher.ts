@@ -1,6 +1,7 @@
 // The stand-in publisher of app updates. Its private key signs the bundles the sandbox serves;
-// the app's default publisher key setting is the public half, so a bundle of this sandbox installs
-// and one signed by anybody else does not. A development key: it signs nothing outside the sandbox.
+// `npm start` and the tests give the app its public half as the publisher key setting, so there a
+// bundle of this sandbox installs and one signed by anybody else does not. A development key, its
+// private half in the repository: a built app never trusts it by default.
 import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 
 const PUBLISHER_JWK = {

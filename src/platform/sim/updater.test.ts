@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../sandbox/server';
 import { bundleUrl, type BundleKind } from '../../../sandbox/routes/centre/update';
 import { publisherPublicKey } from '../../../sandbox/routes/centre/publisher';
+import { readFileSync } from 'node:fs';
+import { defaultSettings } from '@/config/settings';
 import { createSimUpdater, parseManifest, UPDATE_REFUSAL, type VerifiedBundle } from './updater';
 
 let sb: Sandbox;
@@ -10,15 +12,17 @@ beforeAll(async () => {
 });
 afterAll(() => sb?.close());
 
+const RUNNING = '3.2.4';
+
 function updater(key = publisherPublicKey()) {
   const installed: VerifiedBundle[] = [];
-  const port = createSimUpdater({ publisherKey: () => key, installer: async (b) => void installed.push(b) });
+  const port = createSimUpdater({ publisherKey: () => key, runningVersion: () => RUNNING, installer: async (b) => void installed.push(b) });
   return { port, installed };
 }
 
-async function tryInstall(kind: BundleKind, key?: string) {
+async function tryInstall(kind: BundleKind, key?: string, version = '3.2.10') {
   const { port, installed } = updater(key);
-  const file = await port.download(bundleUrl(sb.driverUrl, '3.2.10', kind));
+  const file = await port.download(bundleUrl(sb.driverUrl, version, kind));
   const outcome = await port.install(file).then(() => 'installed', (e: Error) => e.message);
   return { outcome, installed };
 }
@@ -48,6 +52,24 @@ describe('app updater', () => {
       expect(outcome).toBe(UPDATE_REFUSAL.noKey);
       expect(installed).toEqual([]);
     }
+  });
+
+  it('an app with the key it is built with (none, in the settings and in config.json) refuses even a bundle the sandbox signed', async () => {
+    const shipped = JSON.parse(readFileSync('public/config.json', 'utf8')) as { updatePublisherKey?: string };
+    for (const key of [defaultSettings.updatePublisherKey, shipped.updatePublisherKey ?? defaultSettings.updatePublisherKey]) {
+      const { outcome, installed } = await tryInstall('signed', key);
+      expect(outcome).toBe(UPDATE_REFUSAL.noKey);
+      expect(installed).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['the running version itself', RUNNING, UPDATE_REFUSAL.notNewer],
+    ['an older one', '3.2.3', UPDATE_REFUSAL.notNewer],
+    ['an older one with a larger last part', '3.1.10', UPDATE_REFUSAL.notNewer],
+    ['a newer one', '3.3', 'installed'],
+  ])('a signed bundle of %s (%s) is refused unless newer: %s', async (_what, version, outcome) => {
+    expect((await tryInstall('signed', undefined, version)).outcome).toBe(outcome);
   });
 
   it('a download that is no bundle fails as a download, before any install', async () => {

@@ -2,10 +2,13 @@
 // of files with their size and SHA-256) beside a detached signature of the manifest's bytes
 // ("<manifest>.sig", base64 ECDSA P-256 / SHA-256, r||s). Downloading fetches all three kinds of
 // file into the update folder; installing first checks the signature against the publisher's
-// key and every file against the manifest, and only then hands the files to the installer. A
-// bundle that is unsigned, signed by anyone else or altered after signing installs nothing.
+// key, then that the signed version is newer than the running one, and every file against the
+// manifest; only then are the files handed to the installer. A bundle that is unsigned, signed by
+// anyone else, altered after signing or not newer than the running app installs nothing, and an
+// app given no publisher key installs no bundle at all.
 import type { LocalFile, UpdaterPort } from '@/platform/types';
 import { parseObject } from '@/platform/json';
+import { isNewerVersion } from '@/config/version';
 
 export interface UpdateManifestFile {
   /** relative to the manifest's address */
@@ -32,6 +35,8 @@ export interface UpdaterOptions {
   subtle?: SubtleCrypto;
   /** the publisher's public key: base64 of its SPKI (ECDSA P-256) */
   publisherKey: () => string;
+  /** the running app's version: a bundle must be newer */
+  runningVersion: () => string;
   /** puts verified files in place; defaults to a cache of the browser (or memory) */
   installer?: (bundle: VerifiedBundle) => Promise<void>;
   /** download time-out when the caller gives none */
@@ -44,6 +49,7 @@ export const UPDATE_REFUSAL = {
   badSignature: '安装包签名校验失败',
   badFile: '安装包文件校验失败',
   noKey: '未配置发布者公钥',
+  notNewer: '安装包版本不高于当前版本',
   unknown: '安装包不存在',
 } as const;
 
@@ -167,6 +173,8 @@ export function createSimUpdater(opts: UpdaterOptions): UpdaterPort & { installe
       .verify({ name: 'ECDSA', hash: 'SHA-256' }, key, signature, bundle.manifestBytes)
       .catch(() => false);
     if (!good) throw new Error(UPDATE_REFUSAL.badSignature);
+    // the version is read from the signed manifest, so an old signed bundle cannot take the app back
+    if (!isNewerVersion(bundle.manifest.version, opts.runningVersion())) throw new Error(UPDATE_REFUSAL.notNewer);
     for (const f of bundle.manifest.files) {
       const blob = bundle.files.get(f.path);
       if (!blob || blob.size !== f.size) throw new Error(UPDATE_REFUSAL.badFile);

@@ -2,6 +2,7 @@
 // updater, the place search): their own chunk, fetched once the first screen is up.
 import type { HttpPort, NavigationSdkPort, PoiSearchPort, RecorderPort, UpdaterPort } from '@/platform/types';
 import type { Settings } from '@/config/settings';
+import { APP_VERSION } from '@/config/version';
 import type { SimPosition } from '@/platform/sim/position';
 import { createSimNavigation } from '@/platform/sim/navigation';
 import { createSimUpdater } from '@/platform/sim/updater';
@@ -24,7 +25,7 @@ export function createLaterPorts(settings: Settings, deps: { http: HttpPort; pos
   return {
     navigation,
     recorder: createWebRecorder(),
-    updater: createSimUpdater({ publisherKey: () => settings.updatePublisherKey, timeoutMs: deps.timeout }),
+    updater: createSimUpdater({ publisherKey: () => settings.updatePublisherKey, runningVersion: () => APP_VERSION, timeoutMs: deps.timeout }),
     poi: createSimPoi({ http: deps.http, endpoint: () => settings.placeSearchUrl }),
   };
 }
