@@ -150,7 +150,7 @@ describe('trip tracking and recording in the browser', () => {
     expect(await files('upload:')).toEqual([]);
   });
 
-  it('the recorder writes MP3 when asked for it, encoded in a worker; a stop before the microphone answered records nothing', async () => {
+  it('the recorder writes MP3 when asked for it, encoded in a worker; a stop while nothing records, or before the microphone answered, reports an empty stop', async () => {
     const made = await s.page.evaluate(async () => {
       const rec = window.__plw.platform.recorder.getRecorderManager();
       const stopped = () =>
@@ -163,8 +163,12 @@ describe('trip tracking and recording in the browser', () => {
           });
           const offError = rec.onError((e) => resolve(e.errMsg));
         });
-      // stopped at once: the start is called off
+      // a stop while nothing records (no start, or one that failed) is answered too, with no file
       let done = stopped();
+      rec.stop();
+      const idle = await Promise.race([done, Promise.resolve('no stop report')]);
+      // stopped at once: the start is called off
+      done = stopped();
       rec.start({ duration: 600000 });
       rec.stop();
       const calledOff = await done;
@@ -175,8 +179,9 @@ describe('trip tracking and recording in the browser', () => {
       // a second of sound from the fake microphone
       while (Date.now() - started < 1000) await new Promise((r) => requestAnimationFrame(() => r(null)));
       rec.stop();
-      return { calledOff, mp3: await done };
+      return { idle, calledOff, mp3: await done };
     });
+    expect(made.idle).toMatchObject({ path: '', size: 0 });
     expect(made.calledOff).toMatchObject({ path: '', size: 0 });
     expect(made.mp3).toMatchObject({ type: 'audio/mpeg', name: expect.stringMatching(/\.mp3$/) });
     const mp3 = made.mp3 as { head: number[]; size: number };

@@ -1,6 +1,8 @@
 // MediaRecorder behind the recorder port: one recording at a time, stopped at its duration.
 // A start asked for from inside a stop event (the next segment) reuses the open microphone, so
-// back-to-back segments leave no gap; the microphone is released once nobody records.
+// back-to-back segments leave no gap; the microphone is released once nobody records. Every stop
+// is answered by a stop report, an empty one when nothing was recording (a start that failed, a
+// refused microphone), so whoever waits for the last file is never left waiting.
 import type {
   LocalFile, RecorderFrame, RecorderManager, RecorderPort, RecorderStartOptions, RecorderStop,
 } from '@/platform/types';
@@ -24,6 +26,8 @@ export function createWebRecorder(encodeMp3: Mp3Encode = loadMp3): RecorderPort 
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let lastUrl = '';
+    /** a stopped recording is still being encoded: its own stop report is on its way */
+    let encoding = false;
     const fail = (errMsg: string) => errors.emit({ errMsg });
 
     const releaseIfIdle = () => {
@@ -59,9 +63,14 @@ export function createWebRecorder(encodeMp3: Mp3Encode = loadMp3): RecorderPort 
         phase = 'idle';
         const blob = new Blob(chunks, { type: r.mimeType || 'audio/webm' });
         if (opts.format !== 'mp3') return handOver(blob, startedAt);
+        encoding = true;
         encodeMp3(blob, opts).then(
-          (mp3) => handOver(mp3, startedAt),
+          (mp3) => {
+            encoding = false;
+            handOver(mp3, startedAt);
+          },
           (e: Error) => {
+            encoding = false;
             fail(`operateRecorder:fail mp3 ${e.message}`);
             deliver({ tempFilePath: '' });
           },
@@ -110,7 +119,11 @@ export function createWebRecorder(encodeMp3: Mp3Encode = loadMp3): RecorderPort 
           deliver({ tempFilePath: '' });
           return;
         }
-        if (rec && rec.state !== 'inactive') rec.stop();
+        if (rec) {
+          if (rec.state !== 'inactive') rec.stop();
+        } else if (phase === 'idle' && !encoding) {
+          deliver({ tempFilePath: '' });
+        }
       },
       onStart: (cb) => starts.add(cb),
       onStop: (cb) => stops.add(cb),
