@@ -1,7 +1,8 @@
 // What the order-id pages share besides the state update: their routes, the return to the
 // order list, the order's state check and the option lists of a stop.
 import { getOrderOtherInfoFun, getOrderStateByIdFun } from '@/api/calls';
-import { showRequestFailure } from '@/api/failure';
+import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
+import { num } from '@/api/types';
 import { log } from '@/config';
 import { buildUrl } from '@/shell/query';
 import { reLaunch } from '@/shell/pageStack';
@@ -48,7 +49,13 @@ export async function checkOrderState(orderNum: unknown, id: unknown, loud: bool
       if (loud) showToast({ title: reply.reason || reply.msg || '订单状态查询失败', icon: 'none' });
       return { ok: false };
     }
-    const state = Number(reply.data?.state);
+    const state = reply.data && typeof reply.data === 'object' ? num(reply.data.state, NaN) : NaN;
+    // without the server's state nothing may go on as if the order were free to
+    if (!Number.isFinite(state)) {
+      if (loud) showToast({ title: FAILURE_TEXT.badReply, icon: 'none' });
+      else log('order state check: no state in the reply');
+      return { ok: false };
+    }
     return { ok: true, state, closed: closedText(state) };
   } catch (e) {
     if (loud) showRequestFailure(e, 'order state check');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeRecorder } from '@/platform/fake/recorder';
 import { useFakePlatform } from '@/test-support/setup';
 import { createUploadQueue, type UploadJob } from '@/trip/uploads';
-import { createSoundSegments, RECORDING_KEY, SEGMENT_SECONDS, soundJob } from './sound';
+import { createSoundSegments, RECORDING_KEY, SEGMENT_SECONDS, STOP_REPORT_MS, soundJob } from './sound';
 
 function setup(answers: boolean[] = []) {
   const recorder = createFakeRecorder();
@@ -50,7 +50,7 @@ describe('order-id sound segments', () => {
     const t = setup();
     t.sound.begin();
     expect(t.stored.get(RECORDING_KEY)).toBe('1');
-    expect(t.recorder.options[0]).toMatchObject({ duration: 600000, format: 'mp3', sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000 });
+    expect(t.recorder.options[0]).toEqual({ duration: 600000, format: 'mp3', sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000, frameSize: 50 });
     await vi.advanceTimersByTimeAsync(SEGMENT_SECONDS * 1000);
     expect(t.sent).toHaveLength(1);
     expect(t.sent[0]).toMatchObject({ path: '/upLoadMp3Files', host: 'driver', field: 'mp3files', fields: { driverId: '12', orderNum: 'OI1' } });
@@ -60,17 +60,49 @@ describe('order-id sound segments', () => {
     expect(t.events).toEqual(['clearVoice']);
   });
 
-  it('a refused upload ends the recording but keeps the segment, and the end then goes on at once', async () => {
+  it('a refused upload keeps the segment in the queue and the recording goes on', async () => {
     const t = setup([false]);
     t.sound.begin();
     await vi.advanceTimersByTimeAsync(SEGMENT_SECONDS * 1000 + 5000);
+    expect(t.waiting).toHaveLength(1); // still queued for a later try
+    expect(t.recorder.starts).toBe(2);
+    expect(t.recorder.recording).toBe(true);
+    expect(t.posts).toEqual([5]);
+    expect(t.stored.get(RECORDING_KEY)).toBe('1');
+    // the next segment is taken, and the end waits for it as for any running segment
+    await t.sound.stopForEnd();
+    expect(t.sent).toHaveLength(2);
+  });
+
+  it('a service that ends while a rolled-over segment is going out starts no further segment', async () => {
+    const t = setup();
+    t.sound.begin();
+    t.holdUploads();
+    await vi.advanceTimersByTimeAsync(SEGMENT_SECONDS * 1000);
+    await t.sound.stopForEnd();
+    t.release();
+    await vi.advanceTimersByTimeAsync(SEGMENT_SECONDS * 1000);
     expect(t.recorder.starts).toBe(1);
     expect(t.posts).toEqual([]);
-    expect(t.waiting).toHaveLength(1); // still queued for a later try
+  });
+
+  const silentRecorders: Array<[string, (r: ReturnType<typeof setup>['recorder']) => void, number]> = [
+    ['a start the recorder refused (no microphone, no secure origin)', (r) => void (r.failNextStart = 'operateRecorder:fail no recorder'), 0],
+    ['a recorder that never reports its stop', (r) => void (r.stop = () => undefined), STOP_REPORT_MS],
+  ];
+  it.each(silentRecorders)('the end of service goes on after %s', async (_, breakIt, waits) => {
+    const t = setup();
+    breakIt(t.recorder);
+    t.sound.begin();
+    await vi.advanceTimersByTimeAsync(20000);
     let ended = false;
     void t.sound.stopForEnd().then(() => (ended = true));
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(Math.max(0, waits - 1));
+    expect(ended).toBe(waits === 0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(ended).toBe(true);
+    expect(t.sent).toHaveLength(0);
+    expect(t.stored.has(RECORDING_KEY)).toBe(false);
   });
 
   it('the end of service waits for the running segment, also when its upload is refused', async () => {
@@ -89,18 +121,26 @@ describe('order-id sound segments', () => {
     expect(t.waiting).toHaveLength(1);
   });
 
-  it('a deferral sends the running segment without waiting and starts none', async () => {
+  it('a deferral sends the running segment without waiting and starts none; one that did not go through records on', async () => {
     const t = setup();
     t.sound.begin();
     await vi.advanceTimersByTimeAsync(10000);
     t.holdUploads();
-    t.sound.stopForDeferral(true);
+    expect(t.sound.stopForDeferral(true)).toBe(true);
     expect(t.recorder.recording).toBe(false);
     await vi.advanceTimersByTimeAsync(10);
     t.release();
     await vi.advanceTimersByTimeAsync(SEGMENT_SECONDS * 1000);
     expect(t.recorder.starts).toBe(1);
     expect(t.sent).toHaveLength(1);
+
+    await t.sound.resume();
+    expect(t.recorder.starts).toBe(2);
+    expect(t.stored.get(RECORDING_KEY)).toBe('1');
+    await vi.advanceTimersByTimeAsync(SEGMENT_SECONDS * 1000);
+    t.release();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.sent).toHaveLength(2);
   });
 });
 

@@ -22,6 +22,7 @@ import { detailStateFields, placedFix, postState, STOPPED_TEXT, type StateChange
 import { DETAIL_TRAIL_MS, startTrail } from './trail';
 
 export const LOADING_TEXT = '正在加载！';
+export const DETAIL_FAILED_TEXT = '订单详情读取失败';
 export const START_CONFIRM_TEXT = '确定开始行程吗？';
 export const NO_INSPECTION_TEXT = '还未提交日检，请先提交日检！';
 export const STOP_MENU = ['暂缓服务', '司机备注'];
@@ -45,6 +46,8 @@ export function useOrderIdDetails() {
   const order = ref<(Order & { stateName: string }) | null>(null);
   let window: StartWindow = { allowed: true };
   const isTest = ref(false);
+  /** the last reading brought no order; a tap on its line reads again */
+  const failed = ref(false);
   const notice = reactive<Required<OperatorNotice>>({ noticeTitle: '', noticeContent: '', noticeButtonContent: '' });
   const status = reactive({ show: false, text: '' });
   const open = reactive({ call: false, spares: false, notice: false, window: false, service: false, remarks: false });
@@ -65,16 +68,25 @@ export function useOrderIdDetails() {
       reply = await getOrderDetailFun(driverId(), id.value);
     } catch (e) {
       loading.close();
+      failed.value = true;
       showRequestFailure(e, 'order detail');
       return;
     }
+    const data = reply.data;
+    if (Number(reply.code) !== 200 || !data || typeof data !== 'object' || Array.isArray(data)) {
+      // the loading text must not stay the only word on a read that brought no order
+      loading.close();
+      failed.value = true;
+      showToast({ title: Number(reply.code) !== 200 && reply.msg ? String(reply.msg) : DETAIL_FAILED_TEXT, icon: 'none' });
+      return;
+    }
     page.setTimeout(() => loading.close(), 2000);
-    if (Number(reply.code) !== 200 || !reply.data || typeof reply.data !== 'object') return;
-    order.value = { ...reply.data, stateName: stateText(reply.data.state) };
-    if (Number(reply.data.state) === 2) showStatus(closedText(2));
-    const check = await checkOrderState(reply.data.orderNum, id.value, false);
+    failed.value = false;
+    order.value = { ...data, stateName: stateText(data.state) };
+    if (Number(data.state) === 2) showStatus(closedText(2));
+    const check = await checkOrderState(data.orderNum, id.value, false);
     if (check.ok && check.closed) showStatus(check.closed);
-    window = startWindow(reply.data.serviceTime);
+    window = startWindow(data.serviceTime);
   }
 
   async function readInspection() {
@@ -117,12 +129,12 @@ export function useOrderIdDetails() {
   const toStartService = () => redirectTo(routeTo(START_SERVICE_ROUTE, { id: id.value, orderNum: order.value?.orderNum ?? '' }));
 
   /** the page's own `openConfirm` and `updateOrderStateFun` */
-  const update = useOneShot(async (change: StateChange) => {
-    if (change.state !== 7 && !isTest.value) return void openInspection();
+  const update = useOneShot(async (change: StateChange): Promise<boolean> => {
+    if (change.state !== 7 && !isTest.value) return openInspection(), false;
     const fix = await placedFix();
-    if (!fix) return;
+    if (!fix) return false;
     const outcome = await postState(detailStateFields(id.value, fix, change));
-    if (outcome !== 'ok') return;
+    if (outcome !== 'ok') return false;
     if (change.state !== 7 && order.value) startTrail('details', { id: order.value.id ?? id.value, orderNum: order.value.orderNum }, DETAIL_TRAIL_MS);
     open.service = false;
     open.remarks = false;
@@ -131,7 +143,8 @@ export function useOrderIdDetails() {
       showToast({ title: STOPPED_TEXT, icon: 'success' });
       page.setTimeout(() => void backToOrderList(), 300);
     }
-  });
+    return true;
+  }, { succeeded: (ok) => ok });
 
   const starting = useOneShot(async () => {
     const o = order.value;
@@ -141,21 +154,24 @@ export function useOrderIdDetails() {
     if (check.closed) return showStatus(check.closed);
     if (!o) return;
     if (Number(o.state) === 7) return showToast({ title: DEFERRED_TEXT, icon: 'none' });
+    // a started order goes back to its stage whatever the hour: it must still be ended
+    if (Number(o.state) > 2) return void toStartService();
     if (!window.allowed) {
       windowLines.value = window.lines;
       open.window = true;
       return;
     }
-    if (Number(o.state) > 2) return void toStartService();
     if (await driverBusy(driverId(), o.serviceTime)) return showToast({ title: BUSY_TEXT, icon: 'none' });
     open.notice = true;
   });
 
-  async function noticeButton() {
+  // one confirmation for taps on the closing popover
+  const confirming = useOneShot(async () => {
     open.notice = false;
     const r = await showModal({ content: START_CONFIRM_TEXT });
     if (r.confirm) await update.run({ state: 3 });
-  }
+  });
+  const noticeButton = () => void confirming.run();
 
   const stopping = useOneShot(async () => {
     const o = order.value;
@@ -180,6 +196,7 @@ export function useOrderIdDetails() {
   });
 
   function submitStop(remark: string) {
+    if (update.busy()) return;
     void update.run({ state: 7, remark });
     void readOrder();
   }
@@ -194,9 +211,11 @@ export function useOrderIdDetails() {
   const o = computed(() => order.value ?? ({ stateName: '' } as Order & { stateName: string }));
 
   return {
-    id, order: o, loaded: computed(() => !!order.value), isTest, notice, status, open, windowLines, spares, deferrals, remarks,
+    id, order: o, loaded: computed(() => !!order.value), failed, isTest,
+    retry: () => void readOrder(), notice, status, open, windowLines, spares, deferrals, remarks,
     load, show,
-    start: () => void starting.run(),
+    // the chain has reached its notice or confirmation: a further tap asks nothing again
+    start: () => void (open.notice || confirming.pending.value || starting.run()),
     stop: () => void stopping.run(),
     noticeButton,
     submitStop,

@@ -6,18 +6,19 @@ import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import type { Order } from '@/api/types';
 import { checkValidCheckCodeFun, doDalidCheckCodeFun, getDetailListFun, getMsgContentFun, getOrderDetailFun, sendMsgContentFun } from '@/api/calls';
-import { showRequestFailure } from '@/api/failure';
+import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
 import { log } from '@/config';
 import { bus } from '@/shell/eventBus';
 import { onUnload, usePage } from '@/shell/lifecycle';
 import { navigateTo } from '@/shell/pageStack';
 import { showActionSheet, showLoading, showModal, showToast } from '@/shell/ui';
+import { useOneShot } from '@/shell/oneShot';
 import { onSignedOut } from '@/session/signOut';
 import { tripUploads } from '@/trip/uploads';
 import { useUserInfor } from '@/store';
 import type { MapMarker, MapPolyline } from '@/components/map-view';
 import {
-  CANCELLED_TEXT, DEFERRAL, DEFERRED_TEXT, END_SERVICE_ROUTE, POINT_PREVIEW_ROUTE, REMARK, backToOrderList, checkOrderState, isOne,
+  CANCELLED_TEXT, DEFERRAL, DEFERRED_TEXT, END_SERVICE_ROUTE, ORDER_LIST_ROUTE, POINT_PREVIEW_ROUTE, REMARK, backToOrderList, checkOrderState, isOne,
   optionList, routeTo, type OptionEntry,
 } from './flow';
 import { isIosPhone, permissionGranted } from './permission';
@@ -164,74 +165,80 @@ export function useStartService() {
     return true;
   }
 
-  let busy = false;
-  /** one stage at a time: a second tap while one runs does nothing */
-  const once = (fn: () => Promise<unknown>) => async () => {
-    if (busy) return;
-    busy = true;
-    try {
-      await fn();
-    } finally {
-      busy = false;
-    }
-  };
-
-  async function arrive() {
-    if (await post({ state: 4 })) localState.value = 4;
+  const shots: Array<{ pending: { value: boolean } }> = [];
+  /**
+   * One stage at a time: a tap while any stage runs does nothing, and a stage that posted stays
+   * done, so a second tap that comes after the reply posts nothing either.
+   */
+  function stage<A extends unknown[]>(fn: (...args: A) => Promise<unknown>) {
+    const shot = useOneShot(fn, { succeeded: (r) => r === true });
+    shots.push(shot);
+    return async (...args: A): Promise<void> => {
+      if (shots.some((s) => s.pending.value)) return;
+      await shot.run(...args);
+    };
   }
 
-  const arrival = once(async () => {
+  async function arrive(): Promise<boolean> {
+    if (!(await post({ state: 4 }))) return false;
+    localState.value = 4;
+    return true;
+  }
+
+  const arrival = stage(async () => {
     if (!(await stageCheck()) || !(await ask(ARRIVAL_TEXT))) return;
     if (!flags.whetherArriveMsg) return arrive();
+    let reply;
     try {
-      const reply = await getMsgContentFun(id.value);
-      if (Number(reply.code) === 200 && reply.data) {
-        message.id = reply.data.id ?? '';
-        message.msgContent = String(reply.data.msgContent ?? '');
-        message.show = true;
-        return;
-      }
+      reply = await getMsgContentFun(id.value);
     } catch (e) {
-      log('arrival message read failed', e instanceof Error ? e.message : e);
+      // no answer (or a status the client has shown): the arrival waits for the message
+      return showRequestFailure(e, 'arrival message read');
     }
-    await arrive();
+    // a refused message: the arrival goes without it
+    if (Number(reply.code) !== 200) return arrive();
+    if (!reply.data || typeof reply.data !== 'object') return showToast({ title: FAILURE_TEXT.badReply, icon: 'none' });
+    message.id = reply.data.id ?? '';
+    message.msgContent = String(reply.data.msgContent ?? '');
+    message.show = true;
   });
 
-  async function sendMessage() {
-    if (message.sendClick) return;
+  // a message that went out is not sent again by a tap on the closing popup
+  const sending = useOneShot(async () => {
     message.sendClick = true;
     try {
       const reply = await sendMsgContentFun(message.id, order.value?.passagerPhone ?? '');
-      if (Number(reply.code) !== 200) return;
+      if (Number(reply.code) !== 200) return false;
       showToast({ title: SENT_TEXT, icon: 'success', duration: 2000 });
       message.show = false;
       await arrive();
+      return true;
     } catch (e) {
       showRequestFailure(e, 'arrival message');
+      return false;
     } finally {
       message.sendClick = false;
     }
-  }
+  }, { succeeded: (sent) => sent });
+  const sendMessage = () => sending.run();
 
-  async function confirmStart() {
-    if (!(await ask(START_TEXT, '提示'))) return;
-    if (!flags.whetherRecording) {
-      if (await post({ state: 5 })) localState.value = 5;
-      return;
-    }
-    if (!(await permissionGranted('record', isIos.value))) return;
-    if (!(await post({ state: 5 }))) return;
+  async function confirmStart(): Promise<boolean> {
+    if (!(await ask(START_TEXT, '提示'))) return false;
+    if (flags.whetherRecording && !(await permissionGranted('record', isIos.value))) return false;
+    if (!(await post({ state: 5 }))) return false;
     localState.value = 5;
-    sound.begin();
+    if (flags.whetherRecording) sound.begin();
+    return true;
   }
 
-  const start = once(async () => {
-    if (!(await stageCheck())) return;
-    if (flags.showCard) code.show = true;
-    else await confirmStart();
+  const start = stage(async () => {
+    if (!(await stageCheck())) return false;
+    if (!flags.showCard) return confirmStart();
+    code.show = true;
+    return false;
   });
 
-  const checkCode = once(async () => {
+  const checkCode = stage(async () => {
     if (!code.cardNum) return showToast({ title: EMPTY_CODE_TEXT, icon: 'none' });
     if (!(await ask(CODE_CONFIRM_TEXT))) return;
     const typed = code.cardNum;
@@ -243,27 +250,28 @@ export function useStartService() {
     }
     code.cardNum = '';
     if (reply.resultErrorCode) showToast({ title: String(reply.resultErrorCode), icon: 'none' });
-    if (Number(reply.resultValue) === 1) {
-      code.show = false;
-      await confirmStart();
-    } else code.successBoolean = false;
-  });
-
-  const offlineSign = once(async () => {
+    if (Number(reply.resultValue) !== 1) return (code.successBoolean = false);
     code.show = false;
-    await confirmStart();
+    return confirmStart();
   });
 
-  const end = once(async () => {
-    if (!(await stageCheck()) || !(await ask(END_TEXT))) return;
+  const offlineSign = stage(async () => {
+    code.show = false;
+    return confirmStart();
+  });
+
+  const end = stage(async () => {
+    if (!(await stageCheck()) || !(await ask(END_TEXT))) return false;
     bus.emit(CLEAR_LOCATION, PAGE_UPDATE);
+    // whatever became of the recorder, this goes on: it waits at most for the segment's upload
     if (flags.whetherRecording) await sound.stopForEnd();
-    if (!(await post({ state: 6 }))) return;
+    if (!(await post({ state: 6 }))) return false;
     localState.value = 6;
     page.setTimeout(() => void navigateTo(routeTo(END_SERVICE_ROUTE, { id: id.value })), 500);
+    return true;
   });
 
-  const stop = once(async () => {
+  const stop = stage(async () => {
     if (localState.value === 7) return showToast({ title: DEFERRED_TEXT, icon: 'none' });
     let tap: number;
     try {
@@ -282,17 +290,22 @@ export function useStartService() {
     }
   });
 
-  const submitStop = once(async (remark?: unknown) => {
+  const submitStop = stage(async (remark: string) => {
     const tapped = Date.now();
-    sound.stopForDeferral(flags.whetherRecording);
+    const wasRecording = sound.stopForDeferral(flags.whetherRecording);
     const posted = post({ state: 7, remark: String(remark ?? '') });
     void readDetail();
-    if (!(await posted)) return;
+    if (!(await posted)) {
+      // the order is still in service, with the passenger on board
+      if (wasRecording) void sound.resume();
+      return false;
+    }
     choice.service = false;
     choice.remarks = false;
     localState.value = 7;
     page.setTimeout(() => void backToOrderList(), Math.max(0, 500 - (Date.now() - tapped)));
-  }) as (remark: string) => Promise<void>;
+    return true;
+  });
 
   function acknowledge() {
     bus.emit(CLEAR_LOCATION, PAGE_UPDATE);
@@ -326,7 +339,15 @@ export function useStartService() {
       else if (s === 4) void start();
       else if (s === 5) void end();
     },
-    backToOrderList: () => void backToOrderList(),
+    /**
+     * "我的订单": an order on its way or in service keeps this page under the list, so the list's
+     * back leads to its next stage again (the list opens no order-id page of its own).
+     */
+    myOrders() {
+      const s = localState.value;
+      if (s !== null && s >= 3 && s <= 5) void navigateTo(ORDER_LIST_ROUTE);
+      else void backToOrderList();
+    },
     sound,
   };
 }

@@ -203,6 +203,8 @@ export interface RecorderStartOptions {
   encodeBitRate?: number;
   /** hands the recording over in frames of about this length (onFrameRecorded), so a cut-off recording can be rebuilt */
   frameMs?: number;
+  /** KB of a frame the phone's recorder hands over (onFrameRecorded); the web recorder times its frames by `frameMs` */
+  frameSize?: number;
 }
 
 export interface RecorderStop {

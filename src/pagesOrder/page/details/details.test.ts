@@ -64,7 +64,8 @@ describe('order-id detail', () => {
     ['the server reports the order completed', { '/getOrderStateById': () => ({ code: 200, data: { state: 8 } }) }, 'status:该订单已完成~'],
     ['the state check is refused', { '/getOrderStateById': () => ({ code: 500, reason: '查询失败' }) }, 'toast:查询失败'],
     ['the order is deferred', { '/getOrderDetail': () => ({ code: 200, data: { ...ORDER, state: 7 } }) }, 'toast:该订单已暂缓服务！'],
-    ['the service time has passed', { '/getOrderDetail': () => ({ code: 200, data: { ...ORDER, state: 4, serviceTime: '2026-06-10 08:59' } }) }, 'window:请在用车时间前操作~或操作停止服务~'],
+    ['the service time has passed', { '/getOrderDetail': () => ({ code: 200, data: { ...ORDER, serviceTime: '2026-06-10 08:59' } }) }, 'window:请在用车时间前操作~或操作停止服务~'],
+    ['the state check brings no state', { '/getOrderStateById': () => ({ code: 200 }) }, 'toast:服务器返回异常，请稍后重试'],
     ['another order runs', { '/getServiceIngOrder': () => ({ code: 200, data: 'YES' }) }, 'toast:有订单进行中！'],
     ['the busy check fails', { '/getServiceIngOrder': () => { throw new TransportError('down'); } }, 'toast:有订单进行中！'],
   ];
@@ -78,6 +79,35 @@ describe('order-id detail', () => {
     if (kind === 'window') expect(text('[data-test="window-popup"]')).toContain(want.replace(/\s/g, ''));
     expect(back.to('/updateOrderState')).toEqual([]);
     expect(route()).toBe('pagesOrder/page/details/details');
+  });
+
+  it('sends a started order back to its stage, also once its service time has passed', async () => {
+    const back = backEnd({ '/getOrderDetail': () => ({ code: 200, data: { ...ORDER, state: 4, serviceTime: '2026-06-10 08:00' } }) });
+    await open();
+    await tapOn('[data-test="start"]');
+    expect(route()).toBe('pagesOrder/page/startService/startService');
+    expect(pages().at(-1)?.query).toMatchObject({ id: '9001', orderNum: 'OI9001' });
+    expect(back.to('/updateOrderState')).toEqual([]);
+  });
+
+  const unread: Array<[string, RouteHandler, string]> = [
+    ['refused', () => ({ code: 500, msg: '订单不存在' }), '订单不存在'],
+    ['answered without the order', () => ({ code: 200 }), '订单详情读取失败'],
+    ['not answered', () => { throw new TransportError('down'); }, '网络连接失败，请检查网络后重试'],
+  ];
+  it.each(unread)('says so when the order read is %s, and a tap reads again', async (_, reply, said) => {
+    backEnd({ '/getOrderDetail': reply });
+    await openOnTop(buildUrl(PAGE, { id: '9001' }));
+    useUserInfor().userInfor({ id: 12 });
+    await settle();
+    expect(overlay).toMatchObject({ kind: 'toast', text: said });
+    expect(text('[data-test="load-error"]')).toBe('订单详情读取失败，点击重试');
+    backEnd();
+    await tapOn('[data-test="load-error"]');
+    await advance(2000);
+    expect(topPage().querySelector('[data-test="load-error"]')).toBeNull();
+    expect(text('[data-test="order-num"]')).toBe('OI9001');
+    expect(overlay.kind).not.toBe('loading');
   });
 
   it('sends a driver without today\'s inspection to it, and a refused start keeps the page', async () => {

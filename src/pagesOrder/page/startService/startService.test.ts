@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bus } from '@/shell/eventBus';
-import { pages } from '@/shell/pageStack';
+import { navigateBack, pages } from '@/shell/pageStack';
+import { TransportError } from '@/api/request';
+import { jsonReply } from '@/platform/fake';
 import { buildUrl } from '@/shell/query';
 import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
@@ -136,5 +138,96 @@ describe('order-id start-service stages', () => {
     expect(overlay.modal).toBeNull();
     expect(topPage().querySelector('[data-test="status-popup"]')?.textContent).toContain('该订单已取消~');
     expect(posted(back)).toEqual(['4']);
+  });
+});
+
+describe('order-id start-service, when a step does not go as planned', () => {
+  const messageReads: Array<[string, RouteHandler, string[], string]> = [
+    ['refused: the arrival goes without it', () => ({ code: 500, msg: '无短信模板' }), ['4'], '开始服务'],
+    ['not answered: the arrival waits', () => { throw new TransportError('down'); }, [], '到达等待'],
+    ['answered with HTTP 502: the arrival waits', () => jsonReply({}, 502), [], '到达等待'],
+    ['answered without the message: the arrival waits', () => ({ code: 200 }), [], '到达等待'],
+  ];
+  it.each(messageReads)('arrival with a text message whose read is %s', async (_, read, states, after) => {
+    const back = backEnd({ whetherArriveMsg: 1 }, { '/getMsgContent': read });
+    await open();
+    await tapOn('[data-test="stage"]');
+    await answerDialog();
+    await advance(10);
+    expect(posted(back)).toEqual(states);
+    expect(stage()).toBe(after);
+    if (!states.length) {
+      // the driver can ask again
+      back.routes['/getMsgContent'] = () => ({ code: 500 });
+      hideToast();
+      await tapOn('[data-test="stage"]');
+      await answerDialog();
+      expect(posted(back)).toEqual(['4']);
+    }
+  });
+
+  async function inService() {
+    await open();
+    await tapOn('[data-test="stage"]');
+    await answerDialog();
+    await tapOn('[data-test="stage"]');
+    await answerDialog();
+    expect(stage()).toBe('服务完成');
+  }
+
+  it('ends a recorded service whose recorder never started, and nothing stays locked', async () => {
+    const fake = useFakePlatform();
+    const back = backEnd({ whetherRecording: 1 });
+    fake.control.recorder.failNextStart = 'operateRecorder:fail no recorder';
+    await inService();
+    await advance(20000);
+    await tapOn('[data-test="stage"]');
+    await answerDialog();
+    expect(posted(back)).toEqual(['4', '5', '6']);
+    await advance(500);
+    expect(pages().at(-1)?.route).toBe('pagesOrder/page/endService/endService');
+  });
+
+  it('records on when a deferral is refused, and sends one deferral for two taps around its reply', async () => {
+    const fake = useFakePlatform();
+    let refuse = true;
+    const back = backEnd({ whetherRecording: 1 }, {
+      '/getOrderOtherInfo': () => ({ code: 200, data: [{ codeValue: '航班延误' }, { codeValue: '其他' }] }),
+    });
+    const update = back.routes['/updateOrderState'];
+    back.routes['/updateOrderState'] = (f, r) => (f.state === '7' && refuse ? { code: 500, sysReason: '暂缓失败' } : update(f, r));
+    await inService();
+    await advance(10000);
+    const defer = async () => {
+      await tapOn('[data-test="stop"]');
+      overlay.sheet!.resolve(0);
+      await advance(10);
+    };
+    await defer();
+    await tapOn('[data-test="stop-choice"] [data-test="stop-submit"]');
+    expect(overlay).toMatchObject({ kind: 'toast', text: '暂缓失败' });
+    expect(fake.control.recorder.recording).toBe(true);
+    expect(fake.control.recorder.starts).toBe(2);
+    expect(fake.platform.storage.get('videoTxt')).toBe('1');
+    expect(stage()).toBe('服务完成');
+
+    refuse = false;
+    await tapOn('[data-test="stop-choice"] [data-test="stop-submit"]');
+    await advance(150);
+    await tapOn('[data-test="stop-choice"] [data-test="stop-submit"]');
+    expect(posted(back)).toEqual(['4', '5', '7', '7']);
+    expect(fake.control.recorder.recording).toBe(false);
+    await advance(500);
+    expect(pages().at(-1)?.route).toBe('pages/page/order/order');
+  });
+
+  it('"我的订单" in service keeps the order\'s page under the list', async () => {
+    backEnd();
+    await inService();
+    await tapOn('[data-test="my-orders"]');
+    expect(pages().map((p) => p.route).slice(-2)).toEqual(['pagesOrder/page/startService/startService', 'pages/page/order/order']);
+    await navigateBack();
+    await settle();
+    expect(stage()).toBe('服务完成');
   });
 });
