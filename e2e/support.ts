@@ -252,7 +252,8 @@ export function signedInStorage(extra: Record<string, unknown> = {}): Record<str
 export function screen(get: () => AppSession) {
   const page = () => get().page;
   const top = (sel: string) => page().locator(`.plw-page--top ${sel}`);
-  const stack = () => page().evaluate(() => window.__plw.stack());
+  // right after a reload the app's hook is not up yet: no pages so far
+  const stack = () => page().evaluate(() => window.__plw?.stack() ?? []);
   const overlay = () => page().evaluate(() => ({ ...window.__plw.overlay }));
   const toastText = async () => {
     const o = await overlay();

@@ -5,7 +5,7 @@ import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
 import { num } from '@/api/types';
 import { log } from '@/config';
 import { buildUrl } from '@/shell/query';
-import { reLaunch } from '@/shell/pageStack';
+import { reLaunch, type PageNavigation } from '@/shell/pageStack';
 import { showToast } from '@/shell/ui';
 
 export const DETAILS_ROUTE = '/pagesOrder/page/details/details';
@@ -26,9 +26,12 @@ export const DEFERRAL = { code: 1001, title: '请选择暂缓服务内容' } as 
 export const REMARK = { code: 1002, title: '请选择备注内容' } as const;
 export const OTHER = '其他';
 
-/** The order list is no tab page here: every other page closes and the list opens. */
-export function backToOrderList(): Promise<boolean> {
-  return reLaunch(ORDER_LIST_ROUTE);
+/**
+ * The order list is no tab page here: every other page closes and the list opens. After a
+ * reply, pass the page's own `nav`, so a driver who has left meanwhile is not moved.
+ */
+export function backToOrderList(nav: Pick<PageNavigation, 'reLaunch'> = { reLaunch }): Promise<boolean> {
+  return nav.reLaunch(ORDER_LIST_ROUTE);
 }
 
 export const routeTo = buildUrl;

@@ -8,7 +8,7 @@ import { showRequestFailure } from '@/api/failure';
 import { log } from '@/config';
 import { stateText } from '@/order/orderIdList';
 import { usePage } from '@/shell/lifecycle';
-import { navigateTo, redirectTo } from '@/shell/pageStack';
+import { navigateTo } from '@/shell/pageStack';
 import { showActionSheet, showLoading, showModal, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
@@ -126,7 +126,7 @@ export function useOrderIdDetails() {
     if (r.confirm) void navigateTo(routeTo(INSPECTION_ROUTE, { id: id.value, orderNum: order.value?.orderNum ?? '' }));
   };
 
-  const toStartService = () => redirectTo(routeTo(START_SERVICE_ROUTE, { id: id.value, orderNum: order.value?.orderNum ?? '' }));
+  const toStartService = () => page.nav.redirectTo(routeTo(START_SERVICE_ROUTE, { id: id.value, orderNum: order.value?.orderNum ?? '' }));
 
   /** the page's own `openConfirm` and `updateOrderStateFun` */
   const update = useOneShot(async (change: StateChange): Promise<boolean> => {
@@ -141,7 +141,7 @@ export function useOrderIdDetails() {
     if (change.state === 3) void toStartService();
     if (change.state === 7) {
       showToast({ title: STOPPED_TEXT, icon: 'success' });
-      page.setTimeout(() => void backToOrderList(), 300);
+      page.setTimeout(() => void backToOrderList(page.nav), 300);
     }
     return true;
   }, { succeeded: (ok) => ok });

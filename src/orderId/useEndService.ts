@@ -69,7 +69,7 @@ export function useEndService() {
     const outcome = await postState(endStateFields(id.value, fix, order.value?.whetherSign));
     if (outcome !== 'ok') return false;
     showToast({ title: DONE_TEXT, icon: 'success' });
-    page.setTimeout(() => void backToOrderList(), 500);
+    page.setTimeout(() => void backToOrderList(page.nav), 500);
     return true;
   }, { succeeded: (ok) => ok });
 
@@ -107,7 +107,7 @@ export function useAutograph() {
         return false;
       }
       platform.storage.set('showModal', 1);
-      page.setTimeout(() => void navigateBack(), 500);
+      page.setTimeout(() => void page.nav.navigateBack(), 500);
       return true;
     } catch (e) {
       loading.close();
@@ -144,7 +144,7 @@ export function useAutograph() {
       return false;
     }
     bus.emit(HISTORY, PAGE_UPDATE);
-    page.setTimeout(() => void navigateBack(), 500);
+    page.setTimeout(() => void page.nav.navigateBack(), 500);
     return true;
   }, { succeeded: (ok) => !!ok });
 

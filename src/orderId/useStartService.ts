@@ -267,7 +267,7 @@ export function useStartService() {
     if (flags.whetherRecording) await sound.stopForEnd();
     if (!(await post({ state: 6 }))) return false;
     localState.value = 6;
-    page.setTimeout(() => void navigateTo(routeTo(END_SERVICE_ROUTE, { id: id.value })), 500);
+    page.setTimeout(() => void page.nav.navigateTo(routeTo(END_SERVICE_ROUTE, { id: id.value })), 500);
     return true;
   });
 
@@ -303,7 +303,7 @@ export function useStartService() {
     choice.service = false;
     choice.remarks = false;
     localState.value = 7;
-    page.setTimeout(() => void backToOrderList(), Math.max(0, 500 - (Date.now() - tapped)));
+    page.setTimeout(() => void backToOrderList(page.nav), Math.max(0, 500 - (Date.now() - tapped)));
     return true;
   });
 

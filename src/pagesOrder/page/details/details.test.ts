@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { TransportError } from '@/api/request';
 import { bus } from '@/shell/eventBus';
-import { navigateBack, pages } from '@/shell/pageStack';
+import { navigateBack, navigateTo, pages } from '@/shell/pageStack';
 import { buildUrl } from '@/shell/query';
 import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { settle, topPage } from '@/test-support/shell';
 import { answerDialog, dialog, orderIdPageHooks } from '@/test-support/orderIdPages';
-import { advance, openOnTop, serveRoutes, tapOn, type RouteHandler } from '@/test-support/pageTest';
+import { advance, held, openOnTop, serveRoutes, tapOn, type RouteHandler } from '@/test-support/pageTest';
 import { runningTrails } from '@/orderId';
 
 const PAGE = '/pagesOrder/page/details/details';
@@ -108,6 +108,21 @@ describe('order-id detail', () => {
     expect(topPage().querySelector('[data-test="load-error"]')).toBeNull();
     expect(text('[data-test="order-num"]')).toBe('OI9001');
     expect(overlay.kind).not.toBe('loading');
+  });
+
+  it('a start answered after the driver has left moves nobody', async () => {
+    const reply = held();
+    backEnd({ '/updateOrderState': async () => (await reply.promise, { code: 200 }) });
+    await open();
+    await tapOn('[data-test="start"]');
+    await tapOn('[data-test="notice-button"]');
+    await answerDialog();
+    await navigateBack();
+    await navigateTo('/pages/page/order/order');
+    await settle();
+    reply.release(undefined);
+    await advance(10);
+    expect(pages().map((p) => p.route)).toEqual(['pages/index/webView', 'pages/page/order/order']);
   });
 
   it('sends a driver without today\'s inspection to it, and a refused start keeps the page', async () => {
