@@ -125,3 +125,93 @@ describe('order-id service flow', () => {
     expect(await stack()).toEqual(['pages/page/order/order']);
   });
 });
+
+describe('order-id service flow, when things do not go as planned', () => {
+  it('holds an unread arrival message, sends one message for two taps, keeps a refused deferral in service and ends a service whose microphone never opened', async () => {
+    const { sandbox } = await testEnv();
+    s = await openApp({
+      clock: NOW,
+      storage: signedInStorage(),
+      before: async (control) => {
+        await control.reset();
+        sandbox.world.orders.push({ ...ORDER, state: 3, whetherArriveMsg: 1, whetherRecording: 1, orderSource: '自营' });
+      },
+      // a phone whose microphone cannot be opened: the recorder never starts
+      beforeLoad: (page) => page.addInitScript(() => {
+        navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      }),
+    });
+    await s.page.evaluate(() => window.__plw.reLaunch('/pages/page/order/order'));
+    await s.page.evaluate(() => window.__plw.navigateTo('/pagesOrder/page/startService/startService?id=99001&orderNum=OIE2E99001'));
+    const stageButton = top('[data-test="stage"]');
+    await stageButton.filter({ hasText: '到达等待' }).waitFor();
+
+    // the message could not be read: the arrival waits, and says why
+    await s.sandbox.script({ path: '/getMsgContent', status: 500, body: { msg: 'down' } });
+    await stageButton.tap();
+    await confirmDialog('确认到达上车点！');
+    await settled();
+    expect((await sent('/updateOrderState')).map((f) => f.state)).toEqual([]);
+    expect(await stageButton.innerText()).toBe('到达等待');
+
+    // read: two taps on "确认" 150 ms apart, the reply between them, send one message
+    await stageButton.tap();
+    await confirmDialog('确认到达上车点！');
+    const send = top('[data-test="message-send"]');
+    await send.waitFor();
+    await shot('message');
+    const box = (await send.boundingBox())!;
+    await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await stageButton.filter({ hasText: '开始服务' }).waitFor();
+    await s.page.clock.runFor(150);
+    await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await settled();
+    expect(await sent('/sendMsgContent')).toHaveLength(1);
+    expect((await sent('/updateOrderState')).map((f) => f.state)).toEqual(['4']);
+
+    // the service starts; the microphone never opens
+    await stageButton.tap();
+    await confirmDialog('确认乘客已上车，将开始服务！');
+    await stageButton.filter({ hasText: '服务完成' }).waitFor();
+
+    // a refused deferral leaves the order in service
+    await s.sandbox.script({ path: '/updateOrderState', body: { code: 500, sysReason: '当前订单不可暂缓' } });
+    await top('[data-test="stop"]').tap();
+    await s.page.locator('.van-action-sheet__item', { hasText: '暂缓服务' }).tap();
+    const deferral = top('[data-test="stop-choice"]').filter({ hasText: '请选择暂缓服务内容' });
+    await deferral.locator('[data-test="stop-entry"]').first().tap();
+    await deferral.locator('[data-test="stop-submit"]').tap();
+    await waitToast('当前订单不可暂缓');
+    await deferral.locator('[data-test="stop-cancel"]').tap();
+    expect(await stageButton.innerText()).toBe('服务完成');
+
+    // and the end goes on whatever the recorder did
+    await s.page.clock.runFor(20000);
+    await stageButton.tap();
+    await confirmDialog('确认乘客已送达，将结束服务！');
+    await until(async () => (await sent('/updateOrderState')).some((f) => f.state === '6'), 'state 6 posted');
+    await s.page.clock.runFor(600);
+    await waitStack(['pages/page/order/order', 'pagesOrder/page/startService/startService', 'pagesOrder/page/endService/endService']);
+  });
+
+  it('says when the detail could not be read, and reads it again on a tap', async () => {
+    const { sandbox } = await testEnv();
+    s = await openApp({
+      clock: NOW,
+      storage: signedInStorage(),
+      before: async (control) => {
+        await control.reset();
+        sandbox.world.orders.push({ ...ORDER });
+      },
+    });
+    await s.page.evaluate(() => window.__plw.reLaunch('/pages/page/order/order'));
+    await s.sandbox.script({ path: '/getOrderDetail', body: { code: 500, msg: '订单读取失败' } });
+    await s.page.evaluate(() => window.__plw.navigateTo('/pagesOrder/page/details/details?id=99001'));
+    await waitToast('订单读取失败');
+    await top('[data-test="load-error"]').filter({ hasText: '订单详情读取失败，点击重试' }).waitFor();
+    await shot('details-unread');
+    await top('[data-test="load-error"]').tap();
+    await top('[data-test="order-num"]').filter({ hasText: 'OIE2E99001' }).waitFor();
+    expect(await top('[data-test="load-error"]').count()).toBe(0);
+  });
+});
