@@ -26,6 +26,38 @@ async function passForeignChecks(sandbox: AppSession['sandbox']) {
 
 let start = 0;
 
+/** A signed-in phone whose sandbox answers `first` before anything else (first script wins). */
+async function openWith(first: Array<Parameters<AppSession['sandbox']['script']>[0]>, world: Record<string, unknown>): Promise<AppSession> {
+  const env = await testEnv();
+  const clock = tripClock();
+  start = clock.getTime();
+  s = await openApp({
+    clock,
+    storage: signedInStorage({ kaiqiNum: 1, audioSrc: promptTable(env.sandbox.soundUrl) }),
+    before: async (sb) => {
+      await sb.reset();
+      for (const spec of first) await sb.script(spec);
+      await passForeignChecks(sb);
+      await sb.patchWorld(world);
+    },
+  });
+  return s;
+}
+
+const toastNow = async () => {
+  const o = await s!.page.evaluate(() => window.__plw.overlay);
+  return o.kind === 'toast' ? o.text : '';
+};
+
+/** Slides until the release says `text` (a check's answer is on its way meanwhile). */
+async function slideUntilToast(text: string) {
+  await until(async () => {
+    await slide();
+    await new Promise((r) => setTimeout(r, 150));
+    return (await toastNow()) === text;
+  }, `a release saying "${text}"`);
+}
+
 async function openSignedIn(): Promise<AppSession> {
   const env = await testEnv();
   const audioSrc = promptTable(env.sandbox.soundUrl);
@@ -164,6 +196,16 @@ describe('trip screen in the browser', () => {
     // the next answers are whole again: the screen shows the order
     await top('[data-test="order-card"]').filter({ hasText: '钱女士' }).waitFor();
     expect(await barText()).toBe('到达上车点');
+    // a "成功" without the order is no success: it says the load failed, the last good detail stays
+    await sandbox.script({ path: '/marlocket/getServiceOrderDetail', body: { code: 200, msg: '成功' }, times: 0 });
+    await page.evaluate(() => window.__plw.navigateTo('/pages/index/tigs?type=2'));
+    await waitStack(['pages/page/orderMap/orderMap', 'pages/index/tigs']);
+    await page.evaluate(() => (window.__plw as unknown as { back(): void }).back());
+    await waitToast('订单详情加载失败，请稍后重试');
+    expect(await barText()).toBe('到达上车点');
+    await top('[data-test="order-card"]').filter({ hasText: '钱女士' }).waitFor();
+    await sandbox.clearScripts();
+    await passForeignChecks(sandbox);
 
     await sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500, msg: '失败', reason: '订单已改派给其他司机' } });
     await sandbox.script({ path: '/marlocket/arrivedTest', body: { code: 200 }, times: 0 });
@@ -232,5 +274,96 @@ describe('trip screen in the browser', () => {
     expect(await posted()).toEqual(['4']);
     await still();
     await s!.shot('trip-refused-without-reason');
+  });
+
+  it('asks the inspection and the exam when ready: a release before their answers waits, one whose check failed says so and asks again; a failed navigation check can be asked again', async () => {
+    const serviceTime = () => testDays.stamp(start + 600000);
+    const { page, sandbox } = await openWith(
+      [
+        { path: '/testDayRecord', raw: '<html>502 Bad Gateway</html>', delayMs: 1200 },
+        { path: '/driverExam/testDriverExam', status: 500, body: { code: 500, msg: '服务异常' } },
+        { path: '/checkTest', raw: '{oops', times: 0 },
+      ],
+      {},
+    );
+    await sandbox.patchWorld({
+      serviceOrders: [{
+        id: 6104, driverId: DEMO_DRIVER_ID, driverOrderNum: 'DOE2E04', orderNum: 'POE2E04', state: 1, stopService: 1, orderServiceType: 3, orderServiceTypeText: '单程', orderCarLevel: 2, customerId: 302,
+        fromAddress: PICK_UP.name, fromAddressLatitude: PICK_UP.lat, fromAddressLongitude: PICK_UP.lng, toAddress: DESTINATION.name, toAddressLatitude: DESTINATION.lat, toAddressLongitude: DESTINATION.lng,
+        serviceTime: serviceTime(), userName: '吴女士', userTel: '13900005555',
+      }],
+    });
+    await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
+    await page.evaluate(() => window.__plw.navigateTo('/pages/page/orderMap/orderMap?state=1&driverOrderNum=DOE2E04&orderNum=POE2E04&order_carLevel=2'));
+    await top('[data-test="order-card"]').filter({ hasText: '吴女士' }).waitFor();
+    const onTrip = ['pages/index/orderList', 'pages/page/orderMap/orderMap'];
+
+    // the inspection check has not answered: the release waits, no inspection page
+    await slide();
+    await waitToast('订单信息加载中，请稍后再试');
+    expect(await stack()).toEqual(onTrip);
+    // its answer is broken: the release says so and asks again, which passes; then the exam's refused status
+    await slideUntilToast('日检记录查询失败，请稍后重试');
+    await slideUntilToast('考试结果查询失败，请稍后重试');
+    expect(await stack()).toEqual(onTrip);
+    expect((await sandbox.requests({ path: '/testDayRecord' })).length).toBe(2);
+    expect(await posted()).toEqual([]);
+
+    // both on record now: the release goes; the navigation check still gives a broken answer
+    await sandbox.clearScripts();
+    await sandbox.script({ path: '/checkTest', raw: '{oops', times: 0 });
+    await passForeignChecks(sandbox);
+    await slide();
+    await waitTitle('去接乘客');
+    expect(await posted()).toEqual(['3']);
+    expect(await stack()).toEqual(onTrip);
+    // the failure was told once, as the first check failed; the route box keeps a way to ask again
+    await top('[data-test="navi-retry"]').waitFor();
+    await still();
+    await s!.shot('trip-navi-check-failed');
+    await sandbox.clearScripts();
+    await passForeignChecks(sandbox);
+    await top('[data-test="navi-retry"]').tap();
+    await top('[data-test="start-navi"]').waitFor();
+  });
+
+  it('holds 到达目的地 while the signature check has no answer and asks again; a collection code without its data opens nothing; a day rental plans its leg to a destination the server sends', async () => {
+    const { page, sandbox } = await openWith(
+      [
+        { path: '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne', body: { code: 1000, msg: '成功' } },
+        { path: '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne', body: { code: 1000, msg: '成功' } },
+        { path: '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne', body: { code: 1000, data: 1 }, times: 0 },
+        { path: '/qovi/additional_pay/homeGenerateCollectionCode', body: { code: 200, msg: '成功' }, times: 0 },
+        { path: '/marlocket/arrivedTest', body: { code: 200, msg: '已到达' }, times: 0 },
+      ],
+      {},
+    );
+    await sandbox.patchWorld({
+      serviceOrders: [{
+        id: 6105, driverId: DEMO_DRIVER_ID, driverOrderNum: 'DOE2E05', orderNum: 'POE2E05', state: 5, stopService: 1, orderServiceType: 5, orderServiceTypeText: '日租', orderCarLevel: 2, orderSource: '官网',
+        fromAddress: PICK_UP.name, fromAddressLatitude: PICK_UP.lat, fromAddressLongitude: PICK_UP.lng, toAddress: DESTINATION.name, toAddressLatitude: DESTINATION.lat, toAddressLongitude: DESTINATION.lng,
+        serviceTime: testDays.stamp(start), userName: '郑先生', userTel: '13900006666', carTimeLen: 8, freeEstimate: 100,
+      }],
+    });
+    await page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
+    await page.evaluate(() => window.__plw.navigateTo('/pages/page/orderMap/orderMap?state=5&driverOrderNum=DOE2E05&orderNum=POE2E05&order_carLevel=2'));
+    await top('[data-test="order-card"]').filter({ hasText: '郑先生' }).waitFor();
+    const onTrip = ['pages/index/orderList', 'pages/page/orderMap/orderMap'];
+    await waitToast('收款码获取失败，请稍后重试');
+    // the leg to the destination is drawn, for a day rental too
+    await top('.map-view__line').first().waitFor();
+    await settled();
+
+    await slideUntilToast('乘客签字查询失败，请稍后重试');
+    expect(await stack()).toEqual(onTrip);
+    expect(await posted()).toEqual([]);
+    // asked again: a signature is needed, so the release opens the signature page and posts nothing
+    await until(async () => {
+      await slide();
+      await new Promise((r) => setTimeout(r, 150));
+      return (await stack()).at(-1) === 'pages/index/sign';
+    }, 'the signature page');
+    expect(await posted()).toEqual([]);
+    expect(await stack()).not.toContain('pages/index/qrCode');
   });
 });

@@ -66,6 +66,9 @@ describe('map of the trip screen', () => {
     expect(legFor(1, order(), me)).toEqual({ from: { latitude: 39.8652, longitude: 116.3786 }, to: { latitude: 39.9968, longitude: 116.4811 } });
     expect(legFor(3, order(), me)).toEqual({ from: me, to: { latitude: 39.8652, longitude: 116.3786 } });
     expect(legFor(5, rental(), me)).toBeNull();
+    // a day rental whose server sends a destination plans its leg in 5, but not toward a zero
+    expect(legFor(5, rental({ toAddressLatitude: '39.9968', toAddressLongitude: '116.4811' }), me)).toEqual({ from: me, to: { latitude: 39.9968, longitude: 116.4811 } });
+    expect(legFor(5, rental({ toAddressLatitude: '39.9968', toAddressLongitude: '0' }), me)).toBeNull();
     expect(legFor(5, order({ toAddressLatitude: 0, toAddressLongitude: 0 }), me)).toBeNull();
     expect(legFor(1, rental(), me)).toBeNull();
     expect(legFor(3, order(), null)).toBeNull();

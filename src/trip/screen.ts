@@ -46,6 +46,12 @@ export function detailOrder(reply: { data?: unknown } | null | undefined): Servi
   return o;
 }
 
+/** A day rental's destination, when the server sends one: valid coordinates, neither of them 0. */
+function rentalDestinationOf(o: ServiceOrder): NaviPoint | null {
+  const p = pointOf(o.toAddressLatitude, o.toAddressLongitude);
+  return p && p.latitude !== 0 && p.longitude !== 0 ? p : null;
+}
+
 // ------------------------------------------------------------------ display rewrites
 
 /** "2026-03-10 09:30:00" -> "2026年03月10日09:30:00"; anything else as sent. */
@@ -149,14 +155,15 @@ export function markersFor(state: unknown, o: ServiceOrder, driver: NaviPoint | 
 
 /**
  * The leg to plan in a state: 'clear' removes the drawn route (state 4), null plans nothing and
- * leaves it. A leg with an end the order lacks (a day rental's destination) is not planned.
+ * leaves it. A leg with an end the order lacks is not planned; a day rental's leg in 5 goes to
+ * the destination the server sends, and is left out when it sends none (or zeros).
  */
 export function legFor(state: unknown, o: ServiceOrder, driver: NaviPoint | null): { from: NaviPoint; to: NaviPoint } | 'clear' | null {
   const s = Number(state);
   const leg = (from: NaviPoint | null, to: NaviPoint | null) => (from && to ? { from, to } : null);
   if (s === 1) return leg(pickUpOf(o), destinationOf(o));
   if (s === 3) return leg(driver, pickUpOf(o));
-  if (s === 5) return leg(driver, destinationOf(o));
+  if (s === 5) return leg(driver, isDayRental(o) ? rentalDestinationOf(o) : destinationOf(o));
   if (s === 4) return 'clear';
   return null;
 }

@@ -18,10 +18,15 @@ describe('trip screens of the page stack', () => {
     await settle();
     expect(shown).toEqual(['DO-1', 'DO-1']);
     expect(gone).toBe(1);
+    // the navigation screen of the order keeps it alive, but its show is not a trip screen's
+    await navigateTo('/pages/page/mapNav/mapNav?state=3&driverOrderNum=DO-1');
+    await settle();
+    expect(shown).toEqual(['DO-1', 'DO-1']);
+    expect(screens.alive('DO-1')).toBe(true);
     expect(screens.alive('DO-1')).toBe(true);
     await reLaunch('/pages/index/orderList');
     await settle();
-    expect(gone).toBe(2);
+    expect(gone).toBe(3);
     expect(screens.alive('DO-1')).toBe(false);
   });
 });

@@ -4,6 +4,8 @@ import type { TripScreens } from './tripServices';
 
 /** The screens that hand their order details over. */
 export const TRIP_ROUTES = ['pages/page/orderMap/orderMap', 'pages/page/mapNav/mapNav'];
+/** The screen whose show runs the background-location checks again: the trip screen, not navigation. */
+const TRIP_SCREEN = 'pages/page/orderMap/orderMap';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -13,7 +15,7 @@ export function shellTripScreens(): TripScreens {
     alive: (dn) => pages().some((p) => isTrip(p) && text(p.query.driverOrderNum) === dn),
     onShow: (cb) =>
       onHookRun((route, name) => {
-        if (name !== 'show' || !TRIP_ROUTES.includes(route)) return;
+        if (name !== 'show' || route !== TRIP_SCREEN) return;
         const shown = pages().find((p) => p.visible && p.route === route && isTrip(p));
         if (shown) cb(text(shown.query.driverOrderNum));
       }),

@@ -34,6 +34,8 @@ import { tripPreview } from './preview';
 import { storedGateKeys, storedJupaiState } from './stored';
 import { arrivalForRelease } from './arrivalTest';
 
+export const NAVI_CHECK_FAILED = '导航信息获取失败，请点击重试';
+export const COLLECTION_FAILED = '收款码获取失败，请稍后重试';
 export const DATE_WARNING = '本订单用车日期不是今日，请核对订单。\n 【确认】继续服务订单\n 【取消】重新核对订单';
 const STRATEGY = 10;
 
@@ -84,6 +86,8 @@ export function useTripScreen() {
   const formattedString = ref('');
   /** true hides "开始导航"; hidden until the check answers */
   const isGoDh = ref(true);
+  /** the answer of that check: a failed one shows a button that asks again */
+  const naviCheck = ref<'waiting' | 'ok' | 'failed'>('waiting');
   const hBstatus = ref('');
   const indexNum = ref<number>(0);
   const pos = reactive({ longitude: '' as number | string, latitude: '' as number | string, address: '', photoCity: '' });
@@ -96,6 +100,7 @@ export function useTripScreen() {
   let ready = false;
   let leaving = false;
   let detailFailed = false;
+  let collectionFailed = false;
   let map: TripMap | null = null;
 
   const bar = computed<Bar | null>(() => barFor({ state: state.value, order: infoData.value, jupaiShow: jupaiShow.value, jupaiState: jupaiState.value }));
@@ -193,8 +198,29 @@ export function useTripScreen() {
     else if (check === 'isGoSign' && o) goSign(o);
   }
 
+  /** The check whether "开始导航" shows; a failed one says so and leaves a button that asks again. */
   function daohangBtn(o: ServiceOrder) {
-    checkTestFun(o.customerId).then((r) => (isGoDh.value = r.code === 200), quiet('checkTest'));
+    checkTestFun(o.customerId).then(
+      (r) => {
+        const answered = typeof r.code === 'number';
+        if (!answered) return naviCheckFailed();
+        isGoDh.value = r.code === 200;
+        naviCheck.value = 'ok';
+      },
+      (e) => {
+        quiet('checkTest')(e);
+        naviCheckFailed();
+      },
+    );
+  }
+  function naviCheckFailed() {
+    if (!alive()) return;
+    if (naviCheck.value !== 'failed') showToast({ title: NAVI_CHECK_FAILED, icon: 'none' });
+    naviCheck.value = 'failed';
+  }
+  function retryNaviCheck() {
+    const o = infoData.value;
+    if (o) daohangBtn(o);
   }
 
   function getHbStatus(o: ServiceOrder) {
@@ -213,7 +239,12 @@ export function useTripScreen() {
     homeGenerateCollectionCodeFun(o.orderNum).then((r) => {
       if (!alive()) return;
       const to = collectionRedirect(r, o, position(), store.userInformationData.driverName);
-      if (to) leave(to.route, to.query);
+      if (to) return leave(to.route, to.query);
+      // a code without its fees: the payment-code page would have nothing to show
+      if (Number(r.code) === 200) {
+        if (!collectionFailed) showToast({ title: COLLECTION_FAILED, icon: 'none' });
+        collectionFailed = true;
+      } else collectionFailed = false;
     }, quiet('homeGenerateCollectionCode'));
   }
 
@@ -572,9 +603,9 @@ export function useTripScreen() {
 
   return {
     // what the page shows
-    state, infoData, preview, bar, knob, tie, dizhi, markers, polylines, route, formattedString, isGoDh, hBstatus, jupaiShow, safeBottom, ios,
+    state, infoData, preview, bar, knob, tie, dizhi, markers, polylines, route, formattedString, isGoDh, naviCheck, hBstatus, jupaiShow, safeBottom, ios,
     // controls
-    press, release, openDaohang, onClickDriveRoute, toMore, openPhone,
+    press, release, openDaohang, retryNaviCheck, onClickDriveRoute, toMore, openPhone,
     setMap: (m: TripMap | null) => void (map = m),
     checks,
   };

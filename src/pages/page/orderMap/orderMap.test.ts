@@ -125,6 +125,20 @@ describe('trip screen', () => {
     expect(t.fake.control.calls.sounds).toContain(SOUNDS.touchL);
   });
 
+  it('posts its own last fix only: empty texts before the first, not a position an earlier trip stored', async () => {
+    const t = tripBackEnd(order({ state: 3 }));
+    t.fake.control.state.location.fix = null;
+    t.fake.platform.storage.set('longitude', 121.47);
+    t.fake.platform.storage.set('latitude', 31.23);
+    t.fake.platform.storage.set('address', '上海市黄浦区人民大道');
+    await openTrip(3);
+    await vi.advanceTimersByTimeAsync(100);
+    await slide(250);
+    const [post] = t.back.sent('/marlocket/updateServiceOrder');
+    expect([post.longitude, post.latitude, post.address]).toEqual(['', '', '']);
+    expect(t.back.sent('/marlocket/arrivedTest').at(-1)).toMatchObject({ currLongitude: '', currLatitude: '' });
+  });
+
   it('keeps the bar inert until the first detail load has answered, showing the list row meanwhile', async () => {
     const t = tripBackEnd(order({ state: 5, orderSource: '国航' }), { holdDetail: true });
     rememberTripRow({ driver_order_num: 'DO61', order_num: 'PO61', state: 5, order_carLevel: 1, order_fwtype: '接机', passagerName: '李女士', order_startAddress: '北京南站', order_endAddress: '', carStart: '2026-03-10 09:30:00' });
