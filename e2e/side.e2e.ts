@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
+import { doubleTap, openApp, screen, signedInStorage, testEnv, until, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 import { testDays } from '../src/test-support/days';
 
@@ -347,4 +347,44 @@ describe('trip side pages in the browser', () => {
     expect(await top('[data-test="check-failed"]').count()).toBe(0);
     expect(await top('.van-button').allInnerTexts()).toEqual(['暂缓服务', '终止服务', '申请改派', '申请改派日志', '返回']);
   });
+
+  const PHOTO_QUERY = { id: 8801, orderNum: 'PO-SIDE-1', address: '首都机场', photoCity: '北京市', answerTset: 'true', driverOrderNum: 'MO-SIDE-1' };
+  const SHEET = url('/pages/index/listDetail', { driverId: '10001', driverOrderNum: 'MO-SIDE-1', indexNum: '4' });
+  const photoed = async () => {
+    await takePictures(top('.van-uploader__upload'), picture(1));
+    await top('.van-uploader__preview').waitFor();
+    await noLoading();
+    return top('[data-test="submit"]');
+  };
+  const confirmed = (button: string, text: string) => async () => {
+    await top(`[data-test="${button}"]`).tap();
+    const dialog = s!.page.locator('.plw-modal', { hasText: text });
+    await dialog.waitFor();
+    await still();
+    return dialog.locator('.van-dialog__confirm');
+  };
+  const steps: Array<[string, string, string, () => Promise<Locator>]> = [
+    ['the sign-board selfie', url('/pages/index/uploadImg', PHOTO_QUERY), '/submitImag', photoed],
+    ['the odometer photo', url('/pages/index/mileageImg', PHOTO_QUERY), '/submitImag', photoed],
+    ['the daily inspection', url(INSPECTION, PHOTO_QUERY), '/inspection/saveUploadPicInfo', async () => {
+      for (const kind of ['userPhotoPath', 'appearancePhotoPath', 'frontPhotoPath', 'behindPhotoPath']) {
+        await takePictures(top(`[data-test="slot-${kind}"] .van-uploader__upload`), picture(3));
+        await top(`[data-test="slot-${kind}"] .van-uploader__preview`).waitFor();
+      }
+      await noLoading();
+      return top('[data-test="submit"]');
+    }],
+    ['the reassignment request', url('/pages/index/newReason', { driverId: '10001', driverOrderNum: 'MO-SIDE-1', indexNum: '4' }), '/changeDriver', photoed],
+    ['the deferral', SHEET, '/marlocket/orderDefer', confirmed('defer', '确定暂缓订单服务')],
+    ['the termination', SHEET, '/marlocket/updateOrderStateNotService', confirmed('terminate', '您正在进行终止服务操作')],
+  ];
+  for (const replyBetween of [false, true]) {
+    it.each(steps)(`%s sends one request for two taps 150 ms apart, the reply ${replyBetween ? 'between them' : 'after both'}`, async (_, page, path, ready) => {
+      await openAt(['/pages/index/orderList', OPENER, page], { seed: seedOrder });
+      await scriptForeignChecks(s!.sandbox, true);
+      const target = await ready();
+      await doubleTap(s!.page, target, path, replyBetween);
+      expect(await s!.sandbox.requests({ path })).toHaveLength(1);
+    });
+  }
 });

@@ -1,6 +1,6 @@
 // Browser test support: Debian's chromium driven by playwright-core at a phone viewport, and a
 // client of the sandbox's control API.
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium';
 import { mkdirSync } from 'node:fs';
 import { afterAll, inject } from 'vitest';
@@ -317,4 +317,38 @@ export interface AppHook {
     navigation: { getNaviPath(): { coordList: Point[] } | undefined; naviPath(): { coordList: Point[]; endPoint: Point } | undefined; isNavigating(): boolean };
     locationSdk: { start(): void; sim: { position: { drive(path: Point[], kmh: number): unknown; set(fix: Point): void; current(): Point | null }; emitNow(): void } };
   };
+}
+
+/** Holds the replies to `path`: `arrived` once a request came, `release` lets them through. */
+export async function holdReplies(page: Page, path: string) {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let came!: () => void;
+  const arrived = new Promise<void>((r) => (came = r));
+  await page.route(`**${path}`, async (route) => {
+    came();
+    await held;
+    await route.continue();
+  });
+  return { arrived, release };
+}
+
+/**
+ * Two taps 150 ms apart (on Playwright's clock) on the spot where `target` stands, the reply to
+ * `path` let through between them or held until both are in. `first` stands in for the first
+ * tap (a slide, for a bar that repeats its last drag at a tap).
+ */
+export async function doubleTap(page: Page, target: Locator, path: string, replyBetween: boolean, first?: () => Promise<void>) {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const reply = replyBetween ? null : await holdReplies(page, path);
+  const answered = replyBetween ? page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path)) : null;
+  await (first ? first() : page.touchscreen.tap(x, y));
+  await (answered ?? reply!.arrived);
+  await page.clock.runFor(150);
+  await page.touchscreen.tap(x, y);
+  reply?.release();
+  await page.evaluate(() => window.__plw.settled());
+  await page.clock.runFor(1000);
+  await page.evaluate(() => window.__plw.settled());
 }

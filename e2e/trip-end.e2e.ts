@@ -2,7 +2,8 @@
 // rental, the payment code with its poll on Playwright's clock, and the final swipe.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, signOnPad, testEnv, until, type AppSession } from './support';
+import type { Locator } from 'playwright-core';
+import { doubleTap, holdReplies, openApp, screen, signedInStorage, signOnPad, testEnv, until, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
 type Hook = {
@@ -110,20 +111,6 @@ async function confirmModal(text: string) {
   await dialog.waitFor({ state: 'hidden' });
 }
 
-/** Holds the replies to `path`: `arrived` once a request came, `release` lets them through. */
-async function hold(path: string) {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  let came!: () => void;
-  const arrived = new Promise<void>((r) => (came = r));
-  await s!.page.route(`**${path}`, async (route) => {
-    came();
-    await held;
-    await route.continue();
-  });
-  return { arrived, release };
-}
-
 const SIGN_QUERY = q({ orderNum: 'S-E2E-2', driverOrderNum: 'S-E2E-2', longitude: '', latitude: '', address: '', money: '99', driverId: '10001' });
 
 describe('the end of a trip in the browser', () => {
@@ -225,13 +212,16 @@ describe('the end of a trip in the browser', () => {
     await shot('final-price', true);
     await slide(120);
     expect(await sent('/marlocket/updateServiceOrder')).toHaveLength(1);
-    await s!.sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500, sysReason: '订单尚未到达目的地' } });
+    await s!.sandbox.script({ path: '/marlocket/updateServiceOrder', body: { code: 500, sysReason: '订单尚未到达目的地' }, times: 2 });
     await slide(220);
     await waitToast('订单尚未到达目的地');
+    // the refused distance stays: a tap sends the completion again
+    await top('[data-test="slide-bar"]').tap();
+    await until(async () => (await sent('/marlocket/updateServiceOrder')).length === 3, 'the completion sent again by a tap');
     // the distance counts without its sign
     await slideLeft(200);
     await waitStack(['pages/index/orderList']);
-    expect((await sent('/marlocket/updateServiceOrder')).map((f) => f.state)).toEqual(['6', '8', '8']);
+    expect((await sent('/marlocket/updateServiceOrder')).map((f) => f.state)).toEqual(['6', '8', '8', '8']);
     const world = await s!.sandbox.world();
     expect((world.serviceOrders as Array<Record<string, unknown>>).find((o) => o.driverOrderNum === 'S-E2E-1')!.state).toBe(8);
   });
@@ -383,7 +373,7 @@ describe('the end of a trip in the browser', () => {
   it.each(lateSteps)('%s answered after the driver went back and opened another page moves nobody', async (_, state, url, path, step) => {
     await openOver(url);
     await addOrder({ id: 5103, ...LATE, state, orderServiceType: 5, orderSource: '微信小程序', payExtraFees: 1 });
-    const reply = await hold(path);
+    const reply = await holdReplies(s!.page, path);
     await step();
     await reply.arrived;
     // the phone's back key: the step's loading indicator covers the title bar
@@ -433,4 +423,51 @@ describe('the end of a trip in the browser', () => {
     await until(async () => (await sent('/marlocket/updateOrderStateNotService')).length === 1, 'the termination');
     expect((await sent('/marlocket/updateOrderStateNotService'))[0]).toMatchObject({ state: '7', longitude: '', latitude: '', address: '' });
   });
+
+  const DR = { driverOrderNum: 'DR-E2E-6', orderNum: 'DR-E2E-6' };
+  const FEE_PAGE = `/pages/index/orderEnd?${q({ ...DR, driverId: '10001', id: '5106', payExtraFees: '3', orderServiceType: '5', longitude: '116.461', latitude: '39.909', address: '国贸' })}`;
+  // the step's page, the request it sends, what readies it (the spot to tap) and, for a slide, its first gesture
+  const oneShots: Array<[string, string, string, () => Promise<Locator>, (() => Promise<void>)?]> = [
+    ['the final swipe (a slide, then a tap)', `/pages/page/orderEnd/orderEnd?${q({ ...DR, driverId: '10001', longitude: '116.461', latitude: '39.909', address: '国贸', money: '99' })}`,
+      '/marlocket/updateServiceOrder', async () => top('[data-test="slide-bar"]'), () => slide(220)],
+    ['"提交系统" on the fee page', FEE_PAGE, '/qovi/additional_pay/submitSystem', async () => {
+      await top('[data-test="refuse"]').tap();
+      return top('[data-test="submit"]');
+    }],
+    ['"生成收款码"', FEE_PAGE, '/qovi/additional_pay/generateCollectionCode', async () => {
+      await top('[data-test="fee-otherPay"]').fill('30');
+      await top('[data-test="fee-parkingFee"]').tap();
+      await until(async () => (await flat('[data-test="total"]')) === '支付金额30', 'the total');
+      await top('[data-test="refuse"]').tap();
+      return top('[data-test="collect"]');
+    }],
+    ['"提交系统" on the payment code', `/pages/index/qrCode?${q({ ...DR, driverId: '10001', driverOrderId: '5106', otherPay: '30', payMoney: '30', signResult: '2', orderServiceType: '5' })}`,
+      '/qovi/additional_pay/checkPaySubmitSystem', async () => {
+        await top('[data-test="qr-code"]').waitFor();
+        return top('[data-test="submit"]');
+      }],
+    ['the passenger code', '/pages/index/showModal?orderNum=DR-E2E-6', '/driverCode/ValidCheckCode/doDalidCheckCode', async () => {
+      await typeOnKeyboard('1234');
+      await s!.page.locator('.van-number-keyboard').waitFor();
+      return top('[data-test="confirm"]');
+    }],
+    ['the sign-off without a signature', `/pages/index/sign?${q({ ...DR, driverId: '10001', longitude: '', latitude: '', address: '', money: '99' })}`,
+      '/marlocket/newQoviOrderSign/noSign', async () => {
+        await top('[data-test="no-sign"]').tap();
+        await top('[data-test="reason"]').nth(1).tap();
+        return top('[data-test="submit-reason"]');
+      }],
+  ];
+  for (const replyBetween of [false, true]) {
+    it.each(oneShots)(`%s sends one request for two taps 150 ms apart, the reply ${replyBetween ? 'between them' : 'after both'}`, async (_, url, path, ready, first) => {
+      await openOver(url);
+      // each step is one the server takes: the swipe finds the order at 6, the others at 5
+      await addOrder({ id: 5106, ...DR, state: first ? 6 : 5, orderServiceType: 5, orderSource: '微信小程序', payExtraFees: 3 });
+      const target = await ready();
+      await doubleTap(s!.page, target, path, replyBetween, first);
+      expect(await sent(path)).toHaveLength(1);
+      // a tap that fell through to the next page set off nothing there either
+      if (path !== '/qovi/additional_pay/checkPaySubmitSystem') expect(await sent('/qovi/additional_pay/checkPaySubmitSystem')).toEqual([]);
+    });
+  }
 });

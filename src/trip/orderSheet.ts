@@ -14,18 +14,6 @@ export const SHEET_TEXT = {
 } as const;
 
 /**
- * The order of a detail reply the sheet can show, or null when the reply lacks it: no object, or
- * one without the state and the order's numbers.
- */
-export function sheetOrder(reply: { data?: unknown } | null | undefined): ServiceOrder | null {
-  const d = reply?.data;
-  if (!d || typeof d !== 'object' || Array.isArray(d)) return null;
-  const o = d as ServiceOrder;
-  if (!Number.isInteger(num(o.state, NaN)) || (textOf(o.orderNum) === '' && textOf(o.driverOrderNum) === '')) return null;
-  return o;
-}
-
-/**
  * What the reassignment check's reply makes of the availability: its `data` on code 200 when
  * that is a number or numeric text, 0 for a refusal; 'failed' when the reply brought no answer.
  */

@@ -100,7 +100,7 @@ describe('final swipe page', () => {
     ['refused', () => ({ code: 500, sysReason: '订单未到达目的地' }), '订单未到达目的地'],
     ['refused without a reason', () => ({ code: 500 }), COMPLETION_REFUSED],
     ['not answered', () => { throw new TransportError('x'); }, FAILURE_TEXT.transport],
-  ])('a completion %s says so, the knob stays, a tap sends nothing and a new slide tries again', async (_what, answer, message) => {
+  ])('a completion %s says so, the knob stays, and the last distance stays: a tap sends it again, as a new slide does', async (_what, answer, message) => {
     const be = backEnd(answer);
     await openFinal({ ...PLACE, money: '88' });
     await slide(220);
@@ -108,9 +108,14 @@ describe('final swipe page', () => {
     expect(knobLeft()).toBe('260px');
     triggerTap(bar());
     await settle();
-    expect(be.to(STATE)).toHaveLength(1);
-    await slide(220);
     expect(be.to(STATE)).toHaveLength(2);
+    await slide(220);
+    expect(be.to(STATE)).toHaveLength(3);
+    // a short slide replaces the distance: a tap after it sends nothing
+    await slide(100);
+    triggerTap(bar());
+    await settle();
+    expect(be.to(STATE)).toHaveLength(3);
     expect(pages()).toHaveLength(2);
   });
 
