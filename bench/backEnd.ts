@@ -2,7 +2,7 @@
 // of more than 100 orders for today that it pages 10 at a time like the real one, and a driver who
 // has long since agreed to the published notice. The app is served with a config.json that
 // points at it.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createSandbox, type Sandbox } from '../sandbox/server.ts';
 import { zonedDays } from '../sandbox/dates.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world.ts';
@@ -90,6 +90,17 @@ export async function benchBackEnd(appDir: string): Promise<BenchBackEnd> {
 
 const TOP = '.plw-page--top';
 
+/** On the sign-in screen: the password tab, the demo driver's phone and password, consent, 登录, until home's figures. */
+export async function signIn(page: Page): Promise<void> {
+  await page.locator(`#app ${TOP} .logon`).waitFor({ timeout: 20000 });
+  await page.locator(`#app ${TOP} .logon__tab:has-text("密码登录")`).tap();
+  await page.locator(`#app ${TOP} input[name="phone"]`).fill(DEMO_PHONE);
+  await page.locator(`#app ${TOP} input[name="password"]`).fill(DEMO_PASSWORD);
+  await page.locator(`#app ${TOP} .logon__tick`).tap();
+  await page.locator(`#app ${TOP} .logon__submit`).tap();
+  await page.locator(`${TOP}[data-route="pages/index/index"] [data-test="figures"]`).waitFor({ timeout: 20000 });
+}
+
 /**
  * A real sign-in by password on a fresh phone; what it leaves in the phone's storage is the
  * signed-in start of every later sample. The driver confirmed the permission introduction at
@@ -100,13 +111,7 @@ export async function signedInState(browser: Browser, url: string): Promise<Stor
   try {
     const { page } = p;
     await page.goto(url);
-    await page.locator(`${TOP} .logon`).waitFor({ timeout: 20000 });
-    await page.locator(`${TOP} .logon__tab:has-text("密码登录")`).tap();
-    await page.locator(`${TOP} input[name="phone"]`).fill(DEMO_PHONE);
-    await page.locator(`${TOP} input[name="password"]`).fill(DEMO_PASSWORD);
-    await page.locator(`${TOP} .logon__tick`).tap();
-    await page.locator(`${TOP} .logon__submit`).tap();
-    await page.locator(`${TOP}[data-route="pages/index/index"] [data-test="figures"]`).waitFor({ timeout: 20000 });
+    await signIn(page);
     // the sign-in's own writes (device registration, sign-in time) are done once home shows
     await page.waitForTimeout(1000);
     const entries = await page.evaluate(() => {

@@ -22,6 +22,7 @@ import { HOME_FIGURES, tabSwitches } from './tabs.ts';
 import { nothingLeft, SOAK_TARGET, tripSoak } from './soak.ts';
 import { TRIP_GOALS, tripOpening } from './trip.ts';
 import { LONG_TRIP_GOALS, longTrip } from './longTrip.ts';
+import { LONG_DAY_GOALS, longDay } from './longDay.ts';
 import { navigationFollowing, type NavigationResult } from './navigation.ts';
 import type { Target } from './watch.ts';
 import { FIRST_FRAME_ID } from '../src/app/firstFrame.ts';
@@ -282,13 +283,42 @@ async function main() {
         ]);
         for (const t of r.during) console.log(`  live on the trip: ${t.count}x ${t.kind} ${t.ms} ms, set at ${t.owner}`);
         for (const t of r.left) console.log(`  left: ${t.count}x ${t.kind} ${t.ms} ms (chain of a ${t.chainOf} of ${t.chainMs} ms), set at ${t.owner}`);
-        budgets.push({ figure: `${hours}-hour trip at a fix a second: heap growth`, goal: `<= ${mb(LONG_TRIP_GOALS.heapGrowthBytes)}`, value: mb(r.heapGrowthBytes), met: heapOk });
+        budgets.push({ figure: `${hours}-hour trip: heap growth`, goal: `<= ${mb(LONG_TRIP_GOALS.heapGrowthBytes)}`, value: mb(r.heapGrowthBytes), met: heapOk });
         budgets.push({ figure: `${hours}-hour trip: timeouts and intervals it started, left after leaving it`, goal: 'none', value: r.left.length ? r.left.map((t) => `${t.count} ${t.kind} ${t.ms} ms`).join(', ') : 'none', met: r.left.length === 0 });
         out.longTrip = r;
       } catch (e) {
         console.log(`\n${hours}-hour trip: failed: ${failure(e)}`);
         out.longTrip = { error: failure(e) };
-        budgets.push({ figure: `${hours}-hour trip at a fix a second: heap growth`, goal: `<= ${mb(LONG_TRIP_GOALS.heapGrowthBytes)}`, value: 'failed', met: null });
+        budgets.push({ figure: `${hours}-hour trip: heap growth`, goal: `<= ${mb(LONG_TRIP_GOALS.heapGrowthBytes)}`, value: 'failed', met: null });
+      }
+    }
+
+    // ------------------------------------------------------------ a long day in one phone
+    if (ONLY.has('day')) {
+      const trips = QUICK ? 3 : 12;
+      const cycles = QUICK ? 10 : 100;
+      try {
+        const r = await longDay(browser, back, { trips, cycles, dir: built.dir });
+        const heapOk = r.heapGrowthBytes <= LONG_DAY_GOALS.heapGrowthBytes;
+        const grown = r.grown.reduce((a, t) => a + t.count, 0);
+        table(`a long day: sign-in, ${trips} trips (passenger on board, recording on, half an hour of the simulated drive each), ${cycles} sign-outs and sign-ins; production build, in ${ms(r.wallMs)}`, ['figure', 'value', 'goal', ''], [
+          ['heap growth (JS heap after GC, home after the first sign-in to home at the end)', mb(r.heapGrowthBytes), `<= ${mb(LONG_DAY_GOALS.heapGrowthBytes)}`, heapOk ? 'met' : 'NOT MET'],
+          ['timeouts and intervals live at the end beyond those after the first sign-in', String(grown), 'none', grown ? 'NOT MET' : 'met'],
+          ['live at the end: intervals / timeouts', `${r.liveAtEnd.filter((t) => t.kind === 'interval').reduce((a, t) => a + t.count, 0)} / ${r.liveAtEnd.filter((t) => t.kind === 'timeout').reduce((a, t) => a + t.count, 0)}`, '', ''],
+          ['open sockets', String(r.sockets.length), `<= ${LONG_DAY_GOALS.sockets}`, r.sockets.length <= LONG_DAY_GOALS.sockets ? 'met' : 'NOT MET'],
+          ['files left in the upload queue (host answering) / segments taken', `${r.uploadQueue} / ${r.segmentsTaken}`, '0', r.uploadQueue === 0 ? 'met' : 'NOT MET'],
+        ]);
+        for (const t of r.liveAtEnd) console.log(`  live at the end: ${t.count}x ${t.kind} ${t.ms} ms, set at ${t.owner}`);
+        for (const t of r.grown) console.log(`  more than after the first sign-in: ${t.count}x ${t.kind} ${t.ms} ms, set at ${t.owner}`);
+        budgets.push({ figure: 'long day: heap growth', goal: `<= ${mb(LONG_DAY_GOALS.heapGrowthBytes)}`, value: mb(r.heapGrowthBytes), met: heapOk });
+        budgets.push({ figure: 'long day: timers and intervals left beyond a fresh sign-in', goal: 'none', value: String(grown), met: grown === 0 });
+        budgets.push({ figure: 'long day: open sockets', goal: `<= ${LONG_DAY_GOALS.sockets}`, value: String(r.sockets.length), met: r.sockets.length <= LONG_DAY_GOALS.sockets });
+        budgets.push({ figure: 'long day: files left in the upload queue', goal: '0', value: String(r.uploadQueue), met: r.uploadQueue === 0 });
+        out.longDay = r;
+      } catch (e) {
+        console.log(`\nlong day: failed: ${failure(e)}`);
+        out.longDay = { error: failure(e) };
+        budgets.push({ figure: 'long day', goal: '', value: 'failed', met: null });
       }
     }
 
