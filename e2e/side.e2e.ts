@@ -219,6 +219,10 @@ describe('trip side pages in the browser', () => {
     await noLoading();
     await still();
     await s!.shot('side-odometer');
+    // a reason that is no text is not shown as one
+    await sandbox.script({ path: '/submitImag', body: { resultValue: 0, sysReason: { code: 'E17' } } });
+    await top('[data-test="submit"]').tap();
+    await waitToast('提交失败，请重试');
     await sandbox.script({ path: '/submitImag', raw: 'not json' });
     await top('[data-test="submit"]').tap();
     await waitToast('服务器返回异常，请稍后重试');
@@ -346,6 +350,12 @@ describe('trip side pages in the browser', () => {
     await top('[data-test="reassign"]').waitFor();
     expect(await top('[data-test="check-failed"]').count()).toBe(0);
     expect(await top('.van-button').allInnerTexts()).toEqual(['暂缓服务', '终止服务', '申请改派', '申请改派日志', '返回']);
+
+    // a log reply without the list is no empty log
+    await sandbox.script({ path: '/changeDriverLog', body: { code: 200, msg: '成功' } });
+    await top('[data-test="reassign-log"]').tap();
+    await waitToast('改派记录读取失败');
+    expect(await top('[data-test="log-panel"]').count()).toBe(0);
   });
 
   const PHOTO_QUERY = { id: 8801, orderNum: 'PO-SIDE-1', address: '首都机场', photoCity: '北京市', answerTset: 'true', driverOrderNum: 'MO-SIDE-1' };

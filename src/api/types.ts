@@ -463,6 +463,15 @@ export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+/**
+ * A text the server said (`msg`, `reason`, `sysReason`, …) as the screen shows it: a text, or the
+ * digits of a number; '' for none and for anything else (an object would read "[object Object]").
+ */
+export function saidText(v: unknown): string {
+  if (typeof v === 'string') return v.trim();
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
 /** a form value the back end takes as text or number */
 type FormValue = string | number;
 

@@ -10,6 +10,7 @@ export interface SheetRow {
 export const SHEET_TEXT = {
   readFailed: '订单详情读取失败',
   checkFailed: '改派资格查询失败',
+  logFailed: '改派记录读取失败',
   retry: '点击重试',
 } as const;
 

@@ -7,6 +7,7 @@ import { platform } from '@/platform';
 import { updateServiceOrderFun } from '@/api/calls';
 import type { StatePost } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
+import { saidText } from '@/api/types';
 import { showModal, type LoadingHandle } from '@/shell/ui';
 import type { PageNavigation } from '@/shell/pageStack';
 import { log } from '@/config';
@@ -14,8 +15,6 @@ import { log } from '@/config';
 export type ArrivalResult = 'done' | 'refused' | 'failed';
 
 export const ARRIVAL_REFUSED = '订单状态更新失败';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export async function postArrival(update: Omit<StatePost, 'state'>, nav: PageNavigation, opts: { markDate?: boolean; loading?: LoadingHandle } = {}): Promise<ArrivalResult> {
   // the trip screen's service-date check takes "1" as already confirmed
@@ -31,10 +30,10 @@ export async function postArrival(update: Omit<StatePost, 'state'>, nav: PageNav
   }
   if (Number(reply.code) === 200) return 'done';
   if (!nav.onTop()) {
-    log('updateServiceOrder refused after its page had gone', text(reply.reason));
+    log('updateServiceOrder refused after its page had gone', saidText(reply.reason));
     return 'refused';
   }
-  await showModal({ title: '提示', content: text(reply.reason) || ARRIVAL_REFUSED, showCancel: false });
+  await showModal({ title: '提示', content: saidText(reply.reason) || ARRIVAL_REFUSED, showCancel: false });
   void nav.navigateBack(1);
   return 'refused';
 }

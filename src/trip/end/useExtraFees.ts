@@ -6,6 +6,7 @@
 import { computed, reactive, ref, type Ref } from 'vue';
 import { submitSystemFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
+import { saidText } from '@/api/types';
 import { usePage } from '@/shell/lifecycle';
 import { buildUrl, type PageQuery } from '@/shell/query';
 import { showLoading, showToast } from '@/shell/ui';
@@ -124,7 +125,7 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
       const reply = await submitSystemFun(buildPayment(state(), { orderNum: q.orderNum, id: q.id }, String(store.userInformationData.driverName ?? '')));
       loading.close();
       if (Number(reply.code) !== 200) {
-        showToast({ title: typeof reply.msg === 'string' && reply.msg ? reply.msg : FEES_REFUSED, icon: 'none' });
+        showToast({ title: saidText(reply.msg) || FEES_REFUSED, icon: 'none' });
         return false;
       }
     } catch (e) {

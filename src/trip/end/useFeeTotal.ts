@@ -5,7 +5,7 @@ import { ref } from 'vue';
 import { getAllPayMoneyFun } from '@/api/calls';
 import { type FeeEntries } from '@/api/types';
 import { failureText, showRequestFailure } from '@/api/failure';
-import { num } from '@/api/types';
+import { num, saidText } from '@/api/types';
 import { createStaleGuard } from '@/shell/staleGuard';
 import { FEE_TEXT } from './fees';
 
@@ -32,7 +32,7 @@ export function useFeeTotal(orderNum: () => string) {
           status.value = 'ok';
         } else {
           status.value = 'refused';
-          message.value = typeof reply.msg === 'string' && reply.msg.trim() ? reply.msg : FEE_TEXT.totalFailed;
+          message.value = saidText(reply.msg) || FEE_TEXT.totalFailed;
         }
       } catch (e) {
         if (!current()) return;

@@ -5,6 +5,7 @@ import { computed, nextTick, reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import { updateServiceOrderFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
+import { saidText } from '@/api/types';
 import { log } from '@/config';
 import { usePage } from '@/shell/lifecycle';
 import type { PageQuery } from '@/shell/query';
@@ -71,7 +72,7 @@ export function useFinalSwipe() {
         void page.nav.reLaunch('/pages/index/orderList');
         return true;
       }
-      const said = text(reply.sysReason).trim();
+      const said = saidText(reply.sysReason);
       showToast({ title: said || COMPLETION_REFUSED, icon: 'none' });
     } catch (e) {
       showRequestFailure(e, 'updateServiceOrder');

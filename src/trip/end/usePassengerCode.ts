@@ -6,7 +6,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { doDalidCheckCodeFun, signSubmitFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
-import { textOf } from '@/api/types';
+import { saidText } from '@/api/types';
 import { usePage } from '@/shell/lifecycle';
 import { showLoading, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
@@ -62,7 +62,7 @@ export function usePassengerCode() {
         loading.close();
         if (Number(reply.resultValue) === 1) {
           // the server's own word on the passed check, whatever it is (an empty one too)
-          showToast({ title: textOf(reply.resultErrorCode), icon: 'none' });
+          showToast({ title: saidText(reply.resultErrorCode), icon: 'none' });
           return leaveSoon();
         }
         showToast({ title: PASSENGER_CODE_TEXT.failed, icon: 'none' });
@@ -102,7 +102,7 @@ export function usePassengerCode() {
       try {
         const reply = await signSubmitFun({ signReason: reason.id, signReasonText: reason.text }, orderNum.value);
         if (Number(reply.code) === 1000) return leaveSoon();
-        showToast({ title: typeof reply.msg === 'string' && reply.msg ? reply.msg : PASSENGER_CODE_TEXT.reasonRefused, icon: 'none' });
+        showToast({ title: saidText(reply.msg) || PASSENGER_CODE_TEXT.reasonRefused, icon: 'none' });
       } catch (e) {
         showRequestFailure(e, 'signSubmit');
       }

@@ -6,7 +6,7 @@
 import { reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import { checkIsPayFun, checkPaySubmitSystemFun, generateCollectionCodeFun, payCreateOrdertradePagePayFun } from '@/api/calls';
-import { PAYMENT_FIELDS, type AdditionalPayment } from '@/api/types';
+import { PAYMENT_FIELDS, saidText, type AdditionalPayment } from '@/api/types';
 import { failureText, showRequestFailure } from '@/api/failure';
 import { isStatusError } from '@/api/request';
 import { log } from '@/config';
@@ -32,7 +32,7 @@ type Key = (typeof PAYMENT_FIELDS)[number] | (typeof OTHER_KEYS)[number];
 
 /** the fees and the total, sent as 0 when empty */
 const AMOUNTS = new Set<keyof AdditionalPayment>(['parkingFee', 'tolls', 'timeExceeded', 'exceedKilometers', 'otherPay', 'payMoney']);
-const msgOf = (reply: { msg?: unknown }, fallback: string) => (typeof reply.msg === 'string' && reply.msg.trim() ? reply.msg : fallback);
+const msgOf = (reply: { msg?: unknown }, fallback: string) => saidText(reply.msg) || fallback;
 const orZero = (v: string) => (v.trim() === '' ? 0 : v);
 
 export function usePaymentCode() {

@@ -7,6 +7,7 @@ import { reactive, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { noSignFun, signAffirmFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
+import { saidText } from '@/api/types';
 import { bus } from '@/shell/eventBus';
 import { usePage } from '@/shell/lifecycle';
 import { buildUrl, type PageQuery } from '@/shell/query';
@@ -40,7 +41,7 @@ export function useSignOff(pad: Ref<SignatureSource | null>) {
     for (const k of QUERY_KEYS) q[k] = query[k] ?? '';
   }
 
-  const refusedText = (reply: { msg?: unknown }) => (typeof reply.msg === 'string' && reply.msg ? reply.msg : SIGN_OFF_TEXT.refused);
+  const refusedText = (reply: { msg?: unknown }) => saidText(reply.msg) || SIGN_OFF_TEXT.refused;
 
   /** after the sign-off: the state, then on to the final page; true once on the way there */
   async function finish(): Promise<boolean> {
