@@ -57,6 +57,18 @@ async function toRouteChoice() {
   await top('.leaflet-tile-loaded').first().waitFor();
 }
 
+/** The route, its end and the car lie inside the view between the guidance banner and the remaining box. */
+async function expectInView() {
+  const view = (await top('[data-test="navigation-view"]').boundingBox())!;
+  const banner = await top('[data-test="guidance"]').boundingBox();
+  const foot = (await top('[data-test="remaining-box"]').boundingBox())!;
+  const room = { left: view.x, right: view.x + view.width, top: banner ? banner.y + banner.height : view.y, bottom: foot.y };
+  for (const sel of ['.navigation-view__ahead', '.navigation-view__end img', '.navigation-view__car img']) {
+    const b = (await top(sel).first().boundingBox())!;
+    expect({ sel, inside: b.x >= room.left && b.x + b.width <= room.right && b.y >= room.top && b.y + b.height <= room.bottom }).toEqual({ sel, inside: true });
+  }
+}
+
 const posted = async () => (await s!.sandbox.requests({ path: '/marlocket/updateServiceOrder' })).map((r) => r.fields);
 
 describe('route choice and navigation in the browser', () => {
@@ -71,6 +83,10 @@ describe('route choice and navigation in the browser', () => {
     for (let i = 0; i < count; i++) expect(await plans.nth(i).innerText()).toMatch(/\d+分[\s\S]*(米|公里)/);
     expect(await top('[data-marker-id="end_point_marker_id"]').innerText()).toBe('终');
     expect(await top('[data-marker-id="end_point_time_marker_id"]').innerText()).toMatch(/^北京市东城区王府井大街138号\s*预计.*\d\d:\d\d到达$/);
+    // the pick-up lies east of the phone: its label still fits inside the map
+    const label = (await top('[data-marker-id="end_point_time_marker_id"]').boundingBox())!;
+    const mapBox = (await top('.leaflet-container').first().boundingBox())!;
+    expect(label.x + label.width).toBeLessThanOrEqual(mapBox.x + mapBox.width);
     const choose = count - 1;
     await plans.nth(choose).tap();
     expect(await plans.nth(choose).getAttribute('class')).toContain('pick-plan__plan--on');
@@ -96,6 +112,20 @@ describe('route choice and navigation in the browser', () => {
     await top('.leaflet-tile-loaded').first().waitFor();
     await still();
     await s!.shot('navigation');
+
+    // 全览: the whole route, its end and the car inside what the driver sees, heading up and north up
+    for (const heading of ['车头朝上', '正北朝上']) {
+      if (heading === '正北朝上') {
+        await top('[data-test="settings"]').tap();
+        await top('[data-test="menu"] button').filter({ hasText: heading }).tap();
+      }
+      await top('[data-test="overview"]').tap();
+      await page.clock.runFor(1500);
+      await still();
+      await expectInView();
+      await s!.shot(heading === '车头朝上' ? 'navigation-overview' : 'navigation-overview-north');
+      await top('[data-test="overview"]').tap();
+    }
 
     await page.clock.runFor(150000);
     await until(async () => (await sandbox.requests({ path: '/marlocket/arrivedTest' })).length > 0, 'arrival test at load');

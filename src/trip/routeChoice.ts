@@ -143,7 +143,10 @@ export function toPlan(p: NaviPath): RoutePlan {
 // ------------------------------------------------------------------ map
 
 /** Margins that keep the routes clear of the top panel and the plan box. */
-export const PLAN_MARGINS = { left: 45, top: 200, right: 45, bottom: 180 };
+/** The time label stands 175 to 300 units right of its 300-unit marker's left edge, so up to 150 right of the end. */
+const LABEL_REACH = 150;
+/** The bounds of the plans keep room on the right for the end's time label (an end at the box's east edge). */
+export const PLAN_MARGINS = { left: 45, top: 200, right: LABEL_REACH + 10, bottom: 180 };
 
 /** The smallest box holding the corners of every plan's bounds. */
 export function plansBox(plans: readonly RoutePlan[]): { southwest: NaviPoint; northeast: NaviPoint } | null {

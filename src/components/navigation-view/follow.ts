@@ -50,3 +50,52 @@ export function turnText(turn: NaviTurn, nextRoad: string): string {
   const way = turn === 'left' ? '左转' : turn === 'right' ? '右转' : '直行';
   return nextRoad ? `${way}进入${nextRoad}` : way;
 }
+
+export interface Px {
+  x: number;
+  y: number;
+}
+
+export interface OverviewFit {
+  zoom: number;
+  /** the world pixel (at `zoom`) to put at the centre of the turned map square */
+  centre: Px;
+}
+
+/**
+ * The overview of a turned map: every point (world pixels at zoom `z0`) inside the visible
+ * rectangle of the view (view pixels: below its top panel, above its bottom bar), the map turned
+ * by `turn` degrees (as the CSS turn of the square, clockwise) about the square's centre.
+ */
+export function overviewFit(
+  points: Px[],
+  z0: number,
+  turn: number,
+  squareCentre: Px,
+  visible: { left: number; top: number; right: number; bottom: number },
+  limits: { minZoom: number; maxZoom: number; snap: number },
+): OverviewFit | null {
+  if (!points.length) return null;
+  const a = (turn * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  // a world offset as it shows on the screen, and back
+  const toScreen = (p: Px): Px => ({ x: p.x * cos - p.y * sin, y: p.x * sin + p.y * cos });
+  const toWorld = (p: Px): Px => ({ x: p.x * cos + p.y * sin, y: -p.x * sin + p.y * cos });
+  const q = points.map(toScreen);
+  const xs = q.map((p) => p.x);
+  const ys = q.map((p) => p.y);
+  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const w = visible.right - visible.left;
+  const h = visible.bottom - visible.top;
+  if (w <= 0 || h <= 0) return null;
+  const spread = Math.max((maxX - minX) / w, (maxY - minY) / h);
+  let zoom = spread > 0 ? z0 - Math.log2(spread) : limits.maxZoom;
+  zoom = Math.floor(zoom / limits.snap) * limits.snap;
+  zoom = Math.min(limits.maxZoom, Math.max(limits.minZoom, zoom));
+  const k = 2 ** (zoom - z0);
+  const mid = toWorld({ x: ((minX + maxX) / 2) * k, y: ((minY + maxY) / 2) * k });
+  // the middle of the points goes to the middle of the visible rectangle
+  const offset = toWorld({ x: (visible.left + visible.right) / 2 - squareCentre.x, y: (visible.top + visible.bottom) / 2 - squareCentre.y });
+  return { zoom, centre: { x: mid.x - offset.x, y: mid.y - offset.y } };
+}

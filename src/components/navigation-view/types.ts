@@ -28,4 +28,6 @@ export interface NavigationViewOptions {
   afterRouteAutoGray?: boolean;
   /** CSS pixels per native unit; by default from the phone's system and pixel ratio */
   unitScale?: number;
+  /** px at the view's foot that the page covers (the overview keeps its points above them) */
+  coverBottom?: number;
 }
