@@ -118,3 +118,26 @@ export async function longTrip(browser: Browser, back: BenchBackEnd, stored: Sto
     await p.close();
   }
 }
+
+/**
+ * A trip left while the phone is still driving its leg: open the order on its way to the pick-up,
+ * a minute of the drive, back; then what the trip set that is still live a minute later.
+ */
+export async function leftMidDrive(browser: Browser, back: BenchBackEnd, stored: StoredState, dir: string): Promise<LeftTimer[]> {
+  withTripOrder(back);
+  const p = await settledHome(browser, back.app.url, stored, 1, { geolocation: true, clock: new Date(), init: [LIVE_TIMERS] });
+  try {
+    await toMyOrders(p);
+    const before = await p.page.evaluate<Live>('window.__benchLive()');
+    await p.page.evaluate("window.__benchPhase = 'trip'");
+    await openTrip(p);
+    await runClock(p, MIN);
+    await p.page.evaluate("window.__benchPhase = 'after'");
+    await leaveTrip(p);
+    await runClock(p, MIN);
+    const live = await p.page.evaluate<Live>('window.__benchLive()');
+    return groupTimers(leftBehind(before.timers, live.timers), stackNamer(dir));
+  } finally {
+    await p.close();
+  }
+}

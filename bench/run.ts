@@ -21,7 +21,7 @@ import { ratioSpread, spread, type Spread } from './stats.ts';
 import { HOME_FIGURES, tabSwitches } from './tabs.ts';
 import { nothingLeft, SOAK_TARGET, tripSoak } from './soak.ts';
 import { TRIP_GOALS, tripOpening } from './trip.ts';
-import { LONG_TRIP_GOALS, longTrip } from './longTrip.ts';
+import { LONG_TRIP_GOALS, leftMidDrive, longTrip } from './longTrip.ts';
 import { LONG_DAY_GOALS, longDay } from './longDay.ts';
 import { navigationFollowing, type NavigationResult } from './navigation.ts';
 import type { Target } from './watch.ts';
@@ -285,7 +285,11 @@ async function main() {
         for (const t of r.left) console.log(`  left: ${t.count}x ${t.kind} ${t.ms} ms (chain of a ${t.chainOf} of ${t.chainMs} ms), set at ${t.owner}`);
         budgets.push({ figure: `${hours}-hour trip: heap growth`, goal: `<= ${mb(LONG_TRIP_GOALS.heapGrowthBytes)}`, value: mb(r.heapGrowthBytes), met: heapOk });
         budgets.push({ figure: `${hours}-hour trip: timeouts and intervals it started, left after leaving it`, goal: 'none', value: r.left.length ? r.left.map((t) => `${t.count} ${t.kind} ${t.ms} ms`).join(', ') : 'none', met: r.left.length === 0 });
-        out.longTrip = r;
+        const mid = await leftMidDrive(browser, back, stored, built.dir);
+        console.log(`\na trip left a minute into the drive to its pick-up: ${mid.length ? '' : 'nothing left'}`);
+        for (const t of mid) console.log(`  left: ${t.count}x ${t.kind} ${t.ms} ms (chain of a ${t.chainOf} of ${t.chainMs} ms), set at ${t.owner}`);
+        budgets.push({ figure: 'a trip left mid-drive: timeouts and intervals it started, left after leaving it', goal: 'none', value: mid.length ? mid.map((t) => `${t.count} ${t.kind} ${t.ms} ms`).join(', ') : 'none', met: mid.length === 0 });
+        out.longTrip = { ...r, leftMidDrive: mid };
       } catch (e) {
         console.log(`\n${hours}-hour trip: failed: ${failure(e)}`);
         out.longTrip = { error: failure(e) };
