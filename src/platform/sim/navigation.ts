@@ -38,6 +38,8 @@ export interface SimNavigationControl {
   /** texts the inner voice said */
   readonly spoken: string[];
   listenerCount(): number;
+  /** whether a listener of this requester is registered */
+  listening(requester: string): boolean;
 }
 
 export type SimNavigation = NavigationSdkPort & { sim: SimNavigationControl };
@@ -259,6 +261,7 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
     privacy,
     spoken,
     listenerCount: () => listeners.length,
+    listening: (requester) => listeners.some((l) => l.requester === requester),
   };
 
   return {

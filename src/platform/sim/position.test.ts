@@ -85,4 +85,33 @@ describe('simulated position and drive', () => {
     const drive = position.driving();
     expect(drive && Math.round(drive.length)).toBe(Math.round(pathLength(nav.getNaviPath()!.coordList)));
   });
+
+  it('drives a screen\'s leg while that screen listens, and stops where it is once it has gone', async () => {
+    const position = createSimPosition({ ...A, speed: 0, accuracy: 5, altitude: 0 });
+    const nav = createSimNavigation({ answerDelayMs: 0, locationSource: () => null });
+    nav.updatePrivacyShow(true, true);
+    nav.updatePrivacyAgree(true);
+    startAutopilot(position, nav, () => 36, (r) => nav.sim.listening(r));
+    const leave = nav.addListener(() => undefined, 'orderMap#1');
+    nav.calculateDriveRoute({ from: A, to: B, strategy: 10, requester: 'orderMap#1' });
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(Math.round(position.driving()!.driven)).toBe(100);
+    // the same leg taken on by navigation drives on for it after the first screen has gone
+    const closeNavigation = nav.addListener(() => undefined, 'mapNav#1');
+    nav.sim.emit({ type: 'onStartNavi', requester: 'mapNav#1' });
+    leave();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(Math.round(position.driving()!.driven)).toBe(150);
+    closeNavigation();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(position.driving()).toBeNull();
+    const stoppedAt = position.current();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(position.current()).toEqual(stoppedAt);
+    expect(Math.round(distance(A, stoppedAt!))).toBe(160);
+    // a drive a tester starts is not the autopilot's to stop
+    const own = position.drive([A, B], 36);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(position.driving()).toBe(own);
+  });
 });
