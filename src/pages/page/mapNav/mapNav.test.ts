@@ -185,6 +185,38 @@ describe('navigation screen', () => {
     expect(platform.navigation.isNavigating()).toBe(false);
   });
 
+  it.each([
+    ['not JSON', '{oops'],
+    ['the print of an object', '[object Object]'],
+    ['400 000 characters', '北'.repeat(400000)],
+  ])('a stored position and destination that is %s is neither shown nor posted', async (_n, broken) => {
+    const { back, fake } = backEnd(order());
+    for (const key of ['longitude', 'latitude', 'address', 'toLocationText']) fake.control.backing.setItem(`plw:${key}`, broken);
+    await openNavigation(3);
+    expect(q('[data-test="end-address"]')!.textContent).toBe('');
+    await slide(200);
+    // the position navigation was opened with stands in
+    expect(back.sent('/marlocket/updateServiceOrder')).toEqual([{ driverId: '10001', driverOrderNum: 'DO71', state: '4', longitude: '116.3', latitude: '39.8', address: '' }]);
+  });
+
+  it('holds 到达目的地 while the signature check has no answer, says so and asks again; a refusal without a reason says it failed', async () => {
+    let sign: unknown = { code: 1000 };
+    const { back } = backEnd(order({ state: 5 }), {
+      '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne': () => sign,
+      '/marlocket/updateServiceOrder': { code: 500 },
+    });
+    await openNavigation(5);
+    await slide(200);
+    expect(overlay.text).toBe('乘客签字查询失败，请稍后重试');
+    expect(back.sent('/marlocket/updateServiceOrder')).toHaveLength(0);
+    expect(back.sent('/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne')).toHaveLength(2);
+    sign = { code: 1000, data: 0 };
+    await slide(200);
+    await slide(200);
+    expect(back.sent('/marlocket/updateServiceOrder')).toHaveLength(1);
+    expect(overlay.modal).toEqual({ title: '提示', content: '操作失败，请稍后重试' });
+  });
+
   it('shows a refused step over itself and leaves for route choice on confirm', async () => {
     backEnd(order(), { '/marlocket/updateServiceOrder': { code: 500, reason: '订单已取消' } });
     await openNavigation(3);

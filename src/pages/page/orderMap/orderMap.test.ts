@@ -24,7 +24,7 @@ function order(over: Partial<ServiceOrder> = {}): ServiceOrder {
 }
 
 /** A back end holding one order: state posts move it on, or are refused with a reason. */
-function tripBackEnd(start: ServiceOrder, opts: { refuse?: string; holdPost?: boolean; holdDetail?: boolean } = {}) {
+function tripBackEnd(start: ServiceOrder, opts: { refuse?: string; holdPost?: boolean; holdDetail?: boolean; resumeTo?: number } = {}) {
   const fake = useFakePlatform();
   const held = { ...start };
   let releasePost: (() => void) | null = null;
@@ -37,7 +37,8 @@ function tripBackEnd(start: ServiceOrder, opts: { refuse?: string; holdPost?: bo
     '/marlocket/updateServiceOrder': async (f: Fields) => {
       if (opts.holdPost) await new Promise<void>((r) => (releasePost = r));
       if (opts.refuse) return { code: 500, reason: opts.refuse };
-      held.state = Number(f.state);
+      // which state follows a resumption (9) is the server's choice
+      held.state = Number(f.state) === 9 && opts.resumeTo ? opts.resumeTo : Number(f.state);
       return { code: 200 };
     },
     '/marlocket/arrivedTest': { code: 200 },
@@ -137,6 +138,28 @@ describe('trip screen', () => {
     const [post] = t.back.sent('/marlocket/updateServiceOrder');
     expect([post.longitude, post.latitude, post.address]).toEqual(['', '', '']);
     expect(t.back.sent('/marlocket/arrivedTest').at(-1)).toMatchObject({ currLongitude: '', currLatitude: '' });
+  });
+
+  it.each(['{oops', '[object Object]', '3'])('a sign-board order in 4 with a stored sign-board step of %s shows "接到乘客"', async (broken) => {
+    tripBackEnd(order({ state: 4, userName: '孔先生举牌接机' }));
+    useFakePlatform().control.backing.setItem('plw:jupaiState', broken);
+    await openTrip(4);
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(barText()).toBe('接到乘客');
+  });
+
+  it('asks the inspection again when the screen comes to state 1 after it was ready', async () => {
+    // "继续服务" returns the order to 1
+    const t = tripBackEnd(order({ state: 7 }), { resumeTo: 1 });
+    await openTrip(7);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.back.sent('/testDayRecord')).toHaveLength(0);
+    await slide(250);
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(barText()).toBe('去接乘客');
+    expect(t.back.sent('/testDayRecord')).toHaveLength(1);
   });
 
   it('keeps the bar inert until the first detail load has answered, showing the list row meanwhile', async () => {
