@@ -1,13 +1,15 @@
 // A signed-out start paints the sign-in screen from the copy index.html carries, before any
 // script has run; start-up then swaps it for the live page. The copy must be the live screen
 // itself, and nothing typed on it may be lost.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screen, signedInStorage, type AppSession } from './support';
 import { DEMO_PHONE } from '../sandbox/world';
 
 const COPY_FILE = new URL('../src/app/firstFrame.html', import.meta.url);
+/** where a run that finds the copy out of date leaves the live screen's markup, for a review */
+const LIVE_FILE = 'test-results/firstFrame.live.html';
 const SCRIPTS = /\/assets\/[^/]+\.js(\?|$)/;
 
 let s: AppSession | null = null;
@@ -44,12 +46,11 @@ describe('the sign-in screen painted before the script', () => {
     const liveShot = await pixels(s.page);
     await s.close();
     const copy = readFileSync(COPY_FILE, 'utf8').trim();
-    if (live !== copy && process.env.FIRST_FRAME_WRITE === '1') {
-      // the next build carries it
-      writeFileSync(COPY_FILE, `${live}\n`);
-      return;
+    if (live !== copy) {
+      mkdirSync('test-results', { recursive: true });
+      writeFileSync(LIVE_FILE, `${live}\n`);
     }
-    expect(live, 'src/app/firstFrame.html is not the live sign-in screen: rerun this file with FIRST_FRAME_WRITE=1').toBe(copy);
+    expect(live, `src/app/firstFrame.html is not the live sign-in screen (the live one is in ${LIVE_FILE})`).toBe(copy);
 
     s = await openApp({ before: (sb) => sb.reset(), beforeLoad: (page) => page.route(SCRIPTS, (r) => r.abort()), launch: false });
     await s.page.locator('#plw-first-frame-copy .plw-page--top[data-route="pages/page/logon/logon"] .logon__submit').waitFor();
@@ -86,6 +87,9 @@ describe('the sign-in screen painted before the script', () => {
     s = await openApp({ storage: signedInStorage(), beforeLoad: (page) => page.route(SCRIPTS, (r) => r.abort()), launch: false });
     await s.page.waitForLoadState('load');
     expect(await s.page.locator('#plw-first-frame-copy').count()).toBe(0);
-    expect(await s.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBeTruthy();
+    // the start-up script asked for home's styles, not the sign-in screen's
+    const styles = await s.page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"][blocking="render"]')].map((l) => l.getAttribute('href')));
+    expect(styles.some((h) => /first-h-/.test(h!))).toBe(true);
+    expect(styles.some((h) => /first-s-/.test(h!))).toBe(false);
   });
 });

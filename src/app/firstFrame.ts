@@ -29,3 +29,6 @@ export function takeOverFirstFrame(doc: Document = document): void {
   }
   copy.remove();
 }
+
+/** The template the built page carries the copy in, until start-up puts it up. */
+export const FIRST_FRAME_TEMPLATE_ID = 'plw-first-frame';
