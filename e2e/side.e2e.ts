@@ -330,6 +330,10 @@ describe('trip side pages in the browser', () => {
     await page.evaluate((u) => window.__plw.navigateTo(u), sheet);
     await waitToast('订单详情读取失败');
     expect(await sandbox.requests({ path: '/checkDriverIfCanChange' })).toEqual([]);
+    // a tap on the line reads again
+    await top('[data-test="read-failed"]').tap();
+    await until(async () => (await top('[data-test="sheet-row"]').first().innerText()).includes('PO-SIDE-1'), 'the order read again');
+    expect(await top('[data-test="read-failed"]').count()).toBe(0);
 
     // shown again: the order reads, its check does not answer in any usable way
     for (const [reply, line] of [
@@ -341,8 +345,9 @@ describe('trip side pages in the browser', () => {
       await page.evaluate(() => window.__plw.navigateTo('/pages/index/rule'));
       await page.evaluate(() => window.__plw.navigateBack(1));
       await until(async () => (await top('[data-test="check-failed"]').count()) === 1 && (await top('[data-test="check-failed"]').innerText()) === line, `the line "${line}"`);
-      expect(await top('[data-test="reassign"]').count()).toBe(0);
     }
+    // the refusal counted as 0, and the failure after it changed nothing
+    expect(await top('[data-test="reassign"]').count()).toBe(0);
     await until(async () => (await overlay()).kind === '', 'no toast');
     await still();
     await s!.shot('side-detail-check-failed');

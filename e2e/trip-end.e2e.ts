@@ -334,7 +334,13 @@ describe('the end of a trip in the browser', () => {
     await until(async () => (await flat('[data-test="total"]')) === '支付金额30', 'the total');
     await top('[data-test="refuse"]').tap();
     expect(await flat('[data-test="sign-block"]')).toBe('乘客签字确认已拒签');
+    // no code the first time: the page says so where the code would stand, and asks again at a tap
+    await s!.sandbox.script({ path: '/qovi/additional_pay/generateCollectionCode', body: { code: 500, msg: '收款服务繁忙' } });
     await top('[data-test="collect"]').tap();
+    await top('[data-test="code-failed"]').waitFor();
+    expect(await flat('[data-test="code-failed"]')).toBe('收款服务繁忙点击重试');
+    await shot('payment-code-failed', true);
+    await top('[data-test="code-failed"]').tap();
     await top('[data-test="qr-code"]').waitFor();
 
     await s!.sandbox.script({ path: '/qovi/additional_pay/checkPaySubmitSystem', hang: true });

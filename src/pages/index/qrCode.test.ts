@@ -81,13 +81,19 @@ describe('payment code page', () => {
     ['refused', () => ({ code: 500, msg: '金额有误' }), '金额有误'],
     ['answered without an address', () => ({ code: 200, data: { order: {} } }), PAYMENT_TEXT.noCode],
     ['not answered', () => { throw new TransportError('refused'); }, FAILURE_TEXT.transport],
-  ])('a code request %s says so, shows no code, and the checks still run', async (_what, answer, message) => {
+  ])('a code request %s says so, shows no code, and the checks still run; a tap on the failure asks again', async (_what, answer, message) => {
     const be = backEnd({ [GENERATE]: answer });
     await openPayCode();
     expect(overlay).toMatchObject({ kind: 'toast', text: message });
     expect(topPage().querySelector('[data-test="qr-code"]')).toBeNull();
     await advance(3000);
     expect(be.to(CHECK)).toHaveLength(1);
+    be.routes[GENERATE] = () => ({ code: 200, data: { order: { codeURL: 'https://pay.example/c/again' } } });
+    await tapOn('[data-test="code-failed"]');
+    await advance(50);
+    expect(be.to(GENERATE)).toHaveLength(2);
+    expect(drawn).toEqual(['https://pay.example/c/again']);
+    expect(topPage().querySelector('[data-test="code-failed"]')).toBeNull();
   });
 
   it('checks every 3000 ms while shown, stops when hidden, and starts again 3000 ms after showing again', async () => {

@@ -43,6 +43,9 @@ export function usePaymentCode() {
   const codeShown = ref(false);
   /** the latest check brought no answer */
   const pollTrouble = ref(false);
+  /** why no code could be made, '' while none failed; a tap on it asks again */
+  const codeFailure = ref('');
+  let asking = false;
   let timer: ReturnType<typeof setInterval> | null = null;
   let completing = false;
 
@@ -63,13 +66,20 @@ export function usePaymentCode() {
   }
 
   async function getCode() {
+    if (asking || codeShown.value) return;
+    asking = true;
+    codeFailure.value = '';
     try {
       const reply = await generateCollectionCodeFun(payment((k, v) => (k === 'exceedKilometers' ? orZero(v) : v)));
       const address = reply.data && typeof reply.data === 'object' ? reply.data.order?.codeURL : undefined;
-      if (Number(reply.code) === 200 && typeof address === 'string' && address) showQrcode(address);
-      else showToast({ title: msgOf(reply, PAYMENT_TEXT.noCode), icon: 'none' });
+      if (Number(reply.code) === 200 && typeof address === 'string' && address) return showQrcode(address);
+      codeFailure.value = (Number(reply.code) !== 200 && saidText(reply.msg)) || PAYMENT_TEXT.noCode;
+      showToast({ title: codeFailure.value, icon: 'none' });
     } catch (e) {
+      codeFailure.value = PAYMENT_TEXT.noCode;
       showRequestFailure(e, 'generateCollectionCode');
+    } finally {
+      asking = false;
     }
   }
 
@@ -168,5 +178,5 @@ export function usePaymentCode() {
   onShow(startPoll);
   onHide(stopPoll);
 
-  return { query: q, url, codeShown, pollTrouble, load, submit, hideQrcode };
+  return { query: q, url, codeShown, pollTrouble, codeFailure, load, submit, hideQrcode, retryCode: () => void getCode() };
 }
