@@ -47,7 +47,7 @@ export const DETAIL_FAILED = '订单详情加载失败，请稍后重试';
 
 export const NO_CHECKS: CheckFlags = { isTest: false, answerTset: false, licheng: false, isGoTig: false, isGoSign: false, showCard: false };
 
-/** The storage keys the gates read, as stored (an unset key reads as ""). */
+/** The storage keys the gates read (through `storedGateKeys`; an unset or broken key reads as ""). */
 export interface StoredKeys {
   containTxt: unknown;
   showTip111: unknown;
@@ -58,7 +58,6 @@ export interface StoredKeys {
   toSignM: unknown;
 }
 
-export const GATE_KEYS: ReadonlyArray<keyof StoredKeys> = ['containTxt', 'showTip111', 'showTip444', 'showTip333', 'showTip2', 'showModal', 'toSignM'];
 
 /** The position the gates hand on: the latest fix (GCJ-02), its address and province. */
 export interface FixSnapshot {
