@@ -16,7 +16,7 @@ export default mergeConfig(viteConfig, defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           css: false,
-          setupFiles: ['src/test-support/setup.ts'],
+          setupFiles: ['src/test-support/quietConsole.ts', 'src/test-support/setup.ts'],
           // the app reads the phone's clock; the test phone is in the operator's zone, as in the
           // browser tests, whatever the machine's zone
           env: { TZ: PHONE_TIME_ZONE },
@@ -28,6 +28,7 @@ export default mergeConfig(viteConfig, defineConfig({
           name: 'node',
           include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['src/test-support/quietConsole.ts'],
         },
       },
     ],
