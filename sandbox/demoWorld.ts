@@ -12,43 +12,168 @@ const TYPE_TEXT: Record<number, string> = { 1: '接机', 2: '送机', 3: '单程
 // ---------------------------------------------------------------- home
 
 const HOUR = 3600000;
+const MINUTE = 60000;
+
+interface Point {
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+// The demo day's trips lie around the capital airport, each pick-up a few hundred metres from the
+// end of the trip before, so that a phone driving at a desk's speed runs one in a few minutes.
+const T3_ARRIVALS: Point = { name: '北京首都国际机场T3航站楼', lat: 40.0536, lng: 116.6103 };
+const TIANZHU: Point = { name: '北京市顺义区天竺镇府前一街', lat: 40.059, lng: 116.58 };
+const TIANZHU_CENTRE: Point = { name: '北京市顺义区天竺万科中心', lat: 40.0612, lng: 116.5768 };
+const T2_DEPARTURES: Point = { name: '北京首都国际机场T2航站楼', lat: 40.0799, lng: 116.5876 };
+const T2_CAR_PARK: Point = { name: '北京首都国际机场T2航站楼停车楼', lat: 40.078, lng: 116.589 };
+const HOUSHAYU: Point = { name: '北京市顺义区后沙峪镇裕民大街', lat: 40.096, lng: 116.556 };
+const ANFU: Point = { name: '北京市顺义区后沙峪镇安富街', lat: 40.0985, lng: 116.553 };
+const YUHUA: Point = { name: '北京市顺义区空港街道裕华路', lat: 40.102, lng: 116.5555 };
+const WANGFUJING: Point = { name: '北京市东城区王府井大街138号', lat: 39.9152, lng: 116.4109 };
+
+/** Where the simulated phone starts the demo day: at the first order's pick-up point, where it waits. */
+export const DEMO_START = { latitude: 40.053, longitude: 116.6098 };
+
+interface TripDemo {
+  n: number;
+  state: number;
+  type: 1 | 2 | 3 | 5;
+  level: number;
+  /** minutes from the seeding to the service time */
+  inMinutes: number;
+  passenger: string;
+  from: Point;
+  to: Point | null;
+  km: number;
+  cost: string;
+  flight?: string;
+  /** the sales channel: "国航" asks the passenger code, "微信小程序" ends a day rental on the fee screen */
+  source?: string;
+  /** the passenger signs at the destination */
+  sign?: boolean;
+  /** a day rental's fee buttons: 1 submit, 2 payment code, 3 both */
+  payExtraFees?: 1 | 2 | 3;
+  hours?: number;
+  tags?: string;
+}
+
+const TRIP_DEMOS: TripDemo[] = [
+  // waiting at the arrivals hall with the sign board
+  { n: 1, state: 4, type: 1, level: 2, inMinutes: -5, passenger: '李女士(举牌接机)', from: T3_ARRIVALS, to: TIANZHU, km: 3, cost: '168.00', flight: 'CA1832', tags: '举牌' },
+  { n: 2, state: 1, type: 2, level: 2, inMinutes: 10, passenger: '张先生', from: TIANZHU_CENTRE, to: T2_DEPARTURES, km: 3, cost: '212.00', source: '国航', tags: '送机,验证码' },
+  { n: 3, state: 1, type: 5, level: 1, inMinutes: 26 * 60, passenger: '赵女士', from: WANGFUJING, to: null, km: 100, cost: '680.00', hours: 8, tags: '日租,8小时' },
+  { n: 4, state: 1, type: 3, level: 2, inMinutes: 15, passenger: '周先生', from: T2_CAR_PARK, to: HOUSHAYU, km: 4, cost: '96.00', sign: true, tags: '乘客签字' },
+  { n: 5, state: 1, type: 5, level: 1, inMinutes: 20, passenger: '孙女士', from: ANFU, to: null, km: 80, cost: '480.00', source: '微信小程序', payExtraFees: 3, hours: 4, tags: '日租,4小时' },
+  { n: 6, state: 1, type: 5, level: 2, inMinutes: 25, passenger: '钱先生', from: YUHUA, to: null, km: 60, cost: '360.00', source: '微信小程序', payExtraFees: 1, hours: 4, tags: '日租,4小时' },
+];
+
+// earlier today: with the completed order of my orders they make home's takings (386.50, 3 orders)
+const DONE_TODAY: Array<Pick<TripDemo, 'n' | 'type' | 'level' | 'passenger' | 'from' | 'to' | 'km' | 'cost'> & { at: string }> = [
+  { n: 7, at: '06:40', type: 2, level: 2, passenger: '吴女士', from: TIANZHU, to: T3_ARRIVALS, km: 3, cost: '138.00' },
+  { n: 8, at: '07:20', type: 3, level: 3, passenger: '郑先生', from: T3_ARRIVALS, to: TIANZHU_CENTRE, km: 3, cost: '98.50' },
+];
+
+const AIRPORT_SERVICE: Record<number, string> = { 1: '接机服务', 2: '送机服务' };
+
+/** A service order as the back end holds it, with the fields of its my-orders row beside them. */
+function serviceOrder(
+  t: Pick<TripDemo, 'n' | 'state' | 'type' | 'level' | 'passenger' | 'from' | 'to' | 'km' | 'cost'> & Partial<TripDemo>,
+  at: number,
+  driverId: number,
+  days: ZonedDays,
+): ServiceOrderRecord {
+  const serviceTime = days.stamp(at);
+  const compact = serviceTime.slice(0, 10).replace(/-/g, '');
+  const driverOrderNum = `DO${compact}${two(t.n)}`;
+  const orderNum = `PO${compact}${two(t.n)}`;
+  const dayRental = t.type === 5;
+  const to = dayRental ? null : t.to;
+  const flight = t.flight ?? '';
+  const typeText = TYPE_TEXT[t.type];
+  const hoursBefore = (h: number) => days.stamp(at - h * HOUR);
+  return {
+    seededBy: 'workbench',
+    id: 5000 + t.n,
+    driverId,
+    driverOrderNum,
+    orderNum,
+    state: t.state,
+    stopService: 1,
+    orderServiceType: t.type,
+    orderServiceTypeText: typeText,
+    orderServiceTypeValue: typeText,
+    orderCarLevel: t.level,
+    passagerType: '个人出行',
+    fromAddress: t.from.name,
+    toAddress: to?.name ?? '',
+    fromAddressLatitude: String(t.from.lat),
+    fromAddressLongitude: String(t.from.lng),
+    toAddressLatitude: to ? String(to.lat) : '',
+    toAddressLongitude: to ? String(to.lng) : '',
+    serviceTime,
+    latestServiceTime: serviceTime,
+    flightNum: flight,
+    flightStatus: flight ? '到达' : '',
+    flightEta: t.type === 1 && flight ? serviceTime : '',
+    delayTime: 0,
+    orderAirDepTime: t.type === 1 && flight ? hoursBefore(3) : '',
+    orderAirArrTime: t.type === 1 && flight ? serviceTime : '',
+    userName: t.passenger,
+    userTel: `1390001${two(t.n)}${two(t.n)}`,
+    middleState: '0',
+    middleNumber: '',
+    serviceTel: '400-800-0000',
+    driverCost: t.cost,
+    payExtraFees: t.payExtraFees ?? 1,
+    customerId: 300 + t.n,
+    orderSource: t.source ?? '官网',
+    whetherRecording: 0,
+    whetherSign: t.sign ? 1 : 0,
+    carTimeLen: dayRental ? (t.hours ?? 8) : '',
+    freeEstimate: dayRental ? t.km : '',
+    estimateKm: t.km,
+    airportService: AIRPORT_SERVICE[t.type] ?? '无',
+    timeSpan: dayRental ? '' : 1,
+    attention: '请提前10分钟到达上车点',
+    sparesContent: '矿泉水,纸巾',
+    driverCollection: dayRental ? '0.00' : '',
+    remark: '',
+    // the my-orders row
+    driver_order_num: driverOrderNum,
+    order_num: orderNum,
+    order_carLevel: t.level,
+    order_fwtype: typeText,
+    read_result: t.state === 8 ? 2 : 1,
+    tags: t.tags ?? '',
+    passagerName: t.passenger,
+    whetherRaise: t.passenger.includes('举牌接机') ? 2 : 1,
+    whether_defer: '1',
+    car_num: PLATE,
+    carStart: serviceTime,
+    service_time: serviceTime.slice(11),
+    order_startAddress: t.from.name,
+    order_endAddress: to?.name ?? '',
+    driver_cost: t.cost,
+  };
+}
 
 /**
- * Demo rows for home: an order in service, two waiting to be served and the driver's messages.
- * Added only while the driver has no service orders (or messages) of any module in the world, so
- * rows seeded elsewhere, or patched in by a test, stand as they are.
+ * Demo rows for home: the demo day's trips (one waiting at the pick-up with the sign board, the
+ * rest still to serve, each of another kind), two trips done earlier today and the driver's
+ * messages. Added only while the driver has no service orders (or messages) of any module in the
+ * world, so rows seeded elsewhere, or patched in by a test, stand as they are.
  */
 export function seedWorkbenchDemo(world: World, days: ZonedDays, driverId: number = DEMO_DRIVER_ID): void {
   const mine = (r: Record<string, unknown>) => Number(r.driverId ?? r.driver_id) === driverId;
   const now = Date.now();
   if (!world.serviceOrders.some(mine)) {
-    const today = days.day(0, now).replace(/-/g, '');
-    const order = (n: number, state: number, hours: number, extra: Record<string, unknown>) => ({
-      seededBy: 'workbench',
-      id: 5000 + n,
-      driverId,
-      driverOrderNum: `DO${today}${two(n)}`,
-      orderNum: `PO${today}${two(n)}`,
-      state,
-      stopService: 1,
-      orderCarLevel: 2,
-      serviceTime: days.stamp(now + hours * HOUR),
-      passagerType: 1,
-      ...extra,
-    });
+    // today's trips stay today's, also when the world is seeded late in the evening
+    const lastOfToday = days.at(0, '23:59', now).getTime();
+    const dueIn = (minutes: number) => (minutes > 12 * 60 ? now + minutes * MINUTE : Math.min(now + minutes * MINUTE, lastOfToday));
     world.serviceOrders.push(
-      order(1, 4, 0.5, {
-        orderServiceType: 1, orderServiceTypeValue: '接机', orderServiceTypeText: '接机', flightNum: 'CA1832',
-        fromAddress: '北京首都国际机场T3航站楼', toAddress: '北京市朝阳区建国门外大街1号', userName: '李女士', driverCost: 168,
-      }),
-      order(2, 1, 5, {
-        orderServiceType: 2, orderServiceTypeValue: '送机', orderServiceTypeText: '送机',
-        fromAddress: '北京市海淀区中关村大街27号', toAddress: '北京大兴国际机场', userName: '张先生', driverCost: 212,
-      }),
-      order(3, 1, 26, {
-        orderServiceType: 5, orderServiceTypeValue: '日租', orderServiceTypeText: '日租', orderCarLevel: 1,
-        fromAddress: '北京市东城区王府井大街138号', toAddress: '', userName: '赵女士', driverCost: 680,
-      }),
+      ...TRIP_DEMOS.map((t) => serviceOrder(t, dueIn(t.inMinutes), driverId, days)),
+      ...DONE_TODAY.map((t) => serviceOrder({ ...t, state: 8 }, days.at(0, t.at, now).getTime(), driverId, days)),
     );
   }
   if (!world.messages.some(mine)) {
@@ -191,20 +316,25 @@ interface Seed {
   tags: string;
   flight?: string;
   passenger: string;
+  /** the sales channel of the order a grab gives ("国航" asks the passenger code) */
+  source?: string;
+  sign?: boolean;
+  payExtraFees?: 1 | 2 | 3;
+  hours?: number;
 }
 
 const SEEDS: Seed[] = [
   { dayOffset: 0, time: '09:30:00', type: 1, carLevel: 2, from: AIRPORT_T3, to: CITY[0], km: 32, cost: '168.00', tags: '急单,高价', flight: 'CA1832', passenger: '李女士' },
   { dayOffset: 0, time: '10:15:00', type: 2, carLevel: 3, from: CITY[1], to: AIRPORT_T3, km: 35, cost: '142.00', tags: '', passenger: '张先生' },
-  { dayOffset: 0, time: '11:40:00', type: 3, carLevel: 2, from: CITY[2], to: CITY[4], km: 14, cost: '76.00', tags: '预约', passenger: '王先生' },
+  { dayOffset: 0, time: '11:40:00', type: 3, carLevel: 2, from: CITY[2], to: CITY[4], km: 14, cost: '76.00', tags: '预约', passenger: '王先生', sign: true },
   { dayOffset: 0, time: '13:20:00', type: 1, carLevel: 1, from: AIRPORT_T2, to: CITY[3], km: 30, cost: '236.00', tags: '举牌', flight: 'MU5101', passenger: '陈女士举牌接机' },
-  { dayOffset: 0, time: '15:05:00', type: 2, carLevel: 7, from: CITY[4], to: DAXING, km: 68, cost: '298.00', tags: '高价', passenger: '刘先生' },
+  { dayOffset: 0, time: '15:05:00', type: 2, carLevel: 7, from: CITY[4], to: DAXING, km: 68, cost: '298.00', tags: '高价', passenger: '刘先生', source: '国航' },
   { dayOffset: 0, time: '16:50:00', type: 3, carLevel: 3, from: CITY[5], to: CITY[0], km: 11, cost: '58.00', tags: '', passenger: '孙女士' },
   { dayOffset: 0, time: '19:30:00', type: 1, carLevel: 2, from: DAXING, to: CITY[6], km: 42, cost: '188.00', tags: '夜间', flight: 'CZ3106', passenger: '周先生' },
   { dayOffset: 0, time: '21:10:00', type: 2, carLevel: 8, from: CITY[0], to: AIRPORT_T3, km: 31, cost: '320.00', tags: '', passenger: '吴女士' },
   { dayOffset: 1, time: '07:20:00', type: 2, carLevel: 2, from: CITY[3], to: AIRPORT_T2, km: 29, cost: '152.00', tags: '早班', passenger: '郑先生' },
   { dayOffset: 1, time: '08:45:00', type: 1, carLevel: 3, from: AIRPORT_T3, to: CITY[7], km: 27, cost: '118.00', tags: '', flight: 'HU7181', passenger: '冯女士' },
-  { dayOffset: 1, time: '10:00:00', type: 5, carLevel: 1, from: CITY[2], to: CITY[2], km: 100, cost: '680.00', tags: '日租,8小时', passenger: '赵女士' },
+  { dayOffset: 1, time: '10:00:00', type: 5, carLevel: 1, from: CITY[2], to: CITY[2], km: 100, cost: '680.00', tags: '日租,8小时', passenger: '赵女士', source: '微信小程序', payExtraFees: 3, hours: 8 },
   { dayOffset: 1, time: '12:30:00', type: 3, carLevel: 4, from: CITY[4], to: CITY[1], km: 18, cost: '260.00', tags: '高价', passenger: '钱先生' },
   { dayOffset: 1, time: '14:15:00', type: 1, carLevel: 2, from: AIRPORT_T2, to: CITY[5], km: 36, cost: '176.00', tags: '', flight: 'CA1516', passenger: '何女士' },
   { dayOffset: 1, time: '17:40:00', type: 2, carLevel: 7, from: CITY[6], to: DAXING, km: 38, cost: '228.00', tags: '', passenger: '吕先生' },
@@ -215,7 +345,7 @@ const SEEDS: Seed[] = [
   { dayOffset: 2, time: '15:35:00', type: 1, carLevel: 2, from: AIRPORT_T3, to: CITY[4], km: 22, cost: '128.00', tags: '', flight: 'CA1302', passenger: '严先生' },
   { dayOffset: 2, time: '18:00:00', type: 2, carLevel: 1, from: CITY[2], to: AIRPORT_T2, km: 28, cost: '218.00', tags: '', passenger: '华女士' },
   { dayOffset: 3, time: '08:30:00', type: 1, carLevel: 3, from: AIRPORT_T2, to: CITY[6], km: 41, cost: '156.00', tags: '', flight: 'ZH9112', passenger: '金先生' },
-  { dayOffset: 3, time: '13:00:00', type: 5, carLevel: 7, from: CITY[0], to: CITY[0], km: 150, cost: '980.00', tags: '日租,10小时', passenger: '魏女士' },
+  { dayOffset: 3, time: '13:00:00', type: 5, carLevel: 7, from: CITY[0], to: CITY[0], km: 150, cost: '980.00', tags: '日租,10小时', passenger: '魏女士', source: '微信小程序', payExtraFees: 1, hours: 10 },
   { dayOffset: 3, time: '16:45:00', type: 2, carLevel: 2, from: CITY[5], to: DAXING, km: 33, cost: '148.00', tags: '', passenger: '陶先生' },
   { dayOffset: 4, time: '10:20:00', type: 3, carLevel: 4, from: CITY[3], to: CITY[7], km: 26, cost: '310.00', tags: '高价', passenger: '姜女士' },
   { dayOffset: 5, time: '07:55:00', type: 2, carLevel: 2, from: CITY[4], to: AIRPORT_T3, km: 19, cost: '98.00', tags: '', passenger: '戚先生' },
@@ -250,6 +380,10 @@ export function seedPool(days: ZonedDays, now: Date | number = Date.now()): Pool
       orderServiceType: s.type,
       orderNum: `PO${compact}P${n}`,
       passenger: s.passenger,
+      orderSource: s.source ?? '官网',
+      whetherSign: s.sign ? 1 : 0,
+      payExtraFees: s.payExtraFees ?? 1,
+      carTimeLen: s.type === 5 ? (s.hours ?? 8) : '',
     };
   });
 }

@@ -19,11 +19,14 @@ const sandbox = await createSandbox({
   socketPort: portFromEnv('SANDBOX_SOCKET_PORT'),
   quiet: process.env.SANDBOX_VERBOSE !== '1',
   timeZone: timeZoneFromEnv(),
+  // a person pays a payment code on the pay page
+  autoPay: false,
 });
 
 console.log(`sandbox driver host  ${sandbox.driverUrl}  (control API under /__sandbox/)`);
 console.log(`sandbox upload host  ${sandbox.uploadUrl}`);
 console.log(`sandbox socket       ${sandbox.socketUrl}/ws/<driverId>`);
+console.log(`pay page             ${sandbox.driverUrl}/pay/`);
 console.log(`demo sign-in         phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}, SMS code ${DEMO_CODE}`);
 
 let stopping = false;

@@ -53,6 +53,11 @@ export interface SandboxOptions {
   voiceDir?: string;
   /** Zone the world's days are counted in (seeding, ranges, "today"); default the operator's, Asia/Shanghai. */
   timeZone?: string;
+  /**
+   * A payment code counts as paid at the payment check's second look, without anyone paying.
+   * Default true (tests); false leaves paying to the sandbox's pay page.
+   */
+  autoPay?: boolean;
 }
 
 export interface Sandbox extends SandboxUrls {
@@ -127,6 +132,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       push,
       urls,
       days,
+      autoPay: opts.autoPay ?? true,
     };
     mod.register(ctx);
   }

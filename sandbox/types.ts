@@ -140,6 +140,8 @@ export interface SandboxContext {
   readonly urls: SandboxUrls;
   /** Days and date-time texts in the world's zone; never the machine's. */
   readonly days: ZonedDays;
+  /** A payment code counts as paid after a few checks, without anyone paying (tests). */
+  readonly autoPay: boolean;
 }
 
 export interface RouteModule {

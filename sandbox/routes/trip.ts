@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../types.ts';
 import { findDriver, type ServiceOrderRecord, type World } from '../world.ts';
 import { seedMyOrders } from '../demoWorld.ts';
+import { creditCompletedOrder } from './wallet/world.ts';
 
 // The trip of a service order: its detail, the state posts that walk it through its states (and
 // refuse an impossible step with a `reason`), the arrival test, the weather, the navigation-button
@@ -156,6 +157,7 @@ export function register(ctx: SandboxContext): void {
     if (target === 9) o.whether_defer = '1';
     const entry = { state: next, longitude: text(f.longitude), latitude: text(f.latitude), address: text(f.address), serviceRateText: text(f.serviceRateText), time: Date.now() };
     o.stateLog = [...((o.stateLog as unknown[]) ?? []), entry];
+    if (next === 8) creditCompletedOrder(ctx.world, ctx.days, o);
     return { code: 200, msg: '成功' };
   });
 

@@ -1,11 +1,15 @@
-import type { SandboxContext, SandboxRequest } from '../types.ts';
+import type { ReplyHelpers, SandboxContext, SandboxRequest } from '../types.ts';
 
 // The end of a trip: the extra fees of a day rental (server total, submission to the back office,
 // the collection code and its payment, which the poll finds paid from its `paidOnPoll`-th check),
 // the passenger code check and the passenger's sign-off. Pictures (signatures too) go to the
 // upload host's picture paths of the side pages' module.
 //
-// Settings a test may patch into the world: `tripEnd.paidOnPoll` (default 2) and
+// A payment code's address opens the sandbox's pay page (`/pay/` lists the open codes), where a
+// person pays; the sandbox a test starts also finds a code paid at the `paidOnPoll`-th check.
+//
+// Settings a test may patch into the world: `tripEnd.paidOnPoll` (default 2, with the automatic
+// payment; setting it turns that on for any sandbox) and
 // `tripEnd.passengerCode` (the code every order accepts unless its record carries `validCheckCode`;
 // default "1234"). A service order needs the passenger's signature when its record has `whetherSign` 1.
 
@@ -125,8 +129,9 @@ export function register(ctx: SandboxContext): void {
     if (!p || !p.codeURL) return { code: 500, msg: '未生成收款码' };
     if (p.submitted) return { code: 500, msg: '未支付' };
     p.polls += 1;
+    const auto = ctx.autoPay || setting('paidOnPoll') !== undefined;
     const paidOn = Number(setting('paidOnPoll') ?? DEFAULT_PAID_ON_POLL);
-    if (p.paid || p.polls >= paidOn) {
+    if (p.paid || (auto && p.polls >= paidOn)) {
       p.paid = true;
       return { code: 200, msg: '已支付' };
     }
@@ -143,6 +148,40 @@ export function register(ctx: SandboxContext): void {
     return { code: 200, msg: '提交成功' };
   });
 
+  // ------------------------------------------------------------------ the pay page
+
+  const page = (title: string, body: string) =>
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+    `<title>${escapeHtml(title)}</title><style>body{font:16px sans-serif;margin:24px;color:#333}h1{font-size:20px}` +
+    `button{font-size:18px;padding:10px 28px;border:0;border-radius:22px;background:#09bb07;color:#fff}li{margin:10px 0}</style></head>` +
+    `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+  const html = (reply: ReplyHelpers, body: string, status = 200) => reply.text(body, { status, contentType: 'text/html; charset=utf-8' });
+  const open = () => [...payments().entries()].filter(([, p]) => p.codeURL && !p.paid && !p.submitted);
+  const payPage = (orderNum: string, reply: ReplyHelpers) => {
+    const p = payments().get(orderNum);
+    if (!p || !p.codeURL) return html(reply, page('收款码不存在', '<p>该订单没有待支付的收款码。</p>'), 404);
+    if (p.paid) return html(reply, page('支付成功', `<p data-test="paid">订单 ${escapeHtml(orderNum)} 已支付 ￥${escapeHtml(p.fields.payMoney)}</p>`));
+    if (p.submitted) return html(reply, page('无需支付', '<p>该订单费用已提交系统。</p>'));
+    const action = `/pay/${encodeURIComponent(orderNum)}`;
+    return html(reply, page('订单附加费支付', `<p>订单 ${escapeHtml(orderNum)}</p><p>需支付金额 ￥<b data-test="amount">${escapeHtml(p.fields.payMoney)}</b></p>` +
+      `<form method="post" action="${escapeHtml(action)}"><button type="submit" data-test="pay">确认支付</button></form>`));
+  };
+
+  ctx.driver('GET', '/pay/', (_req, reply) => {
+    const rows = open().map(([orderNum, p]) => `<li><a href="/pay/${encodeURIComponent(orderNum)}">订单 ${escapeHtml(orderNum)} ￥${escapeHtml(p.fields.payMoney)}</a></li>`);
+    return html(reply, page('待支付的收款码', rows.length ? `<ul data-test="open-codes">${rows.join('')}</ul>` : '<p>没有待支付的收款码。</p>'));
+  });
+
+  ctx.driver('GET', '/pay/:orderNum', (req, reply) => payPage(req.params.orderNum, reply));
+
+  // "确认支付" on the page, or the web payment's form (`/pay/gateway` with the order number)
+  ctx.driver('POST', '/pay/:orderNum', (req, reply) => {
+    const orderNum = req.params.orderNum === 'gateway' ? text(req.fields.orderNum) : req.params.orderNum;
+    const p = payments().get(orderNum);
+    if (req.params.orderNum !== 'gateway' && p && p.codeURL && !p.submitted) p.paid = true;
+    return payPage(orderNum, reply);
+  });
+
   // ------------------------------------------------------------------ passenger code and sign-off
 
   ctx.driver('POST', '/driverCode/ValidCheckCode/doDalidCheckCode', (req) => {
@@ -152,9 +191,12 @@ export function register(ctx: SandboxContext): void {
     return { code: 200, resultValue: 0, resultErrorCode: '验证码错误' };
   });
 
+  // an order whose passenger code was replaced by an e-sign reason needs the passenger's signature
   ctx.driver('GET', '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne', (req) => {
-    const o = order(req.input.orderNum);
-    return { code: 1000, msg: '成功', data: Number(o?.whetherSign) === 1 ? 1 : 0 };
+    const orderNum = text(req.input.orderNum);
+    const o = order(orderNum);
+    const eSigned = orderNum !== '' && signOffs().some((r) => r.kind === 'signSubmit' && r.orderNum === orderNum);
+    return { code: 1000, msg: '成功', data: Number(o?.whetherSign) === 1 || eSigned ? 1 : 0 };
   });
 
   const between = (v: unknown, lo: number, hi: number) => Number.isInteger(Number(v)) && Number(v) >= lo && Number(v) <= hi && text(v) !== '';

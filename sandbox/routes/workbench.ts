@@ -1,12 +1,18 @@
 import type { SandboxContext } from '../types.ts';
-import { DEMO_DRIVER_ID, type World } from '../world.ts';
+import { DEMO_DRIVER_ID, type ServiceOrderRecord, type World } from '../world.ts';
+import type { ZonedDays } from '../dates.ts';
 import { seedMyOrders } from '../demoWorld.ts';
 import { learningFiles } from './centre/learning.ts';
 
 /** The home screen's own figures and its notice document, kept in the world under `workbench`. */
 export interface WorkbenchWorld {
-  /** today's takings (text, as the server sends money), orders taken and online hours, by driver id */
+  /**
+   * today's takings (text, as the server sends money), orders taken and online hours, by driver id,
+   * as a test puts them; a driver without an entry is counted from the orders completed today
+   */
   figures: Record<string, { driverCost: string; orderNums: number; hours: number }>;
+  /** online hours today of a driver whose figures are counted, by driver id */
+  onlineHours: Record<string, number>;
   /** minutes a sign-in stays valid */
   appLoginTimeLength: number;
   /** the published notice; null when there is none */
@@ -18,7 +24,8 @@ export interface WorkbenchWorld {
 
 function defaults(): WorkbenchWorld {
   return {
-    figures: { [DEMO_DRIVER_ID]: { driverCost: '386.50', orderNums: 3, hours: 5.5 } },
+    figures: {},
+    onlineHours: { [DEMO_DRIVER_ID]: 5.5 },
     appLoginTimeLength: 720,
     notice: { id: 31, title: '关于规范接送机服务的通知' },
     answers: {},
@@ -58,6 +65,25 @@ function noticePicture(title: string): string {
 <text x="600" y="1060" font-size="30" fill="#666" text-anchor="end">平台运营中心</text></svg>`;
 }
 
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The day an order was completed: when the sandbox saw it completed, else its service day. */
+function completedDay(r: ServiceOrderRecord, days: ZonedDays): string {
+  const log = Array.isArray(r.stateLog) ? (r.stateLog as Array<{ state?: unknown; time?: unknown }>) : [];
+  const done = [...log].reverse().find((e) => Number(e.state) === 8 && typeof e.time === 'number');
+  return done ? days.stamp(done.time as number).slice(0, 10) : text(r.serviceTime ?? r.carStart).slice(0, 10);
+}
+
+/** Today's takings and orders of a driver: the orders completed today, terminated ones left out. */
+export function todaysEarnings(world: World, days: ZonedDays, driverId: unknown): { driverCost: string; orderNums: number } {
+  const today = days.day(0);
+  const done = world.serviceOrders.filter(
+    (r) => Number(r.driverId ?? r.driver_id) === Number(driverId) && Number(r.state) === 8 && Number(r.stopService ?? r.stop_service) !== 2 && completedDay(r, days) === today,
+  );
+  const cents = done.reduce((n, r) => n + Math.round((Number(r.driverCost ?? r.driver_cost) || 0) * 100), 0);
+  return { driverCost: (cents / 100).toFixed(2), orderNums: done.length };
+}
+
 function inService(state: unknown): boolean {
   const n = Number(state);
   return n >= 3 && n <= 6;
@@ -80,14 +106,15 @@ export function register(ctx: SandboxContext): void {
   ctx.driver('GET', '/getMoneyAndOrderNums', (req) => {
     const w = world();
     if (!known(req.query.driverId)) return noDriver;
-    const f = w.figures[String(req.query.driverId)];
-    return { code: 1000, msg: '成功', data: f ? { driverCost: f.driverCost, orderNums: f.orderNums } : {} };
+    const f = w.figures[String(req.query.driverId)] ?? todaysEarnings(ctx.world, ctx.days, req.query.driverId);
+    return { code: 1000, msg: '成功', data: { driverCost: f.driverCost, orderNums: f.orderNums } };
   });
 
   ctx.driver('GET', '/getTimeLengthHour', (req) => {
     const w = world();
     if (!known(req.query.driverId)) return noDriver;
-    return { code: 1000, msg: '成功', data: { hours: w.figures[String(req.query.driverId)]?.hours ?? 0 } };
+    const id = String(req.query.driverId);
+    return { code: 1000, msg: '成功', data: { hours: w.figures[id]?.hours ?? w.onlineHours[id] ?? 0 } };
   });
 
   ctx.driver('GET', '/getOtherMessage', (req) => {

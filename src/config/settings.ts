@@ -26,6 +26,8 @@ export interface Settings {
   pushRelay: string;
   /** km/h at which the simulated phone drives each leg a trip screen plans from where it stands; 0: it stays put */
   simDriveKmh: number;
+  /** where the simulated phone stands at start, "latitude,longitude" (GCJ-02); empty: the browser's own position */
+  simStart: string;
   /** the app's filing number and the public registry it is looked up in (personal centre) */
   filingNumber: string;
   filingRegistry: string;
@@ -50,6 +52,7 @@ export const defaultSettings: Settings = {
   networkTimeoutMs: 60000,
   pushRelay: 'http://127.0.0.1:18080',
   simDriveKmh: 0,
+  simStart: '',
   filingNumber: '京ICP备2024000001号-3A',
   filingRegistry: 'http://127.0.0.1:18080/beian/',
   chatSocketUrl: '',

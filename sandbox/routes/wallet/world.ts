@@ -258,3 +258,27 @@ export function balanceOf(world: World, days: ZonedDays, driverId: unknown): Bal
   return walletWorld(world, days).balances[String(driverId)] ?? { accountBalance: '0.00', pendingBalance: '0.00', frozenBalance: 0 };
 }
 
+
+const SERVICE_FEE_NAME: Record<number, string> = { 1: '接机服务费', 2: '送机服务费', 3: '单程服务费', 5: '日租服务费' };
+
+/**
+ * A completed order's fee reaches the driver's wallet: a statement entry of today, the balance
+ * after it, and this week's unbilled (frozen) amount.
+ */
+export function creditCompletedOrder(world: World, days: ZonedDays, order: Record<string, unknown>): void {
+  const amount = cents(Number(order.driverCost ?? order.driver_cost) || 0);
+  const driverId = Number(order.driverId ?? order.driver_id);
+  if (!(amount > 0) || !Number.isInteger(driverId)) return;
+  const w = walletWorld(world, days);
+  const held = w.balances[String(driverId)] ?? { accountBalance: '0.00', pendingBalance: '0.00', frozenBalance: '0.00' };
+  const balance = cents((Number(held.accountBalance) || 0) + amount);
+  w.balances[String(driverId)] = { ...held, accountBalance: money(balance), frozenBalance: money(cents((Number(held.frozenBalance) || 0) + amount)) };
+  w.statements.push({
+    driverId,
+    statementName: SERVICE_FEE_NAME[Number(order.orderServiceType)] ?? '服务费',
+    type: 1,
+    createdAt: days.stamp(),
+    amount: money(amount),
+    accountBalance: money(balance),
+  });
+}

@@ -21,6 +21,13 @@ export interface SimNavigationOptions {
   routeProvider?: RouteProvider;
   /** where GPS navigation takes its fixes; the installed platform's location SDK by default */
   locationSource?: () => Pick<LocationSdkPort, 'onLocation'> | null;
+  /**
+   * The phone's position: given one, GPS navigation reads it every `fixEveryMs` (1000) while it
+   * guides, as a navigation engine takes its own fixes, whatever interval the location SDK was
+   * set to for the trail's reports.
+   */
+  position?: () => (NaviPoint & { speed?: number }) | null;
+  fixEveryMs?: number;
   /** says the inner voice's texts aloud (speech synthesis in a browser); silent without one */
   speak?: (text: string) => void;
 }
@@ -110,6 +117,16 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
     arrived: false,
     said: new Set<string>(),
   };
+
+  function ownFixes(): Unsubscribe | null {
+    const read = opts.position;
+    if (!read) return null;
+    const timer = setInterval(() => {
+      const f = read();
+      if (f) onFix(f);
+    }, Math.max(100, opts.fixEveryMs ?? 1000));
+    return () => clearInterval(timer);
+  }
 
   function deliver(e: NaviEvent) {
     for (const l of [...listeners]) {
@@ -331,7 +348,7 @@ export function createSimNavigation(opts: SimNavigationOptions = {}): SimNavigat
       navi.yawAsked = false;
       navi.arrived = false;
       navi.said.clear();
-      navi.stopFixes = locationSource()?.onLocation((f) => onFix(f)) ?? null;
+      navi.stopFixes = ownFixes() ?? locationSource()?.onLocation((f) => onFix(f)) ?? null;
       const c = path.coordList;
       const start = progressOn(c, c[0]);
       const step = nextManoeuvre(path, start);

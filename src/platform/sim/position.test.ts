@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSimPosition } from './position';
+import { createSimPosition, parseStart } from './position';
 import { createSimLocationSdk } from './locationSdk';
 import { createSimNavigation } from './navigation';
 import { startAutopilot } from './autopilot';
@@ -113,5 +113,57 @@ describe('simulated position and drive', () => {
     const own = position.drive([A, B], 36);
     await vi.advanceTimersByTimeAsync(3000);
     expect(position.driving()).toBe(own);
+  });
+
+  it.each([
+    ['40.053,116.6098', { latitude: 40.053, longitude: 116.6098 }],
+    [' -33.9 , 18.42 ', { latitude: -33.9, longitude: 18.42 }],
+    ['', null],
+    ['device', null],
+    ['40.05', null],
+    ['91,116', null],
+    ['40,181', null],
+  ])('reads the start setting %j as %j', (text, point) => {
+    expect(parseStart(text)).toEqual(point);
+  });
+
+  it('stands at the set start from its first use, ahead of the device, until a drive moves it; settings that come late still count', async () => {
+    let start = '';
+    const position = createSimPosition(null, { startAt: () => parseStart(start) });
+    expect(position.current()).toBeNull();
+    start = '39.91,116.4';
+    position.feedDevice({ ...A, speed: 0, accuracy: 5, altitude: 0 });
+    expect(position.current()).toMatchObject(B);
+    expect(position.overridden()).toBe(true);
+    position.drive([B, A], 36);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(Math.round(distance(B, position.current()!))).toBe(30);
+    // once placed, the setting is not read again
+    start = '10,10';
+    expect(Math.round(distance(B, position.current()!))).toBe(30);
+  });
+
+  it('hands navigation a fix once a second while it guides, however seldom the trail asks for one', async () => {
+    const position = createSimPosition({ ...A, speed: 0, accuracy: 5, altitude: 0 });
+    const sdk = createSimLocationSdk(position);
+    sdk.setOptions({ interval: 5000 });
+    sdk.start();
+    const nav = createSimNavigation({ answerDelayMs: 0, locationSource: () => sdk, position: () => position.current() });
+    nav.updatePrivacyShow(true, true);
+    nav.updatePrivacyAgree(true);
+    startAutopilot(position, nav, () => 36);
+    const moves: number[] = [];
+    nav.addListener((e) => void (e.type === 'onLocationChange' && moves.push(e.latitude)));
+    nav.calculateDriveRoute({ from: A, to: B, strategy: 10 });
+    await vi.advanceTimersByTimeAsync(10);
+    nav.selectRoute(nav.getNaviPaths()[0].routeId);
+    nav.startGPSNavi();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(moves.length).toBeGreaterThanOrEqual(19);
+    nav.stopNavi();
+    const n = moves.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(moves.length).toBe(n);
+    sdk.stop();
   });
 });

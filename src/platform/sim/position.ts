@@ -71,11 +71,32 @@ function fixAt(p: NaviPoint, speedMs: number): SdkLocationFix {
   };
 }
 
-export function createSimPosition(start: SdkLocationFix | null = null): SimPosition {
+/** "40.053,116.6098" -> the point; null for anything else (empty: no start set). */
+export function parseStart(value: unknown): NaviPoint | null {
+  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(typeof value === 'string' ? value : '');
+  if (!m) return null;
+  const p = { latitude: Number(m[1]), longitude: Number(m[2]) };
+  return Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180 ? p : null;
+}
+
+/**
+ * `startAt` names where the phone stands before anything moved it (read when the position is
+ * first used, so settings that arrive later still count); without one it follows the device.
+ */
+export function createSimPosition(start: SdkLocationFix | null = null, where: { startAt?: () => NaviPoint | null } = {}): SimPosition {
   let fix: SdkLocationFix | null = start ? { ...start } : null;
   let overridden = !!start;
   let running: (Drive & { halt(): void }) | null = null;
   const listeners = new Set<(f: SdkLocationFix) => void>();
+  let placed = !!start;
+  const place = () => {
+    if (placed) return;
+    const p = where.startAt?.();
+    if (!p) return;
+    placed = true;
+    overridden = true;
+    fix = fixAt(p, 0);
+  };
 
   const publish = (f: SdkLocationFix) => {
     fix = f;
@@ -88,13 +109,18 @@ export function createSimPosition(start: SdkLocationFix | null = null): SimPosit
   };
 
   return {
-    current: () => (fix ? { ...fix } : null),
+    current: () => {
+      place();
+      return fix ? { ...fix } : null;
+    },
     set(f) {
+      placed = true;
       stopDrive();
       overridden = true;
       publish({ ...(fix ?? fixAt(f, 0)), ...fixAt(f, 0), ...f });
     },
     drive(raw, speedKmh, opts = {}) {
+      placed = true;
       stopDrive();
       const path = raw.filter(isNaviPoint).map((p) => ({ latitude: p.latitude, longitude: p.longitude }));
       if (!path.length) throw new Error('a drive needs at least one point');
@@ -140,12 +166,17 @@ export function createSimPosition(start: SdkLocationFix | null = null): SimPosit
       return d;
     },
     driving: () => (running && !running.finished ? running : null),
-    overridden: () => overridden,
+    overridden: () => {
+      place();
+      return overridden;
+    },
     release() {
+      placed = true;
       stopDrive();
       overridden = false;
     },
     feedDevice(f) {
+      place();
       if (overridden) return;
       publish({ ...f });
     },

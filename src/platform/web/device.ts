@@ -293,11 +293,93 @@ export function createWebDialer(onCall?: (n: string) => void): DialerPort {
 }
 
 /** A browser grants nothing up front; the stand-in answers as a phone that has granted all. */
-export function createSimPermissions(answers: { ios?: Partial<Record<string, boolean>>; android?: Partial<Record<string, number>> } = {}): PermissionPort & { answers: typeof answers } {
+type BrowserPermission = 'geolocation' | 'camera' | 'microphone';
+type PermissionAnswer = 'granted' | 'denied' | 'prompt';
+
+/** The browser permission behind each permission the app asks for; the rest have none in a browser. */
+const BROWSER_PERMISSION: Record<string, BrowserPermission> = {
+  'android.permission.ACCESS_FINE_LOCATION': 'geolocation',
+  'android.permission.RECORD_AUDIO': 'microphone',
+  'android.permission.CAMERA': 'camera',
+  location: 'geolocation',
+  record: 'microphone',
+  camera: 'camera',
+};
+
+export interface BrowserPermissionApi {
+  /** the Permissions API's state; null where it does not answer for this permission */
+  query(name: BrowserPermission): Promise<PermissionAnswer | null>;
+  /** asks the person (the browser's own prompt); true when granted */
+  request(name: BrowserPermission): Promise<boolean>;
+  /** calls back when a state changes outside the app (the browser's site settings) */
+  watch(name: BrowserPermission, cb: (state: PermissionAnswer) => void): void;
+}
+
+function browserPermissionApi(): BrowserPermissionApi {
+  const status = (name: BrowserPermission) =>
+    navigator.permissions?.query({ name: name as PermissionName }) ?? Promise.reject(new Error('no Permissions API'));
+  return {
+    query: (name) => status(name).then((s) => s.state as PermissionAnswer, () => null),
+    watch(name, cb) {
+      status(name).then((s) => s.addEventListener('change', () => cb(s.state as PermissionAnswer)), () => undefined);
+    },
+    async request(name) {
+      try {
+        if (name === 'geolocation') {
+          return await new Promise<boolean>((resolve) => {
+            if (!('geolocation' in navigator)) return resolve(false);
+            navigator.geolocation.getCurrentPosition(() => resolve(true), () => resolve(false), { timeout: 15000, maximumAge: Infinity });
+          });
+        }
+        const stream = await navigator.mediaDevices.getUserMedia(name === 'camera' ? { video: true } : { audio: true });
+        stream.getTracks().forEach((t) => t.stop());
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/**
+ * The phone's permissions in a browser: location, microphone and camera are the browser's own
+ * (its Permissions API, where it answers); an Android request asks the person when the browser
+ * has not decided yet. Push and the phone have no browser permission and count as granted, and so
+ * does a permission the API does not answer for. iOS queries answer at once, from the states last
+ * read.
+ */
+export function createWebPermissions(
+  answers: { ios?: Partial<Record<string, boolean>>; android?: Partial<Record<string, number>> } = {},
+  api: BrowserPermissionApi = browserPermissionApi(),
+): PermissionPort & { answers: typeof answers } {
+  const known = new Map<BrowserPermission, PermissionAnswer>();
+  for (const name of new Set(Object.values(BROWSER_PERMISSION))) {
+    void api.query(name).then((s) => void (s && known.set(name, s)));
+    api.watch(name, (s) => known.set(name, s));
+  }
   return {
     answers,
-    iosQuery: (kind) => answers.ios?.[kind] ?? true,
-    androidRequest: (p) => new Promise((r) => setTimeout(() => r(answers.android?.[p] ?? 1), 0)),
+    iosQuery(kind) {
+      if (answers.ios?.[kind] !== undefined) return answers.ios[kind]!;
+      const name = BROWSER_PERMISSION[kind];
+      const state = name ? known.get(name) : undefined;
+      return state === undefined ? true : state === 'granted';
+    },
+    async androidRequest(p) {
+      if (answers.android?.[p] !== undefined) return answers.android[p]!;
+      const name = BROWSER_PERMISSION[p];
+      if (!name) return 1;
+      const state = await api.query(name);
+      if (state === null) return 1;
+      if (state === 'granted' || state === 'denied') {
+        known.set(name, state);
+        return state === 'granted' ? 1 : -1;
+      }
+      // a position that did not come in time says nothing against the permission: ask the state again
+      const after = (await api.request(name)) ? 'granted' : ((await api.query(name)) ?? 'prompt');
+      known.set(name, after);
+      return after === 'granted' ? 1 : after === 'denied' ? -1 : 0;
+    },
     openSettings: () => undefined,
   };
 }

@@ -4,7 +4,7 @@ import { createFetchUpload, createHttp, fetchSend } from './http';
 import { threadSend, type ThreadLike } from './httpThread';
 import { createKeyValueStore, memoryStringStore, type StringStore } from './storage';
 import {
-  createSimPermissions, createWebApp, createWebAudio, createWebDialer, createWebLocation, createWebScreen,
+  createWebApp, createWebAudio, createWebDialer, createWebLocation, createWebPermissions, createWebScreen,
   createWebSocketPort, createWebSystem, deviceValue, watchDeviceLocation,
 } from './device';
 import { createFileAlbum, createWebFiles } from './files';
@@ -13,7 +13,7 @@ import { createWebCamera } from './camera';
 import { createSimPush } from '@/platform/sim/push';
 import { createSimLocationSdk } from '@/platform/sim/locationSdk';
 import { createSimGeocoder, createSimMapApps, simAddress } from '@/platform/sim/misc';
-import { createSimPosition } from '@/platform/sim/position';
+import { createSimPosition, parseStart } from '@/platform/sim/position';
 import type { LaterPorts } from './later';
 import { afterFrame, createTaskQueue, idlePost, requestQueue } from './nextTask';
 
@@ -70,7 +70,7 @@ export function createWebPlatform(settings: Settings): WebPlatform {
   const timeout = () => settings.networkTimeoutMs;
   const audio = createWebAudio();
   // the one-shot fix and the continuous fixes read one position: the browser's, or the desk drive's
-  const position = createSimPosition();
+  const position = createSimPosition(null, { startAt: () => parseStart(settings.simStart) });
   const clientId = deviceValue(backing, 'pushClientId', () => `cid-${Math.random().toString(36).slice(2, 12)}`);
   const requests = requestQueue();
   const http = createHttp(timeout, threadSend(requestThread, fetchSend()), requests.later);
@@ -97,7 +97,7 @@ export function createWebPlatform(settings: Settings): WebPlatform {
     storage: createKeyValueStore(backing),
     system: createWebSystem(backing),
     location: createWebLocation(simAddress, position),
-    permissions: createSimPermissions(),
+    permissions: createWebPermissions(),
     screen: createWebScreen(afterFrame()),
     audio,
     recorder: laterPort('recorder', later),

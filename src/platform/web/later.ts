@@ -19,7 +19,7 @@ export interface LaterPorts {
 }
 
 export function createLaterPorts(settings: Settings, deps: { http: HttpPort; position: SimPosition; timeout: () => number }): LaterPorts {
-  const navigation = createSimNavigation({ speak: createWebSpeaker() });
+  const navigation = createSimNavigation({ speak: createWebSpeaker(), position: () => deps.position.current() });
   // at a desk the phone drives the leg a trip screen plans, at the speed the settings give, while
   // that screen is open
   startAutopilot(deps.position, navigation, () => settings.simDriveKmh, (requester) => navigation.sim.listening(requester));
