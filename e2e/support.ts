@@ -113,7 +113,8 @@ export async function openApp(opts: {
     locale: 'zh-CN',
     timezoneId: PHONE_TIME_ZONE,
     geolocation: opts.geolocation === null ? undefined : (opts.geolocation ?? { latitude: 39.9087, longitude: 116.3975 }),
-    permissions: opts.geolocation === null ? [] : ['geolocation'],
+    // the app reads the browser's own permission states: this phone has granted what it asks for
+    permissions: opts.geolocation === null ? ['camera', 'microphone'] : ['geolocation', 'camera', 'microphone'],
   });
   if (opts.storage) {
     const entries = Object.entries(opts.storage).map(([k, v]) => [`plw:${k}`, JSON.stringify(v)]);
