@@ -149,10 +149,8 @@ describe('my orders in the browser', () => {
   it('on iOS asks for no confirmation and, without a position, asks to turn location on', async () => {
     await openAt('/pages/index/orderList', { os: 'ios', geolocation: null, storage: { kaiqiNum: '' } });
     await confirmModal('请打开定位服务功能');
-    // this phone never granted its location: the permission introduction comes on top
-    expect((await stack()).filter((r) => r !== 'pages/index/qxManangeC')).toEqual(['pages/index/orderList']);
-    expect(await stack()).toContain('pages/index/qxManangeC');
-    await s!.page.locator('[data-route="pages/index/orderList"] [data-test="order-row"]').first().waitFor({ state: 'attached' });
+    expect(await stack()).toEqual(['pages/index/orderList']);
+    await rows().first().waitFor();
   });
 });
 

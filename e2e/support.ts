@@ -5,7 +5,7 @@ import { chromiumPath } from '../scripts/chromium';
 import { mkdirSync } from 'node:fs';
 import { afterAll, inject } from 'vitest';
 
-import { createSandbox, type Sandbox } from '../sandbox/server';
+import { createSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
 import type { RequestRecord as RecordedRequest, ScriptSpec as ScriptedReply } from '../sandbox/types';
 import { serveApp, type ServedApp } from '../scripts/serve';
 import { publisherPublicKey } from '../sandbox/routes/centre/publisher';
@@ -24,12 +24,19 @@ export interface TestEnv {
 
 let env: Promise<TestEnv> | null = null;
 let served: ServedApp | null = null;
+let envOptions: { config?: Record<string, unknown>; sandbox?: SandboxOptions } = {};
+
+/** Settings and sandbox options of this file's own, for a file that runs the app as `npm start` does; call it before the first testEnv(). */
+export function useEnvOptions(options: { config?: Record<string, unknown>; sandbox?: SandboxOptions }): void {
+  if (env) throw new Error('useEnvOptions comes before the first testEnv()');
+  envOptions = options;
+}
 
 /** A sandbox and an app server of this test file's own, so files never share back-end state. */
 export function testEnv(): Promise<TestEnv> {
   if (env) return env;
   env = (async () => {
-    const sandbox = await createSandbox({ host: '127.0.0.1', port: 0, uploadPort: 0, socketPort: 0, quiet: true, timeZone: PHONE_TIME_ZONE });
+    const sandbox = await createSandbox({ host: '127.0.0.1', port: 0, uploadPort: 0, socketPort: 0, quiet: true, timeZone: PHONE_TIME_ZONE, ...envOptions.sandbox });
     served = await serveApp({
       dir: inject('appDir'),
       config: {
@@ -113,7 +120,7 @@ export async function openApp(opts: {
     locale: 'zh-CN',
     timezoneId: PHONE_TIME_ZONE,
     geolocation: opts.geolocation === null ? undefined : (opts.geolocation ?? { latitude: 39.9087, longitude: 116.3975 }),
-    // the app reads the browser's own permission states: this phone has granted what it asks for
+    // the permission pages show the browser's own states: this phone has granted what it asks for
     permissions: opts.geolocation === null ? ['camera', 'microphone'] : ['geolocation', 'camera', 'microphone'],
   });
   if (opts.storage) {

@@ -40,13 +40,14 @@ describe('the demo day', () => {
     const today = waiting.filter((r) => r.driver_order_num.startsWith(`DO${days.day(0).replace(/-/g, '')}`));
     const details = await Promise.all(today.map((r) => detail(r.driver_order_num)));
     const kinds = details.map((d) => ({
-      signBoard: String(d.userName).includes('举牌接机') && d.state === 4,
+      signBoard: String(d.userName).includes('举牌接机'),
+      waiting: d.state === 4,
       passengerCode: d.orderSource === '国航',
       signature: d.whetherSign === 1,
       paymentCode: d.orderServiceType === 5 && d.orderSource === '微信小程序' && [2, 3].includes(d.payExtraFees),
       submitOnly: d.orderServiceType === 5 && d.orderSource === '微信小程序' && d.payExtraFees === 1,
     }));
-    for (const k of ['signBoard', 'passengerCode', 'signature', 'paymentCode', 'submitOnly'] as const) expect(kinds.some((x) => x[k]), k).toBe(true);
+    for (const k of ['signBoard', 'waiting', 'passengerCode', 'signature', 'paymentCode', 'submitOnly'] as const) expect(kinds.some((x) => x[k]), k).toBe(true);
 
     today.forEach((row, i) => {
       const d = details[i];
@@ -80,7 +81,7 @@ describe('the demo day', () => {
     expect([after.wallet.accountBalance, after.wallet.frozenBalance]).toEqual([plus(before.wallet.accountBalance), plus(before.wallet.frozenBalance)]);
 
     const statement = await get('/driverAccount/driverWallet/driverAccountStatement/driverApplist', { driverId: id, beginCreatedAt: days.day(0), endCreatedAt: days.day(0) });
-    expect(statement.data.list).toContainEqual(expect.objectContaining({ statementName: '接机服务费', type: 1, amount: cost, accountBalance: after.wallet.accountBalance }));
+    expect(statement.data.list).toContainEqual(expect.objectContaining({ statementName: '送机服务费', type: 1, amount: cost, accountBalance: after.wallet.accountBalance }));
   });
 
   it('asks the passenger signature of an order whose code was replaced by an e-sign reason, and only of that one', async () => {

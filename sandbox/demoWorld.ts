@@ -22,9 +22,11 @@ interface Point {
 
 // The demo day's trips lie around the capital airport, each pick-up a few hundred metres from the
 // end of the trip before, so that a phone driving at a desk's speed runs one in a few minutes.
-const T3_ARRIVALS: Point = { name: '北京首都国际机场T3航站楼', lat: 40.0536, lng: 116.6103 };
-const TIANZHU: Point = { name: '北京市顺义区天竺镇府前一街', lat: 40.059, lng: 116.58 };
+const FUQIAN: Point = { name: '北京市顺义区天竺镇府前一街', lat: 40.059, lng: 116.58 };
+const T3_DEPARTURES: Point = { name: '北京首都国际机场T3航站楼', lat: 40.0536, lng: 116.6103 };
+const T3_ARRIVALS: Point = { name: '北京首都国际机场T3航站楼国际到达', lat: 40.0522, lng: 116.609 };
 const TIANZHU_CENTRE: Point = { name: '北京市顺义区天竺万科中心', lat: 40.0612, lng: 116.5768 };
+const TIANZHU_GARDEN: Point = { name: '北京市顺义区天竺镇天竺花园', lat: 40.064, lng: 116.5745 };
 const T2_DEPARTURES: Point = { name: '北京首都国际机场T2航站楼', lat: 40.0799, lng: 116.5876 };
 const T2_CAR_PARK: Point = { name: '北京首都国际机场T2航站楼停车楼', lat: 40.078, lng: 116.589 };
 const HOUSHAYU: Point = { name: '北京市顺义区后沙峪镇裕民大街', lat: 40.096, lng: 116.556 };
@@ -33,7 +35,7 @@ const YUHUA: Point = { name: '北京市顺义区空港街道裕华路', lat: 40.
 const WANGFUJING: Point = { name: '北京市东城区王府井大街138号', lat: 39.9152, lng: 116.4109 };
 
 /** Where the simulated phone starts the demo day: at the first order's pick-up point, where it waits. */
-export const DEMO_START = { latitude: 40.053, longitude: 116.6098 };
+export const DEMO_START = { latitude: 40.0594, longitude: 116.5795 };
 
 interface TripDemo {
   n: number;
@@ -59,19 +61,20 @@ interface TripDemo {
 }
 
 const TRIP_DEMOS: TripDemo[] = [
-  // waiting at the arrivals hall with the sign board
-  { n: 1, state: 4, type: 1, level: 2, inMinutes: -5, passenger: '李女士(举牌接机)', from: T3_ARRIVALS, to: TIANZHU, km: 3, cost: '168.00', flight: 'CA1832', tags: '举牌' },
-  { n: 2, state: 1, type: 2, level: 2, inMinutes: 10, passenger: '张先生', from: TIANZHU_CENTRE, to: T2_DEPARTURES, km: 3, cost: '212.00', source: '国航', tags: '送机,验证码' },
+  // waiting at the pick-up
+  { n: 1, state: 4, type: 2, level: 2, inMinutes: -5, passenger: '李女士', from: FUQIAN, to: T3_DEPARTURES, km: 3, cost: '138.00', tags: '送机' },
+  { n: 2, state: 1, type: 1, level: 2, inMinutes: 10, passenger: '陈先生(举牌接机)', from: T3_ARRIVALS, to: TIANZHU_CENTRE, km: 4, cost: '168.00', flight: 'CA1832', tags: '举牌' },
   { n: 3, state: 1, type: 5, level: 1, inMinutes: 26 * 60, passenger: '赵女士', from: WANGFUJING, to: null, km: 100, cost: '680.00', hours: 8, tags: '日租,8小时' },
-  { n: 4, state: 1, type: 3, level: 2, inMinutes: 15, passenger: '周先生', from: T2_CAR_PARK, to: HOUSHAYU, km: 4, cost: '96.00', sign: true, tags: '乘客签字' },
-  { n: 5, state: 1, type: 5, level: 1, inMinutes: 20, passenger: '孙女士', from: ANFU, to: null, km: 80, cost: '480.00', source: '微信小程序', payExtraFees: 3, hours: 4, tags: '日租,4小时' },
-  { n: 6, state: 1, type: 5, level: 2, inMinutes: 25, passenger: '钱先生', from: YUHUA, to: null, km: 60, cost: '360.00', source: '微信小程序', payExtraFees: 1, hours: 4, tags: '日租,4小时' },
+  { n: 4, state: 1, type: 2, level: 2, inMinutes: 15, passenger: '张先生', from: TIANZHU_GARDEN, to: T2_DEPARTURES, km: 3, cost: '212.00', source: '国航', tags: '送机,验证码' },
+  { n: 5, state: 1, type: 3, level: 2, inMinutes: 20, passenger: '周先生', from: T2_CAR_PARK, to: HOUSHAYU, km: 4, cost: '96.00', sign: true, tags: '乘客签字' },
+  { n: 6, state: 1, type: 5, level: 1, inMinutes: 25, passenger: '孙女士', from: ANFU, to: null, km: 80, cost: '480.00', source: '微信小程序', payExtraFees: 3, hours: 4, tags: '日租,4小时' },
+  { n: 7, state: 1, type: 5, level: 2, inMinutes: 28, passenger: '钱先生', from: YUHUA, to: null, km: 60, cost: '360.00', source: '微信小程序', payExtraFees: 1, hours: 4, tags: '日租,4小时' },
 ];
 
 // earlier today: with the completed order of my orders they make home's takings (386.50, 3 orders)
 const DONE_TODAY: Array<Pick<TripDemo, 'n' | 'type' | 'level' | 'passenger' | 'from' | 'to' | 'km' | 'cost'> & { at: string }> = [
-  { n: 7, at: '06:40', type: 2, level: 2, passenger: '吴女士', from: TIANZHU, to: T3_ARRIVALS, km: 3, cost: '138.00' },
-  { n: 8, at: '07:20', type: 3, level: 3, passenger: '郑先生', from: T3_ARRIVALS, to: TIANZHU_CENTRE, km: 3, cost: '98.50' },
+  { n: 8, at: '06:40', type: 2, level: 2, passenger: '吴女士', from: TIANZHU_CENTRE, to: T3_DEPARTURES, km: 4, cost: '138.00' },
+  { n: 9, at: '07:20', type: 3, level: 3, passenger: '郑先生', from: T3_ARRIVALS, to: FUQIAN, km: 3, cost: '98.50' },
 ];
 
 const AIRPORT_SERVICE: Record<number, string> = { 1: '接机服务', 2: '送机服务' };

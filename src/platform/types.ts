@@ -158,8 +158,13 @@ export interface PermissionPort {
   iosQuery(kind: IosPermission): boolean;
   /** Android: answered later, 1 when granted (0 denied, -1 denied for good). */
   androidRequest(permission: string): Promise<number>;
-  /** opens the app's permission settings */
-  openSettings(): void;
+  /** opens the app's permission settings; resolves, where it can tell, once the person is back */
+  openSettings(): void | Promise<void>;
+  /**
+   * The browser's own state of a permission ('location', 'record', 'camera' or an Android name);
+   * null where the browser does not say. Absent on a phone.
+   */
+  browserState?(kind: string): Promise<'granted' | 'denied' | 'prompt' | null>;
 }
 
 // ---------------------------------------------------------------- screen

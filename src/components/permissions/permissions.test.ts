@@ -33,6 +33,24 @@ function heldRequests() {
 }
 
 describe('permission introduction', () => {
+  it.each([
+    ['android', [['位置', '已开启'], ['录音', '未开启'], ['相机相册', '未开启'], ['电话', '已开启']]],
+    ['ios', [['个性化/定向消息推送', '已开启'], ['位置', '已开启'], ['录音(麦克风)', '未开启']]],
+  ] as const)('%s in a browser: what the browser has not granted shows as not on, and the settings ask again', async (os, shown) => {
+    const { platform, control } = useFakePlatform();
+    control.system.osName = os;
+    const browser: Record<string, 'granted' | 'denied' | 'prompt' | null> = { location: 'granted', record: 'prompt', camera: 'denied' };
+    platform.permissions.browserState = async (kind) => browser[kind] ?? null;
+    platform.permissions.openSettings = async () => void (browser.record = 'granted');
+    await openPage(INTRO);
+    await settle();
+    expect(rows()).toEqual(shown);
+    expect(button()!.disabled).toBe(true);
+    topPage().querySelectorAll<HTMLElement>('.perm-row__state')[os === 'ios' ? 2 : 1].dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(rows().find(([t]) => String(t).startsWith('录音'))![1]).toBe('已开启');
+  });
+
   it('Android answers 1,1,1,0 keep "权限已开启" disabled', async () => {
     const { control } = useFakePlatform();
     Object.assign(control.state.permissions.android, { [LOCATION]: 1, [RECORD]: 1, [CAMERA]: 1, [PHONE]: 0 });

@@ -74,9 +74,36 @@ export function refreshStates(states: PermissionStates, ios: boolean, opts: { ph
   if (ios) {
     for (const [field, kind] of IOS_QUERIES) states[field] = iosGranted(kind) ? GRANTED : DENIED;
     if (opts.photoLibrary) states.cameraState = iosGranted('photoLibrary') ? GRANTED : DENIED;
-    return Promise.resolve();
+    return browserTruth(states);
   }
-  return Promise.all(ANDROID_PERMISSIONS.map(([field]) => requestAndroid(states, field))).then(() => undefined);
+  return Promise.all(ANDROID_PERMISSIONS.map(([field]) => requestAndroid(states, field))).then(() => browserTruth(states));
+}
+
+/** The permission fields a browser has a state of. */
+const BROWSER_FIELDS: ReadonlyArray<readonly [PermissionField, string]> = [
+  ['locationState', 'location'],
+  ['vocieState', 'record'],
+  ['cameraState', 'camera'],
+];
+
+/**
+ * Where the phone is a browser, what it says of location, microphone and camera stands over the
+ * answers: a permission it has not granted shows as not on, whatever a request answered.
+ */
+async function browserTruth(states: PermissionStates): Promise<void> {
+  const read = platform.permissions.browserState;
+  if (!read) return;
+  await Promise.all(
+    BROWSER_FIELDS.map(async ([field, kind]) => {
+      let state: Awaited<ReturnType<typeof read>> = null;
+      try {
+        state = await read.call(platform.permissions, kind);
+      } catch {
+        return;
+      }
+      if (state && state !== 'granted') states[field] = DENIED;
+    }),
+  );
 }
 
 /**
@@ -111,6 +138,10 @@ export function usePermissionStates(opts: { photoLibrary?: boolean } = {}) {
     vociePermission: () => requestAndroid(states, 'vocieState'),
     cameraPermission: () => requestAndroid(states, 'cameraState'),
     telPermission: () => requestAndroid(states, 'telState'),
-    gotoAppPermissionSetting: () => platform.permissions.openSettings(),
+    /** the settings, and the states again once the phone says the person is back */
+    gotoAppPermissionSetting: async () => {
+      await platform.permissions.openSettings();
+      await refreshStates(states, isIos.value, opts);
+    },
   };
 }

@@ -342,45 +342,28 @@ function browserPermissionApi(): BrowserPermissionApi {
 }
 
 /**
- * The phone's permissions in a browser: location, microphone and camera are the browser's own
- * (its Permissions API, where it answers); an Android request asks the person when the browser
- * has not decided yet. Push and the phone have no browser permission and count as granted, and so
- * does a permission the API does not answer for. iOS queries answer at once, from the states last
- * read.
+ * The phone's permissions in a browser. Requests and queries answer as the stand-in always did
+ * (granted, unless told otherwise), so no flow waits on a browser prompt; `browserState` gives the
+ * browser's own state of location, microphone and camera (its Permissions API, where it answers)
+ * for the permission pages to show, and the permission settings are the browser's own prompts.
  */
 export function createWebPermissions(
   answers: { ios?: Partial<Record<string, boolean>>; android?: Partial<Record<string, number>> } = {},
   api: BrowserPermissionApi = browserPermissionApi(),
 ): PermissionPort & { answers: typeof answers } {
-  const known = new Map<BrowserPermission, PermissionAnswer>();
-  for (const name of new Set(Object.values(BROWSER_PERMISSION))) {
-    void api.query(name).then((s) => void (s && known.set(name, s)));
-    api.watch(name, (s) => known.set(name, s));
-  }
   return {
     answers,
-    iosQuery(kind) {
-      if (answers.ios?.[kind] !== undefined) return answers.ios[kind]!;
+    iosQuery: (kind) => answers.ios?.[kind] ?? true,
+    androidRequest: (p) => new Promise((r) => setTimeout(() => r(answers.android?.[p] ?? 1), 0)),
+    async browserState(kind) {
       const name = BROWSER_PERMISSION[kind];
-      const state = name ? known.get(name) : undefined;
-      return state === undefined ? true : state === 'granted';
+      return name ? api.query(name) : null;
     },
-    async androidRequest(p) {
-      if (answers.android?.[p] !== undefined) return answers.android[p]!;
-      const name = BROWSER_PERMISSION[p];
-      if (!name) return 1;
-      const state = await api.query(name);
-      if (state === null) return 1;
-      if (state === 'granted' || state === 'denied') {
-        known.set(name, state);
-        return state === 'granted' ? 1 : -1;
+    async openSettings() {
+      for (const name of ['geolocation', 'microphone', 'camera'] as const) {
+        if ((await api.query(name)) === 'prompt') await api.request(name);
       }
-      // a position that did not come in time says nothing against the permission: ask the state again
-      const after = (await api.request(name)) ? 'granted' : ((await api.query(name)) ?? 'prompt');
-      known.set(name, after);
-      return after === 'granted' ? 1 : after === 'denied' ? -1 : 0;
     },
-    openSettings: () => undefined,
   };
 }
 

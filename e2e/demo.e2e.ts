@@ -1,0 +1,176 @@
+// The demo day of the README, as `npm start` runs it: the demo driver signs in and takes every one
+// of today's seeded trips to its end with taps and drags only, the simulated phone driving each
+// leg from the first pick-up; home's figures and the wallet count the day after.
+import { readFileSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, screen, signOnPad, slideBar, testEnv, until, useEnvOptions, type AppSession } from './support';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
+import { DEMO_SANDBOX, demoAppConfig } from '../scripts/demo';
+
+useEnvOptions({ config: demoAppConfig({}), sandbox: { ...DEMO_SANDBOX } });
+
+declare const window: { __plw: { stack(): string[]; settled(): Promise<void>; launched: boolean; overlay: { kind: string; text: string } } };
+
+let s: AppSession | null = null;
+afterAll(async () => {
+  await s?.close();
+  s = null;
+});
+
+const { top, stack, overlay, waitStack, waitToast, still, settled } = screen(() => s!);
+const page = (): Page => s!.page;
+const flat = async (sel: string) => (await top(sel).innerText()).replace(/\s+/g, '');
+const PNG = readFileSync(new URL('../src/static/trip/odometer-example.svg', import.meta.url));
+const photo = (n: number) => ({ name: `photo${n}.svg`, mimeType: 'image/svg+xml', buffer: PNG });
+
+const TRIP = 'pages/page/orderMap/orderMap';
+const FINAL = 'pages/page/orderEnd/orderEnd';
+
+/** What the top page's bar reads; "" when it has none. */
+const barText = async () => ((await top('.slide-bar__text').count()) ? await top('.slide-bar__text').innerText() : '');
+
+async function shot(name: string) {
+  await until(async () => (await overlay()).kind === '', 'no toast', 15000);
+  await still();
+  await s!.shot(`demo-${name}`);
+}
+
+async function confirmModal(text: string) {
+  const dialog = page().locator('.plw-modal').filter({ hasText: text });
+  await dialog.waitFor();
+  await dialog.locator('.van-dialog__confirm').tap();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+async function takePicture(control: Locator, n: number) {
+  const [chooser] = await Promise.all([page().waitForEvent('filechooser'), control.tap()]);
+  await chooser.setFiles(photo(n));
+}
+
+/** The slide bar of the top page reads `text`; drag it all the way. */
+async function slide(text: string) {
+  await until(async () => (await barText()) === text, `the bar "${text}"`, 15000);
+  await settled();
+  await slideBar(page(), 280);
+}
+
+/** Lets the simulated phone drive on Playwright's clock until `done`. */
+async function driveUntil(done: () => Promise<boolean>, what: string) {
+  for (let i = 0; i < 60 && !(await done()); i++) await page().clock.runFor(5000);
+  expect(await done(), what).toBe(true);
+}
+
+/** The final screen's swipe "完成,继续接单": back on my orders. */
+async function finish() {
+  await until(async () => (await stack()).at(-1) === FINAL, 'the final screen', 15000);
+  await top('[data-test="slide-knob"]').waitFor();
+  const knob = (await top('[data-test="slide-knob"]').boundingBox())!;
+  const m = page().mouse;
+  const y = knob.y + knob.height / 2;
+  await m.move(knob.x + 10, y);
+  await m.down();
+  await m.move(knob.x + 130, y, { steps: 4 });
+  await m.move(knob.x + 250, y, { steps: 4 });
+  await m.up();
+  await until(async () => (await stack()).at(-1) === 'pages/index/orderList', 'my orders after the trip', 15000);
+}
+
+/** "开始导航", the first route, "开始导航": the phone drives it; the navigation screen's bar commits the arrival. */
+async function navigate(arrival: string) {
+  await top('[data-test="start-navi"]').tap();
+  await until(async () => (await stack()).at(-1) === 'pages/index/pickPlan', 'route choice', 15000);
+  await top('[data-test="plan"]').first().waitFor();
+  await top('[data-test="start-navigation"]').tap();
+  await until(async () => (await stack()).at(-1) === 'pages/page/mapNav/mapNav', 'navigation', 15000);
+  await driveUntil(async () => /^剩余0(\.0)?公里|到达/.test(await top('[data-test="remaining"]').innerText().catch(() => '')) || (await page().evaluate(() => !(window as unknown as { __plw: { platform: { navigation: { isNavigating(): boolean } } } }).__plw.platform.navigation.isNavigating())), 'arrived');
+  await slide(arrival);
+}
+
+/** Whether the simulated phone is still driving a leg. */
+const driving = () => page().evaluate(() => !!(window as unknown as { __plw: { platform: { locationSdk: { sim: { position: { driving(): unknown } } } } } }).__plw.platform.locationSdk.sim.position.driving());
+
+/** My orders (待服务), the row of `passenger`, "查看". */
+async function openFromMyOrders(passenger: string) {
+  const row = top('[data-test="order-row"]').filter({ hasText: passenger });
+  await row.waitFor();
+  await row.locator('[data-test="view"]').tap();
+  await until(async () => (await stack()).at(-1) === TRIP, 'the trip screen', 15000);
+  await top('[data-test="order-card"]').filter({ hasText: passenger }).waitFor();
+}
+
+describe('the demo day in the browser', () => {
+  it('signs in, runs every seeded trip of today to its end with taps and drags, and home and the wallet count them', async () => {
+    s = await openApp({ clock: new Date(), before: (sb) => sb.reset() });
+    await settled();
+
+    // sign-in by password, with the agreement ticked
+    await top('.logon__tab:has-text("密码登录")').tap();
+    await top('input[name="phone"]').fill(DEMO_PHONE);
+    await top('input[name="password"]').fill(DEMO_PASSWORD);
+    await top('.logon__tick').tap();
+    await top('.logon__submit').tap();
+    await waitStack(['pages/index/index']);
+
+    // the notice: "我同意" once its countdown has run
+    await top('[data-test=notice]').waitFor();
+    await page().clock.runFor(31000);
+    await top('[data-test=agree]').tap();
+    await until(async () => (await top('[data-test=notice]').count()) === 0, 'the notice answered');
+    await until(async () => (await flat('[data-test=figures]')) === '386.50当日流水3当日接单5.5小时在线时长', 'the figures of the day so far');
+    await shot('home');
+
+    // on duty
+    await top('[data-test=go-on-duty]').tap();
+    await confirmModal('确认出车吗？');
+    // the one-time location notice after going on duty
+    const notice = page().locator('.plw-page--top .bench__notice');
+    await notice.filter({ hasText: '申请定位权限' }).waitFor();
+    await notice.locator('.van-dialog__confirm').tap();
+    await top('[data-test=taking-orders]').waitFor();
+
+    // 1. waiting at the pick-up: on board, navigation to the airport, the end
+    await top('[data-test=in-service]').tap();
+    await waitStack(['pages/index/index', TRIP]);
+    await top('[data-test="order-card"]').filter({ hasText: '李女士' }).waitFor();
+    await shot('waiting');
+    await slide('接到乘客');
+    await until(async () => (await barText()) === '到达目的地', 'passenger on board', 15000).catch(async (e) => {
+      await s!.shot('demo-debug');
+      throw new Error(`${e.message}; stack ${JSON.stringify(await stack())}, overlay ${JSON.stringify(await overlay())}`);
+    });
+    await navigate('到达目的地');
+    await finish();
+
+    // 2. the first to set off today: inspection and exam, then the sign-board pick-up
+    await openFromMyOrders('陈先生');
+    await slide('去接乘客');
+    await until(async () => (await stack()).at(-1) === 'pagesOrder/page/dailyInspection/dailyInspection', 'the daily inspection', 15000);
+    for (const [i, kind] of ['userPhotoPath', 'appearancePhotoPath', 'frontPhotoPath', 'behindPhotoPath'].entries()) {
+      await takePicture(top(`[data-test="slot-${kind}"] .van-uploader__upload`), i + 1);
+      await until(async () => (await top('.van-uploader__preview').count()) === i + 1, `${kind} shown`);
+    }
+    await until(async () => (await overlay()).kind !== 'loading', 'photos up');
+    await top('[data-test="submit"]').tap();
+    await until(async () => (await stack()).at(-1) === 'pages/index/knowledge', 'the exam', 15000);
+    await top('[data-test=question]').first().waitFor();
+    for (const [i, key] of ['B', 'C', 'A', 'D', 'B'].entries()) await top('[data-test=question]').nth(i).locator('[data-test=option]', { hasText: new RegExp(`^\\s*${key}\\.`) }).tap();
+    await top('[data-test=submit]').tap();
+    await until(async () => (await stack()).at(-1) === TRIP, 'back on the trip', 15000);
+    await slide('去接乘客');
+    await driveUntil(async () => (await barText()) === '到达上车点' && !(await driving()), 'at the pick-up');
+    await slide('到达上车点');
+    await slide('举牌接机');
+    await until(async () => (await stack()).at(-1) === 'pages/index/uploadImg', 'the sign-board selfie', 15000);
+    await takePicture(top('.van-uploader__upload'), 5);
+    await top('.van-uploader__preview').waitFor();
+    await until(async () => (await overlay()).kind !== 'loading', 'selfie up');
+    await top('[data-test="submit"]').tap();
+    await until(async () => (await stack()).at(-1) === TRIP, 'back on the trip', 15000);
+    await slide('接到乘客');
+    await until(async () => (await barText()) === '到达目的地', 'passenger on board', 15000);
+    await navigate('到达目的地');
+    await finish();
+    await shot('after-sign-board');
+  });
+});
