@@ -27,6 +27,15 @@ const photo = (n: number) => ({ name: `photo${n}.svg`, mimeType: 'image/svg+xml'
 const TRIP = 'pages/page/orderMap/orderMap';
 const FINAL = 'pages/page/orderEnd/orderEnd';
 
+/** Waits until the top page is `route`; a timeout says where the app stands instead. */
+async function onTop(route: string, what: string) {
+  await until(async () => (await stack()).at(-1) === route, what, 15000).catch(async (e: Error) => {
+    await s!.shot('demo-stuck');
+    const query = await page().evaluate(() => (window as unknown as { __plw: { topQuery(): unknown } }).__plw.topQuery());
+    throw new Error(`${e.message}: stack ${JSON.stringify(await stack())} ${JSON.stringify(query)}, overlay ${JSON.stringify(await overlay())}, bar "${await barText()}"`);
+  });
+}
+
 /** What the top page's bar reads; "" when it has none. */
 const barText = async () => ((await top('.slide-bar__text').count()) ? await top('.slide-bar__text').innerText() : '');
 
@@ -55,6 +64,13 @@ async function slide(text: string) {
   await slideBar(page(), 280);
 }
 
+/** The simulated phone sets off on the leg just planned and drives it to its end, on Playwright's clock. */
+async function driveLeg() {
+  await until(driving, 'the phone setting off', 15000);
+  await driveUntil(async () => !(await driving()), 'the end of the leg');
+  await page().clock.runFor(3000);
+}
+
 /** Lets the simulated phone drive on Playwright's clock until `done`. */
 async function driveUntil(done: () => Promise<boolean>, what: string) {
   for (let i = 0; i < 60 && !(await done()); i++) await page().clock.runFor(5000);
@@ -63,7 +79,7 @@ async function driveUntil(done: () => Promise<boolean>, what: string) {
 
 /** The final screen's swipe "完成,继续接单": back on my orders. */
 async function finish() {
-  await until(async () => (await stack()).at(-1) === FINAL, 'the final screen', 15000);
+  await onTop(FINAL, 'the final screen');
   await top('[data-test="slide-knob"]').waitFor();
   const knob = (await top('[data-test="slide-knob"]').boundingBox())!;
   const m = page().mouse;
@@ -73,29 +89,42 @@ async function finish() {
   await m.move(knob.x + 130, y, { steps: 4 });
   await m.move(knob.x + 250, y, { steps: 4 });
   await m.up();
-  await until(async () => (await stack()).at(-1) === 'pages/index/orderList', 'my orders after the trip', 15000);
+  await until(async () => ['pages/index/orderList', 'pages/index/qxManange'].includes((await stack()).at(-1)!), 'my orders after the trip', 15000);
+  // the first time, my orders shows the permission status on top: all on, "权限已开启"
+  await settled();
+  await page().clock.runFor(1000);
+  await settled();
+  if ((await stack()).at(-1) === 'pages/index/qxManange') {
+    await until(async () => (await top('.perm-row__state').allInnerTexts()).every((t) => t.includes('已开启')), 'the permissions granted');
+    await shot('permissions');
+    await top('.qx__button').tap();
+  }
+  await onTop('pages/index/orderList', 'my orders after the trip');
 }
 
 /** "开始导航", the first route, "开始导航": the phone drives it; the navigation screen's bar commits the arrival. */
 async function navigate(arrival: string) {
   await top('[data-test="start-navi"]').tap();
-  await until(async () => (await stack()).at(-1) === 'pages/index/pickPlan', 'route choice', 15000);
+  await onTop('pages/index/pickPlan', 'route choice');
   await top('[data-test="plan"]').first().waitFor();
   await top('[data-test="start-navigation"]').tap();
-  await until(async () => (await stack()).at(-1) === 'pages/page/mapNav/mapNav', 'navigation', 15000);
-  await driveUntil(async () => /^剩余0(\.0)?公里|到达/.test(await top('[data-test="remaining"]').innerText().catch(() => '')) || (await page().evaluate(() => !(window as unknown as { __plw: { platform: { navigation: { isNavigating(): boolean } } } }).__plw.platform.navigation.isNavigating())), 'arrived');
+  await onTop('pages/page/mapNav/mapNav', 'navigation');
+  await driveLeg();
   await slide(arrival);
 }
 
 /** Whether the simulated phone is still driving a leg. */
 const driving = () => page().evaluate(() => !!(window as unknown as { __plw: { platform: { locationSdk: { sim: { position: { driving(): unknown } } } } } }).__plw.platform.locationSdk.sim.position.driving());
 
-/** My orders (待服务), the row of `passenger`, "查看". */
-async function openFromMyOrders(passenger: string) {
-  const row = top('[data-test="order-row"]').filter({ hasText: passenger });
-  await row.waitFor();
+/** My orders (待服务), the row that picks up at `from`, "查看": the trip of `passenger`. */
+async function openFromMyOrders(from: string, passenger: string) {
+  const row = top('[data-test="order-row"]').filter({ hasText: from }).first();
+  await row.waitFor({ timeout: 10000 }).catch(async (e) => {
+    await s!.shot('demo-stuck');
+    throw new Error(`${(e as Error).message}: rows ${JSON.stringify(await top('[data-test="order-row"]').allInnerTexts())}`);
+  });
   await row.locator('[data-test="view"]').tap();
-  await until(async () => (await stack()).at(-1) === TRIP, 'the trip screen', 15000);
+  await onTop(TRIP, 'the trip screen');
   await top('[data-test="order-card"]').filter({ hasText: passenger }).waitFor();
 }
 
@@ -137,36 +166,36 @@ describe('the demo day in the browser', () => {
     await slide('接到乘客');
     await until(async () => (await barText()) === '到达目的地', 'passenger on board', 15000).catch(async (e) => {
       await s!.shot('demo-debug');
-      throw new Error(`${e.message}; stack ${JSON.stringify(await stack())}, overlay ${JSON.stringify(await overlay())}`);
+      throw new Error(`${e.message}; stack ${JSON.stringify(await stack())}, query ${JSON.stringify(await page().evaluate(() => (window as unknown as { __plw: { topQuery(): unknown } }).__plw.topQuery()))}, arrived ${JSON.stringify((await s!.sandbox.requests({ path: '/marlocket/arrivedTest' })).map((r) => r.fields))}`);
     });
     await navigate('到达目的地');
     await finish();
 
     // 2. the first to set off today: inspection and exam, then the sign-board pick-up
-    await openFromMyOrders('陈先生');
+    await openFromMyOrders('T3航站楼国际到达', '陈先生');
     await slide('去接乘客');
-    await until(async () => (await stack()).at(-1) === 'pagesOrder/page/dailyInspection/dailyInspection', 'the daily inspection', 15000);
+    await onTop('pagesOrder/page/dailyInspection/dailyInspection', 'the daily inspection');
     for (const [i, kind] of ['userPhotoPath', 'appearancePhotoPath', 'frontPhotoPath', 'behindPhotoPath'].entries()) {
       await takePicture(top(`[data-test="slot-${kind}"] .van-uploader__upload`), i + 1);
       await until(async () => (await top('.van-uploader__preview').count()) === i + 1, `${kind} shown`);
     }
     await until(async () => (await overlay()).kind !== 'loading', 'photos up');
     await top('[data-test="submit"]').tap();
-    await until(async () => (await stack()).at(-1) === 'pages/index/knowledge', 'the exam', 15000);
+    await onTop('pages/index/knowledge', 'the exam');
     await top('[data-test=question]').first().waitFor();
     for (const [i, key] of ['B', 'C', 'A', 'D', 'B'].entries()) await top('[data-test=question]').nth(i).locator('[data-test=option]', { hasText: new RegExp(`^\\s*${key}\\.`) }).tap();
     await top('[data-test=submit]').tap();
-    await until(async () => (await stack()).at(-1) === TRIP, 'back on the trip', 15000);
+    await onTop(TRIP, 'back on the trip');
     await slide('去接乘客');
-    await driveUntil(async () => (await barText()) === '到达上车点' && !(await driving()), 'at the pick-up');
+    await driveLeg();
     await slide('到达上车点');
     await slide('举牌接机');
-    await until(async () => (await stack()).at(-1) === 'pages/index/uploadImg', 'the sign-board selfie', 15000);
+    await onTop('pages/index/uploadImg', 'the sign-board selfie');
     await takePicture(top('.van-uploader__upload'), 5);
     await top('.van-uploader__preview').waitFor();
     await until(async () => (await overlay()).kind !== 'loading', 'selfie up');
     await top('[data-test="submit"]').tap();
-    await until(async () => (await stack()).at(-1) === TRIP, 'back on the trip', 15000);
+    await onTop(TRIP, 'back on the trip');
     await slide('接到乘客');
     await until(async () => (await barText()) === '到达目的地', 'passenger on board', 15000);
     await navigate('到达目的地');

@@ -53,6 +53,7 @@ export function testEnv(): Promise<TestEnv> {
         networkTimeoutMs: 60000,
         // the sandbox signs the update bundles the tests install
         updatePublisherKey: publisherPublicKey(),
+        ...envOptions.config,
       },
     });
     return { appUrl: served.url, sandbox, control: new SandboxClient(sandbox.driverUrl) };
