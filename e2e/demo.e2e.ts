@@ -26,6 +26,7 @@ const photo = (n: number) => ({ name: `photo${n}.svg`, mimeType: 'image/svg+xml'
 
 const TRIP = 'pages/page/orderMap/orderMap';
 const FINAL = 'pages/page/orderEnd/orderEnd';
+const CENTRE = 'pagesIndex/page/scan/scan';
 
 /** Waits until the top page is `route`; a timeout says where the app stands instead. */
 async function onTop(route: string, what: string) {
@@ -80,8 +81,11 @@ async function driveUntil(done: () => Promise<boolean>, what: string) {
 /** The final screen's swipe "完成,继续接单": back on my orders. */
 async function finish() {
   await onTop(FINAL, 'the final screen');
-  await top('[data-test="slide-knob"]').waitFor();
-  const knob = (await top('[data-test="slide-knob"]').boundingBox())!;
+  await settled();
+  const knob = (await until(() => top('[data-test="slide-knob"]').boundingBox(), 'the final swipe', 15000).catch(async (e: Error) => {
+    await s!.shot('demo-stuck');
+    throw new Error(`${e.message}: stack ${JSON.stringify(await stack())}, overlay ${JSON.stringify(await overlay())}`);
+  }))!;
   const m = page().mouse;
   const y = knob.y + knob.height / 2;
   await m.move(knob.x + 10, y);
@@ -128,6 +132,63 @@ async function openFromMyOrders(from: string, passenger: string) {
   await top('[data-test="order-card"]').filter({ hasText: passenger }).waitFor();
 }
 
+/** The passenger rates the service and signs on the signature page; the final screen follows. */
+async function passengerSigns() {
+  await onTop('pages/index/sign', 'the passenger signature');
+  await top('.signature-pad').waitFor();
+  await top('[data-test="levels"] .van-radio').first().tap();
+  await signOnPad(page());
+  await shot('signature');
+  await top('[data-test="save"]').tap();
+  await page().clock.runFor(1000);
+}
+
+/** A day rental from setting off (the odometer photo first) to the fee screen, fees entered and signed. */
+async function dayRental() {
+  await slide('去接乘客');
+  await onTop('pages/index/mileageImg', 'the odometer photo');
+  await takePicture(top('.van-uploader__upload'), 6);
+  await top('.van-uploader__preview').waitFor();
+  await until(async () => (await overlay()).kind !== 'loading', 'photo up');
+  await top('[data-test="submit"]').tap();
+  await onTop(TRIP, 'back on the trip');
+  await slide('去接乘客');
+  await driveLeg();
+  await slide('到达上车点');
+  await slide('接到乘客');
+  // no destination: the passenger leaves the car where the day ends
+  await slide('到达目的地');
+  await onTop('pages/index/orderEnd', 'the fee screen');
+  await top('[data-test="fee-parkingFee"]').fill('20');
+  await top('[data-test="fee-tolls"]').tap();
+  await until(async () => (await flat('[data-test="total"]')) === '支付金额20', 'the total');
+  await signOnPad(page());
+  await top('[data-test="sign"]').tap();
+  await until(async () => (await flat('[data-test="sign-block"]')) === '乘客签字确认已签字', 'the fees signed');
+  await shot('fees');
+}
+
+/** Back from my orders to home by the work bench's tab. */
+async function reachHome() {
+  await top('[data-test=tab-1]').tap();
+  await onTop('pages/index/index', 'home');
+}
+
+/** The wallet's balance, read on the wallet page (personal centre, "我的钱包"), and back home. */
+async function walletBalance(name: string): Promise<number> {
+  await top('[data-test=personal-centre] .bench__icon').tap();
+  await onTop(CENTRE, 'the personal centre');
+  await top('[data-row=myAccount]').tap();
+  await onTop('pages/index/myAccount', 'the wallet');
+  await until(async () => /^\d+\.\d{2}$/.test(await flat('[data-test=account]')), 'the balance', 15000);
+  const balance = Number(await flat('[data-test=account]'));
+  await shot(name);
+  await page().goBack();
+  await page().goBack();
+  await onTop('pages/index/index', 'home');
+  return balance;
+}
+
 describe('the demo day in the browser', () => {
   it('signs in, runs every seeded trip of today to its end with taps and drags, and home and the wallet count them', async () => {
     s = await openApp({ clock: new Date(), before: (sb) => sb.reset() });
@@ -157,6 +218,14 @@ describe('the demo day in the browser', () => {
     await notice.filter({ hasText: '申请定位权限' }).waitFor();
     await notice.locator('.van-dialog__confirm').tap();
     await top('[data-test=taking-orders]').waitFor();
+    const walletBefore = await walletBalance('wallet-before');
+
+    // the pool offers orders of every kind to grab
+    await top('[data-test=tab-2]').tap();
+    await onTop('pages/index/orderPool', 'the pool');
+    await top('.pool-row').first().waitFor();
+    await shot('pool');
+    await reachHome();
 
     // 1. waiting at the pick-up: on board, navigation to the airport, the end
     await top('[data-test=in-service]').tap();
@@ -201,5 +270,77 @@ describe('the demo day in the browser', () => {
     await navigate('到达目的地');
     await finish();
     await shot('after-sign-board');
-  });
+
+    // 3. the passenger code: a wrong one, the e-sign reason, and then the passenger signs at the destination
+    await openFromMyOrders('天竺花园', '张先生');
+    await slide('去接乘客');
+    await driveLeg();
+    await slide('到达上车点');
+    await slide('接到乘客');
+    await onTop('pages/index/showModal', 'the passenger code');
+    await top('.passenger-code__boxes').tap();
+    const keys = page().locator('.van-number-keyboard');
+    await keys.waitFor();
+    for (const d of '0000') await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
+    await top('[data-test="confirm"]').tap();
+    await waitToast('验证失败，请走电子签单流程');
+    await top('[data-test="e-sign"]').tap();
+    await top('[data-test="reason-panel"]').waitFor();
+    await keys.waitFor({ state: 'hidden' });
+    await top('[data-test="reason"]').nth(1).tap();
+    await shot('e-sign-reason');
+    await top('[data-test="submit-reason"]').tap();
+    await page().clock.runFor(1000);
+    await onTop(TRIP, 'back on the trip');
+    await slide('接到乘客');
+    await until(async () => (await barText()) === '到达目的地', 'passenger on board', 15000);
+    await navigate('到达目的地');
+    await passengerSigns();
+    await finish();
+
+    // 4. the passenger signature
+    await openFromMyOrders('T2航站楼停车楼', '周先生');
+    await slide('去接乘客');
+    await driveLeg();
+    await slide('到达上车点');
+    await slide('接到乘客');
+    await until(async () => (await barText()) === '到达目的地', 'passenger on board', 15000);
+    await navigate('到达目的地');
+    await passengerSigns();
+    await finish();
+
+    // 5. a day rental from the mini program: the odometer first, at the end the fees and a payment code paid on the pay page
+    await openFromMyOrders('安富街', '孙女士');
+    await dayRental();
+    await top('[data-test="collect"]').tap();
+    await onTop('pages/index/qrCode', 'the payment code');
+    await top('[data-test="qr-code"]').waitFor();
+    await shot('payment-code');
+    // nobody has paid: the checks say so
+    await page().clock.runFor(9000);
+    expect(await stack()).toContain('pages/index/qrCode');
+    const payer = await s!.context.newPage();
+    await payer.goto(`${(await testEnv()).sandbox.driverUrl}/pay/`);
+    await payer.locator('[data-test="open-codes"] a').first().click();
+    await payer.locator('[data-test="pay"]').click();
+    await payer.locator('[data-test="paid"]').waitFor();
+    await payer.close();
+    await page().bringToFront();
+    await page().clock.runFor(3000);
+    await onTop(FINAL, 'the final screen');
+    await until(async () => (await flat('[data-test="result"]')) === '收款成功', 'collected');
+    await finish();
+
+    // 6. a day rental whose fees only go to the system
+    await openFromMyOrders('裕华路', '钱先生');
+    await dayRental();
+    await top('[data-test="submit"]').tap();
+    await finish();
+
+    // the day's takings: three trips before, nine now; the wallet has the six fees on top
+    await reachHome();
+    await until(async () => (await flat('[data-test=figures]')) === '1840.50当日流水9当日接单5.5小时在线时长', 'the figures after the day', 15000);
+    await shot('home-after');
+    expect((await walletBalance('wallet-after')).toFixed(2)).toBe((walletBefore + 138 + 168 + 212 + 96 + 480 + 360).toFixed(2));
+  }, 300000);
 });
