@@ -2,6 +2,7 @@
 // chain, arrival, the start with the passenger code, the end of service, the passenger's
 // signature and the final submit; on the way a broken reply and a refused step.
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp, screen, signedInStorage, signOnPad, testEnv, until, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
@@ -41,19 +42,26 @@ async function confirmDialog(text: string) {
   await settled();
 }
 
+/** the app signed in on the order-id order list, with `order` in the sandbox's world */
+async function openOnOrderList(order: Record<string, unknown>, opts: { inspected?: boolean; beforeLoad?: (page: Page) => unknown } = {}): Promise<AppSession> {
+  const { sandbox } = await testEnv();
+  const session = await openApp({
+    clock: NOW,
+    storage: signedInStorage(),
+    before: async (control) => {
+      await control.reset();
+      sandbox.world.orders.push({ ...order });
+      if (opts.inspected) (sandbox.world.inspections as unknown[] ?? (sandbox.world.inspections = [])).push({ driverId: DEMO_DRIVER_ID, recordDate: '2026-06-10' });
+    },
+    beforeLoad: opts.beforeLoad,
+  });
+  await session.page.evaluate(() => window.__plw.reLaunch('/pages/page/order/order'));
+  return session;
+}
+
 describe('order-id service flow', () => {
   it('runs an order from its detail to the passenger sign-off, through a broken reply and a refused step', async () => {
-    const { sandbox } = await testEnv();
-    s = await openApp({
-      clock: NOW,
-      storage: signedInStorage(),
-      before: async (control) => {
-        await control.reset();
-        sandbox.world.orders.push({ ...ORDER });
-        (sandbox.world.inspections as unknown[] ?? (sandbox.world.inspections = [])).push({ driverId: DEMO_DRIVER_ID, recordDate: '2026-06-10' });
-      },
-    });
-    await s.page.evaluate(() => window.__plw.reLaunch('/pages/page/order/order'));
+    s = await openOnOrderList(ORDER, { inspected: true });
     await s.page.evaluate(() => window.__plw.navigateTo('/pagesOrder/page/details/details?id=99001'));
     await top('[data-test="order-num"]').filter({ hasText: 'OIE2E99001' }).waitFor();
     await shot('details');
@@ -121,27 +129,19 @@ describe('order-id service flow', () => {
     const final = (await sent('/updateOrderState')).at(-1)!;
     expect(final).toMatchObject({ orderId: '99001', state: '8', submitResult: '2' });
     expect(final.signResult).toBeUndefined();
-    expect(sandbox.world.orders.find((o) => o.id === 99001)).toMatchObject({ state: 8, signResult: 2 });
+    expect((await testEnv()).sandbox.world.orders.find((o) => o.id === 99001)).toMatchObject({ state: 8, signResult: 2 });
     expect(await stack()).toEqual(['pages/page/order/order']);
   });
 });
 
 describe('order-id service flow, when things do not go as planned', () => {
   it('holds an unread arrival message, sends one message for two taps, keeps a refused deferral in service and ends a service whose microphone never opened', async () => {
-    const { sandbox } = await testEnv();
-    s = await openApp({
-      clock: NOW,
-      storage: signedInStorage(),
-      before: async (control) => {
-        await control.reset();
-        sandbox.world.orders.push({ ...ORDER, state: 3, whetherArriveMsg: 1, whetherRecording: 1, orderSource: '自营' });
-      },
+    s = await openOnOrderList({ ...ORDER, state: 3, whetherArriveMsg: 1, whetherRecording: 1, orderSource: '自营' }, {
       // a phone whose microphone cannot be opened: the recorder never starts
       beforeLoad: (page) => page.addInitScript(() => {
         navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
       }),
     });
-    await s.page.evaluate(() => window.__plw.reLaunch('/pages/page/order/order'));
     await s.page.evaluate(() => window.__plw.navigateTo('/pagesOrder/page/startService/startService?id=99001&orderNum=OIE2E99001'));
     const stageButton = top('[data-test="stage"]');
     await stageButton.filter({ hasText: '到达等待' }).waitFor();
@@ -195,16 +195,7 @@ describe('order-id service flow, when things do not go as planned', () => {
   });
 
   it('says when the detail could not be read, and reads it again on a tap', async () => {
-    const { sandbox } = await testEnv();
-    s = await openApp({
-      clock: NOW,
-      storage: signedInStorage(),
-      before: async (control) => {
-        await control.reset();
-        sandbox.world.orders.push({ ...ORDER });
-      },
-    });
-    await s.page.evaluate(() => window.__plw.reLaunch('/pages/page/order/order'));
+    s = await openOnOrderList(ORDER);
     await s.sandbox.script({ path: '/getOrderDetail', body: { code: 500, msg: '订单读取失败' } });
     await s.page.evaluate(() => window.__plw.navigateTo('/pagesOrder/page/details/details?id=99001'));
     await waitToast('订单读取失败');
