@@ -3,7 +3,7 @@
 // signature and the final submit; on the way a broken reply and a refused step.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screen, signedInStorage, signOnPad, testEnv, until, type AppSession } from './support';
+import { doubleTap, openApp, screen, signedInStorage, signOnPad, testEnv, until, type AppSession } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
 type Hook = { navigateTo(url: string): Promise<boolean>; reLaunch(url: string): Promise<boolean> };
@@ -192,6 +192,36 @@ describe('order-id service flow, when things do not go as planned', () => {
     await until(async () => (await sent('/updateOrderState')).some((f) => f.state === '6'), 'state 6 posted');
     await s.page.clock.runFor(600);
     await waitStack(['pages/page/order/order', 'pagesOrder/page/startService/startService', 'pagesOrder/page/endService/endService']);
+  });
+
+  it('sends each stage once for two taps 150 ms apart, the reply held until both are in or let through between them', async () => {
+    s = await openOnOrderList({ ...ORDER, orderSource: '自营' }, { inspected: true });
+    const states = async () => (await sent('/updateOrderState')).map((f) => f.state);
+    const confirmOf = async (text: string) => {
+      const dialog = s!.page.locator('.plw-modal', { hasText: text });
+      await dialog.waitFor();
+      return dialog.locator('.van-dialog__confirm');
+    };
+    await s.page.evaluate(() => window.__plw.navigateTo('/pagesOrder/page/details/details?id=99001'));
+    await top('[data-test="order-num"]').filter({ hasText: 'OIE2E99001' }).waitFor();
+    await top('[data-test="start"]').tap();
+    await top('[data-test="notice-button"]').tap();
+    await doubleTap(s.page, await confirmOf('确定开始行程吗？'), '/updateOrderState', false);
+    await waitStack(['pages/page/order/order', 'pagesOrder/page/startService/startService']);
+    expect(await states()).toEqual(['3']);
+
+    const stageButton = top('[data-test="stage"]');
+    const stages: Array<[string, string, boolean]> = [['到达等待', '确认到达上车点！', true], ['开始服务', '确认乘客已上车，将开始服务！', false], ['服务完成', '确认乘客已送达，将结束服务！', true]];
+    for (const [label, modal, between] of stages) {
+      await stageButton.filter({ hasText: label }).tap();
+      await doubleTap(s.page, await confirmOf(modal), '/updateOrderState', between);
+    }
+    expect(await states()).toEqual(['3', '4', '5', '6']);
+    await waitStack(['pages/page/order/order', 'pagesOrder/page/startService/startService', 'pagesOrder/page/endService/endService']);
+    await s.page.clock.runFor(1100);
+    await top('[data-test="summary"]').filter({ hasText: 'OIE2E99001' }).waitFor();
+    await doubleTap(s.page, top('[data-test="submit"]'), '/updateOrderState', false);
+    expect(await states()).toEqual(['3', '4', '5', '6', '8']);
   });
 
   it('says when the detail could not be read, and reads it again on a tap', async () => {
