@@ -191,6 +191,56 @@ describe('wallet in the browser', () => {
     expect(urls).not.toContain('6217000010001234567');
   });
 
+  it('a settlement application that does not go through keeps the page, the form and the signature to send again', async () => {
+    await openWallet();
+    await top('[data-row=account]').tap();
+    await waitStack([...WALLET, 'pages/index/settleAccount']);
+    await top('[data-test=change]').tap();
+    await waitStack([...WALLET, 'pages/index/changeAccount']);
+    await until(async () => (await top('[data-test=new] input[name=bankCard]').inputValue()) === DEMO_BANK_CARD, 'form filled');
+    await top('[data-test=new] input[name=bankCard]').fill('6217000010007654321');
+    await top('[data-test=apply]').tap();
+    const SIGNING = [...WALLET, 'pages/index/changeAccount', 'pages/index/autograph'];
+    await waitStack(SIGNING);
+    await signOnPad(s!.page);
+    const APPLY = `${HT}/driverWallet/driverWalletAccountApplication`;
+    const env = await testEnv();
+
+    const faults: Array<[string, () => Promise<void>, string]> = [
+      ['an upload without its address', () => s!.sandbox.script({ path: UPLOAD, host: 'upload', body: { code: 200, msg: '上传成功', data: null } }), ''],
+      ['HTTP 500', () => s!.sandbox.script({ path: APPLY, method: 'POST', status: 500, body: { msg: '账户服务暂不可用' } }), '账户服务暂不可用'],
+      ['a refusing code', () => s!.sandbox.script({ path: APPLY, method: 'POST', body: { code: 500, data: { msg: '已有待审批的申请' } } }), '已有待审批的申请'],
+      ['a body that is not JSON', () => s!.sandbox.script({ path: APPLY, method: 'POST', raw: '<html>502 Bad Gateway</html>' }), '服务器返回异常，请稍后重试'],
+      ['no answer', () => s!.sandbox.script({ path: APPLY, method: 'POST', hang: true }), '网络请求超时，请稍后重试'],
+    ];
+    let posts = 0;
+    for (const [what, script, says] of faults) {
+      if (what !== 'an upload without its address') await acceptSignature();
+      await script();
+      await top('[data-test=save]').tap();
+      if (what === 'no answer') {
+        await until(async () => (await sent(APPLY)).filter((r) => r.method === 'POST').length > posts, 'application sent');
+        await s!.page.clock.fastForward(60_000);
+      }
+      if (says) await waitToast(says);
+      else await until(async () => (await overlay()).kind === 'toast', `${what}: a toast`);
+      await s!.page.clock.runFor(600);
+      expect(await stack(), what).toEqual(SIGNING);
+      expect((await overlay()).kind, what).not.toBe('loading');
+      posts = (await sent(APPLY)).filter((r) => r.method === 'POST').length;
+    }
+    expect(posts).toBe(4);
+    await shot('account-signature-failed');
+
+    // the same tap once the back office answers: the application as typed, with the kept drawing
+    await acceptSignature();
+    await top('[data-test=save]').tap();
+    await s!.page.locator('.plw-modal').filter({ hasText: '变更申请已提交，请耐心等待' }).waitFor();
+    const last = (await sent(APPLY)).filter((r) => r.method === 'POST');
+    expect(last).toHaveLength(5);
+    expect(last.at(-1)!.json).toMatchObject({ bankCardNumber: '6217000010007654321', driverSignature: `${env.sandbox.uploadUrl}/static/sign-e2e.png` });
+  });
+
   it('agreement: identity, 30 s of reading on the clock, the signature, filed; read-only next time', async () => {
     const { page } = await openCentre();
     await openIdentity();
@@ -212,7 +262,7 @@ describe('wallet in the browser', () => {
     await consent.tap();
     await waitStack([...CENTRE, 'pages/index/serviceXy', 'pages/index/canva']);
 
-    // a refused filing first: it says why and the pages close back to the personal centre
+    // a refused filing first: it says why, and the page keeps the details and the drawing
     await acceptSignature();
     await s!.sandbox.script({ path: '/qovi/agreement', method: 'POST', body: { code: 500, msg: 'error', data: { msg: '签约主体已变更，请重新签署' } } });
     await signOnPad(s!.page);
@@ -220,21 +270,17 @@ describe('wallet in the browser', () => {
     await top('[data-test=save]').tap();
     await waitToast('签约主体已变更，请重新签署');
     await page.clock.runFor(500);
-    await waitStack(CENTRE);
+    expect(await stack()).toEqual([...CENTRE, 'pages/index/serviceXy', 'pages/index/canva']);
+    expect((await overlay()).kind).not.toBe('loading');
 
-    // again, and this time it is filed
-    await openIdentity();
-    await confirmIdentity();
-    await page.clock.runFor(30_000);
-    await until(async () => (await consent.innerText()) === '我同意签署', 'consent');
-    await consent.tap();
+    // the same tap again, and this time it is filed
     await acceptSignature();
-    await signOnPad(s!.page);
     await top('[data-test=save]').tap();
     await waitToast('协议签署成功');
     const filed = (await sent('/qovi/agreement')).filter((r) => r.method === 'POST').at(-1)!;
     expect(filed.fields).toMatchObject({ driverId: '10001', accountNumber: '13800000001', agreementState: '2', driverIdCard: DEMO_ID_CARD, bankCard: DEMO_BANK_CARD });
     expect(filed.fields.signPhoto).toMatch(/\/static\/sign-e2e\.png$/);
+    expect((await sent('/qovi/agreement')).filter((r) => r.method === 'POST')).toHaveLength(2);
     await page.clock.runFor(500);
     await waitStack(CENTRE);
 

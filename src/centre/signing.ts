@@ -1,9 +1,11 @@
 // The handwritten signature of the account change and of the agreement: the pad's picture goes
-// to the upload host, then the filing that carries its address is sent, at most once per visit
-// of the page. Whatever the filing's answer, the pages then go back two pages, where the driver
-// sees what the server holds now.
+// to the upload host, then the filing that carries its address is sent. An accepted filing goes
+// back two pages, where the driver sees what the server holds now, and is never sent twice; one
+// that did not go through (refused, broken, lost) says why and leaves everything on the page to
+// be sent again.
 import { ref } from 'vue';
-import { showRequestFailure } from '@/api/failure';
+import { log } from '@/config/log';
+import { failureText } from '@/api/failure';
 import type { ApiReply } from '@/api/types';
 import { uploadSignature, type SignatureSource } from '@/components/signature-pad';
 import { navigateBack } from '@/shell/pageStack';
@@ -43,10 +45,14 @@ export function useSigning(opts: SigningOptions) {
   const page = usePage();
   const user = useUserInfor();
   const pad = ref<SignatureSource | null>(null);
-  // the filing goes out once per visit, whatever came back
-  let sent = false;
+  // an accepted filing stays done for the rest of the visit
+  let filed = false;
 
-  const backTwo = () => void page.setTimeout(() => void navigateBack(2), SIGNED_BACK_MS);
+  /** a filing that did not go through: the page, its details and the drawing stay to send again */
+  const failed = (text: string) => {
+    hideLoading();
+    if (text) showToast({ title: text, icon: 'none' });
+  };
 
   const confirm = useOneShot(
     async (): Promise<void> => {
@@ -57,23 +63,20 @@ export function useSigning(opts: SigningOptions) {
       });
       // the drawing stays on the pad: the driver may confirm again
       if (!upload.ok) return;
-      sent = true;
       let reply: ApiReply;
       try {
         reply = await opts.file(upload.photoUrl);
       } catch (e) {
-        showRequestFailure(e, opts.what);
-        return backTwo();
+        log(`${opts.what} failed`, e instanceof Error ? `${e.name}: ${e.message}` : e);
+        return failed(failureText(e));
       }
-      if (opts.accepted(reply)) {
-        hideLoading();
-        await opts.announce();
-      } else {
-        showToast({ title: refusalMessage(reply), icon: 'none' });
-      }
-      backTwo();
+      if (!opts.accepted(reply)) return failed(refusalMessage(reply));
+      filed = true;
+      hideLoading();
+      await opts.announce();
+      page.setTimeout(() => void navigateBack(2), SIGNED_BACK_MS);
     },
-    { succeeded: () => sent },
+    { succeeded: () => filed },
   );
 
   return {

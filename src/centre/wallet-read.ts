@@ -9,7 +9,7 @@ import type { DateRange } from '@/components/date-range-picker';
 import { onLoad } from '@/shell/lifecycle';
 import { createStaleGuard } from '@/shell/staleGuard';
 import { showToast } from '@/shell/ui';
-import { monthRange, refusalText } from './wallet';
+import { codeOf, monthRange, refusalText, replyMessage } from './wallet';
 
 export async function readShown<T>(
   what: string,
@@ -33,7 +33,7 @@ export async function readShown<T>(
   const value = pick(reply);
   if (value === undefined) {
     log(`${what}: the reply lacks what the page shows`);
-    showToast({ title: FAILURE_TEXT.badReply, icon: 'none' });
+    showToast({ title: (codeOf(reply.code) !== 200 && replyMessage(reply)) || FAILURE_TEXT.badReply, icon: 'none' });
     return null;
   }
   return value;

@@ -57,9 +57,11 @@ describe('back-office replies', () => {
     [{ code: 200, data: {} }, null],
     [{ code: '200' as unknown as number, data: {} }, null],
     [{ data: {} }, null],
+    [{ code: 1000, data: { accountBalance: '12.00' } }, null],
+    [{ code: 0, rows: [] }, null],
     [{ code: 500, msg: '司机不存在' }, '司机不存在'],
-    [{ code: 401, data: { msg: '登录已过期' } }, '登录已过期'],
-    [{ code: 500 }, '查询失败，请稍后重试'],
+    [{ code: '500' as unknown as number, data: { msg: '登录已过期' } }, '登录已过期'],
+    [{ code: 500, data: { accountBalance: '12.00' } }, '查询失败，请稍后重试'],
   ])('%j refused: %j', (reply, text) => expect(refusalText(reply)).toBe(text));
 
   it('reads the lists where the back office puts them, and calls a reply without them broken', () => {

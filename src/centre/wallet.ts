@@ -136,16 +136,18 @@ export const LEADER = '-------------';
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const rowsOf = <Row>(v: unknown): Row[] | undefined => (Array.isArray(v) ? (v.filter(isRecord) as Row[]) : undefined);
 
+/** The reply's own text: `msg`, else `data.msg`; empty when it has none. */
+export function replyMessage(reply: ApiReply): string {
+  return shown(reply.msg).trim() || (isRecord(reply.data) ? shown(reply.data.msg).trim() : '');
+}
+
 /**
- * The text of a refused read. The back office answers 200 when it serves a read; a reply with
- * another `code` is a refusal and shows its `msg`, never an empty page as if that were the answer.
- * A reply without any `code` is served as it stands.
+ * The text of a refused read. The back office refuses a read with `code` 500 and says why in its
+ * `msg`; any other reply is served as it stands, and the page shows what it carries.
  */
 export function refusalText(reply: ApiReply): string | null {
-  if (reply.code === undefined || reply.code === null) return null;
-  if (codeOf(reply.code) === 200) return null;
-  const msg = shown(reply.msg).trim() || (isRecord(reply.data) ? shown(reply.data.msg).trim() : '');
-  return msg || '查询失败，请稍后重试';
+  if (codeOf(reply.code) !== 500) return null;
+  return replyMessage(reply) || '查询失败，请稍后重试';
 }
 
 // Each reader gives undefined when the reply lacks what the page shows: a broken reply.
