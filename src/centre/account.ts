@@ -1,6 +1,7 @@
 // Account security: the password form's checks and the account closure page's number and flag.
 import { isPhone } from '@/components/sms-code';
 import { BadReplyError } from '@/api/request';
+import { FAILURE_TEXT, failureText } from '@/api/failure';
 
 export const PASSWORD_TEXT = {
   badPhone: '手机号格式错误！',
@@ -32,20 +33,35 @@ export function pendingFlag(body: unknown): boolean {
   return !(body === false || body === 0 || body === null || body === undefined || body === '');
 }
 
+export type ClosureAnswer = { pending: boolean } | { failed: string };
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** A decoded body: bare, it is the flag itself; an envelope with a `code` carries it in `data`. */
+function bodyAnswer(body: unknown): ClosureAnswer {
+  if (!isRecord(body) || !('code' in body)) return { pending: pendingFlag(body) };
+  const code = Number(body.code);
+  if ((code === 200 || code === 1000) && body.data !== undefined && body.data !== null) return { pending: pendingFlag(body.data) };
+  // a refusal or an envelope without its answer says nothing about an application
+  const msg = typeof body.msg === 'string' ? body.msg.trim() : '';
+  return { failed: (code !== 200 && code !== 1000 && msg) || FAILURE_TEXT.badReply };
+}
+
 /**
- * The flag of a closure reply. The body itself is the answer, so a bare `true`, `false` or an
+ * What a closure reply says. The body itself is the answer, so a bare `true`, `false` or an
  * empty body is a valid reply here, which the request client hands over as a "not an object"
- * failure; a body that is not JSON at all is a broken reply and gives no flag (undefined).
+ * failure. A body that is not JSON, a refusal, an envelope without `data` and a lost reply are
+ * failures with their text (empty for an HTTP status the request client already showed).
  */
-export function closureFlag(outcome: { reply: unknown } | { error: unknown }): boolean | undefined {
-  if ('reply' in outcome) return pendingFlag(outcome.reply);
+export function closureAnswer(outcome: { reply: unknown } | { error: unknown }): ClosureAnswer {
+  if ('reply' in outcome) return bodyAnswer(outcome.reply);
   const e = outcome.error;
-  if (!(e instanceof BadReplyError)) return undefined;
+  if (!(e instanceof BadReplyError)) return { failed: failureText(e) };
   const text = e.text.trim();
-  if (text === '') return false;
+  if (text === '') return { pending: false };
   try {
-    return pendingFlag(JSON.parse(text));
+    return bodyAnswer(JSON.parse(text));
   } catch {
-    return undefined;
+    return { failed: FAILURE_TEXT.badReply };
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BadReplyError } from '@/api/request';
 import { agreementTarget, badgeOf, formatPhone, statusText } from './profile';
 import { choose, examRecords, noChoices, readPaper } from './exam';
-import { closureFlag, maskPhone } from './account';
+import { closureAnswer, maskPhone } from './account';
 import { flightResult, historyDays } from './flight';
 import { messageRows, messageTime } from './messages';
 
@@ -92,13 +92,18 @@ describe('account closure', () => {
   it.each([
     ['', false], ['false', false], ['0', false], ['null', false], ['""', false],
     ['true', true], ['1', true], ['"1"', true],
-  ])('a bare body %j reads as pending %j', (text, flag) => expect(closureFlag({ error: new BadReplyError(text) })).toBe(flag));
+  ])('a bare body %j reads as pending %j', (text, flag) => expect(closureAnswer({ error: new BadReplyError(text) })).toEqual({ pending: flag }));
 
-  it('an object body counts as pending; a broken body or a lost reply gives no flag', () => {
-    expect(closureFlag({ reply: { code: 200 } })).toBe(true);
-    expect(closureFlag({ error: new BadReplyError('<html>') })).toBeUndefined();
-    expect(closureFlag({ error: new Error('offline') })).toBeUndefined();
-  });
+  it.each<[string, { reply: unknown } | { error: unknown }, unknown]>([
+    ['an object without a code', { reply: { applied: 1 } }, { pending: true }],
+    ['an envelope with true', { reply: { code: 200, data: true } }, { pending: true }],
+    ['an envelope with false', { error: new BadReplyError('{"code":1000,"data":false}') }, { pending: false }],
+    ['a refusal', { reply: { code: 500, msg: '系统繁忙' } }, { failed: '系统繁忙' }],
+    ['a refusal without a text', { reply: { code: 500 } }, { failed: '服务器返回异常，请稍后重试' }],
+    ['an envelope without data', { reply: { code: 200, msg: '成功', data: null } }, { failed: '服务器返回异常，请稍后重试' }],
+    ['a body that is not JSON', { error: new BadReplyError('<html>') }, { failed: '服务器返回异常，请稍后重试' }],
+    ['a lost reply', { error: new Error('offline') }, { failed: '操作失败，请稍后重试' }],
+  ])('%s: %j', (_what, outcome, answer) => expect(closureAnswer(outcome)).toEqual(answer));
 });
 
 describe('flight lookup', () => {

@@ -1,13 +1,16 @@
 // The personal centre's version update: ask for the published version, and when it is newer,
 // download the bundle, install it (the updater checks the publisher's signature first) and
-// restart. Versions compare by their numeric parts, so "3.2.10" is newer than "3.2.4".
+// restart. Versions of numbers compare by their numeric parts ("3.2.10" is newer than "3.2.4"),
+// others as texts.
 import { platform } from '@/platform';
 import { settings, log, isNewerVersion } from '@/config';
 import { appVersionFun } from '@/api/calls';
+import { FAILURE_TEXT, failureText } from '@/api/failure';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 
 export const UPDATE_TEXT = {
   latest: '已经是最新版本~',
+  noPackage: (version: string) => `发现新版本${version}，暂无可下载的安装包`,
   ask: '是否进行版本更新?',
   installing: '更新中...',
   done: '升级完成',
@@ -28,22 +31,39 @@ export function runningVersion(): string {
   }
 }
 
-export type VersionCheck = { kind: 'newer'; url: string; version: string } | { kind: 'latest' } | { kind: 'failed' };
+export type VersionCheck =
+  | { kind: 'newer'; url: string; version: string }
+  /** newer, but the reply names no package to install */
+  | { kind: 'noPackage'; version: string }
+  | { kind: 'latest' }
+  /** no usable answer: `message` says why */
+  | { kind: 'failed'; message: string };
 
-/** Asks for the published version and compares it with the running one. */
+const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+/**
+ * Asks for the published version and compares it with the running one. Only a reply that names
+ * a version can say the app is up to date; a refused, broken or missing answer is a failure.
+ */
 export async function checkVersion(running: string): Promise<VersionCheck> {
-  let data: Record<string, unknown> | null;
+  let status: number;
+  let body: Record<string, unknown> | null;
   try {
-    data = (await appVersionFun()).data as Record<string, unknown> | null;
+    const res = await appVersionFun();
+    status = res.status;
+    body = res.data && typeof res.data === 'object' && !Array.isArray(res.data) ? (res.data as Record<string, unknown>) : null;
   } catch (e) {
     log('version check failed', e instanceof Error ? e.message : e);
-    return { kind: 'failed' };
+    return { kind: 'failed', message: failureText(e) };
   }
-  const published = data && typeof data === 'object' ? data.version : undefined;
-  const url = data && typeof data === 'object' && typeof data.downloadAppUrl === 'string' ? data.downloadAppUrl : '';
-  // a newer version without a package address offers nothing to install
-  if (isNewerVersion(published, running) && url) return { kind: 'newer', url, version: String(published) };
-  return { kind: 'latest' };
+  const published = body ? textOf(body.version) : '';
+  if (status !== 200 || !published) {
+    log('version check: no version in the reply', status);
+    return { kind: 'failed', message: (body && textOf(body.msg)) || FAILURE_TEXT.badReply };
+  }
+  if (!isNewerVersion(published, running)) return { kind: 'latest' };
+  const url = body ? textOf(body.downloadAppUrl) : '';
+  return url ? { kind: 'newer', url, version: published } : { kind: 'noPackage', version: published };
 }
 
 let installing = false;

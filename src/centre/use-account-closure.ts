@@ -1,13 +1,13 @@
 // The account closure page: the bound number, masked, and whether an application is pending.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { showRequestFailure } from '@/api/failure';
+import { log } from '@/config/log';
 import { cancelAccountFun } from '@/api/calls';
 import { onLoad } from '@/shell/lifecycle';
-import { showModal } from '@/shell/ui';
+import { showModal, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
-import { closureFlag, maskPhone } from './account';
+import { closureAnswer, maskPhone, type ClosureAnswer } from './account';
 
 export const CLOSURE_TEXT = { confirm: '您确定要注销账号吗' } as const;
 
@@ -15,17 +15,26 @@ export function useAccountClosure() {
   const user = useUserInfor();
   const phone = ref('');
   const pending = ref(false);
+  /** the query brought no answer: whether an application is pending is not known */
+  const failed = ref(false);
 
   /** Sends the query (2) or the application (1); the flag changes only on a readable answer. */
   async function ask(type: 1 | 2): Promise<void> {
-    let flag: boolean | undefined;
+    let answer: ClosureAnswer;
     try {
-      flag = closureFlag({ reply: await cancelAccountFun(user.userInformationData.id, type) });
+      answer = closureAnswer({ reply: await cancelAccountFun(user.userInformationData.id, type) });
     } catch (e) {
-      flag = closureFlag({ error: e });
-      if (flag === undefined) showRequestFailure(e, '/orderPool/cancelAccount');
+      answer = closureAnswer({ error: e });
     }
-    if (flag !== undefined) pending.value = flag;
+    if ('pending' in answer) {
+      pending.value = answer.pending;
+      failed.value = false;
+      return;
+    }
+    log('/orderPool/cancelAccount failed', type, answer.failed);
+    if (answer.failed) showToast({ title: answer.failed, icon: 'none' });
+    // an unanswered query leaves the state unknown: the page offers to ask again
+    if (type === 2) failed.value = true;
   }
 
   onLoad(() => {
@@ -38,5 +47,5 @@ export function useAccountClosure() {
     if (confirm) await ask(1);
   });
 
-  return { phone, pending, apply: () => void application.run() };
+  return { phone, pending, failed, apply: () => void application.run(), retry: () => void ask(2) };
 }

@@ -100,8 +100,9 @@ export function usePersonalCentre() {
     try {
       version.value = runningVersion();
       const check = await checkVersion(version.value);
-      if (check.kind === 'failed') return;
+      if (check.kind === 'failed') return void showToast({ title: check.message, icon: 'none', duration: UPDATE_TOAST_MS });
       if (check.kind === 'latest') return void showToast({ title: UPDATE_TEXT.latest, icon: 'none', duration: UPDATE_TOAST_MS });
+      if (check.kind === 'noPackage') return void showToast({ title: UPDATE_TEXT.noPackage(check.version), icon: 'none', duration: UPDATE_TOAST_MS });
       const { confirm } = await showModal({ title: '', content: UPDATE_TEXT.ask });
       if (confirm) await installUpdate(check.url);
     } finally {

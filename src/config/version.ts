@@ -10,11 +10,16 @@ function versionParts(v: unknown): number[] | null {
   return parts.map(Number);
 }
 
-/** True when `published` is newer than `running`, comparing the dot-separated parts as numbers. */
+/**
+ * True when `published` is newer than `running`. Two versions of dot-separated numbers compare
+ * part by part as numbers ("3.2.10" is newer than "3.2.9"); any other pair (a "V3.3.0", a
+ * "3.3.0-beta") compares as texts.
+ */
 export function isNewerVersion(published: unknown, running: unknown): boolean {
+  if (typeof published !== 'string' && typeof published !== 'number') return false;
   const a = versionParts(published);
   const b = versionParts(running);
-  if (!a || !b) return false;
+  if (!a || !b) return String(published).trim() > (typeof running === 'string' || typeof running === 'number' ? String(running).trim() : '');
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
     const d = (a[i] ?? 0) - (b[i] ?? 0);
     if (d !== 0) return d > 0;

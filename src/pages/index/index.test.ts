@@ -390,7 +390,13 @@ describe('version check', () => {
     ['3.2.3', false],
     ['3.2.04', false],
     ['', false],
-    ['3.2.x', false],
+    // not all numbers: text order
+    ['3.2.x', true],
+    ['V3.3.0', true],
+    ['3.3.0-beta', true],
+    ['3.2.4-beta', true],
+    ['3.2-beta', false],
+    ['1.0.0-rc', false],
     [undefined, false],
     [32, true],
   ])('%s against 3.2.4: newer %s', (published, newer) => {
