@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, testEnv, tripClock, until, type AppSession } from './support';
+import { openApp, screen, signedInStorage, testEnv, tripClock, until, type AppSession, type ScriptedReply } from './support';
 import { testDays } from '../src/test-support/days';
 import { DEMO_CODE, DEMO_DRIVER_ID } from '../sandbox/world';
 import { bundleUrl } from '../sandbox/routes/centre/update';
@@ -18,9 +18,10 @@ afterEach(async () => {
   s = null;
 });
 
-const { top, stack, waitToast, waitStack, still } = screen(() => s!);
+const { top, stack, overlay, waitToast, waitStack, still } = screen(() => s!);
 const flat = async (sel: string) => (await top(sel).innerText()).replace(/\s+/g, '');
 const VERSION = '/wxSmallApp/driverAppConfig/version';
+const CENTRE = ['pages/index/index', 'pagesIndex/page/scan/scan'];
 
 /** The demo driver signed in on this phone, on Playwright's clock, standing on home. */
 async function openSignedIn(extra: Record<string, unknown> = {}, clock = new Date()): Promise<AppSession> {
@@ -52,6 +53,37 @@ const openSockets = async () => {
   const list = (await s!.sandbox.sockets()) as Array<{ driverId: string; open: number }>;
   return (Array.isArray(list) ? list : []).filter((d) => d.driverId === String(DEMO_DRIVER_ID)).reduce((n, d) => n + d.open, 0);
 };
+
+/** The ways a read can fail, each with what the driver is told. */
+type Fault = 'HTTP 500' | 'refused' | 'no data' | 'not JSON' | 'no answer';
+const FAULTS: Fault[] = ['HTTP 500', 'refused', 'no data', 'not JSON', 'no answer'];
+
+function faulty(kind: Fault, path: string, ok: number): ScriptedReply {
+  if (kind === 'HTTP 500') return { path, status: 500, body: { msg: `服务维护中${path}` } };
+  if (kind === 'refused') return { path, body: { code: 500, msg: `系统繁忙${path}` } };
+  if (kind === 'no data') return { path, body: { code: ok, msg: '成功', data: null } };
+  if (kind === 'not JSON') return { path, raw: '<html>502 Bad Gateway</html>' };
+  return { path, hang: true, times: 0 };
+}
+
+const says = (kind: Fault, path: string) =>
+  ({ 'HTTP 500': `服务维护中${path}`, refused: `系统繁忙${path}`, 'no data': '服务器返回异常，请稍后重试', 'not JSON': '服务器返回异常，请稍后重试', 'no answer': '网络请求超时，请稍后重试' })[kind];
+
+/** `act` with `path` failing the way of `kind`; no answer lets the app's time-out pass on the clock. */
+async function failing(kind: Fault, path: string, ok: number, act: () => Promise<void>) {
+  await s!.page.clock.runFor(3000);
+  await until(async () => (await overlay()).kind === '', 'the last toast gone');
+  const since = Math.max(0, ...(await s!.sandbox.requests()).map((r) => r.seq));
+  await s!.sandbox.script(faulty(kind, path, ok));
+  await act();
+  if (kind === 'no answer') {
+    await until(async () => (await s!.sandbox.requests({ path, since })).length > 0, `${path} asked`);
+    await s!.page.clock.fastForward(60_000);
+    await s!.sandbox.clearScripts();
+  }
+  await waitToast(says(kind, path));
+  await until(async () => (await overlay()).kind !== 'loading', 'no loading indicator');
+}
 
 async function openCentre() {
   await top('[data-test=personal-centre] .bench__icon').tap();
@@ -95,6 +127,104 @@ describe('driver centre in the browser', () => {
     await page.clock.runFor(2000);
     await reloaded;
     await page.waitForFunction(() => !!window.__plw && JSON.stringify(window.__plw.stack()) === '["pages/index/index"]');
+  });
+
+  it('reads the driver waits for say why they failed and read again on a tap; no failed check says up to date or pending', async () => {
+    const { page, sandbox } = await openSignedIn();
+    const go = async (url: string) => void (await page.evaluate((u) => window.__plw.navigateTo(u), url));
+    const retry = () => top('[data-test=list-failed]').tap();
+    /** the first read of `path` fails in `open`, each later one on a tap of the failure line; then it answers */
+    async function eachFault(path: string, ok: number, open: () => Promise<void>, failed: () => Promise<void>, kinds = FAULTS) {
+      for (const [i, kind] of kinds.entries()) {
+        await failing(kind, path, ok, i === 0 ? open : retry);
+        await failed();
+      }
+      await retry();
+    }
+    const failedLine = async () => expect(await top('[data-test=list-failed]').count()).toBe(1);
+
+    // the personal centre's card
+    await eachFault('/getDriverInfo', 200, () => top('[data-test=personal-centre] .bench__icon').tap(), async () => {
+      await failedLine();
+      expect(await flat('[data-test=name]')).toBe('');
+    });
+    await until(async () => (await flat('[data-test=name]')) === '王师傅', 'profile');
+    expect(await top('[data-test=list-failed]').count()).toBe(0);
+
+    // the version check: a failure is never "up to date"
+    for (const kind of FAULTS) {
+      await failing(kind, VERSION, 200, () => top('[data-row=version]').tap());
+      expect(await page.locator('.plw-modal').count()).toBe(0);
+    }
+    await sandbox.script({ path: VERSION, body: { code: 200, version: '3.2.10' } });
+    await top('[data-row=version]').tap();
+    await waitToast('发现新版本3.2.10，暂无可下载的安装包');
+    // not all numbers: text order, which puts "V3.3.0" after "3.2.4"
+    await sandbox.script({ path: VERSION, body: { code: 200, version: 'V3.3.0', downloadAppUrl: 'http://127.0.0.1:9/none.json' } });
+    await top('[data-row=version]').tap();
+    await dialog('是否进行版本更新?', 'cancel');
+
+    // the agreement's status: the row says why and can be tapped again
+    for (const kind of FAULTS.filter((k) => k !== 'no data')) {
+      await failing(kind, '/qovi/agreement/getInfo', 1000, () => top('[data-row=agreement]').tap());
+      expect(await stack()).toEqual(CENTRE);
+    }
+    // the agreement's identity
+    await eachFault('/qovi/agreement/getDriverInfo', 1000, () => top('[data-row=agreement]').tap(), async () => {
+      await failedLine();
+      expect(await top('input[name=driverPhone]').inputValue()).toBe('');
+    });
+    await until(async () => (await top('input[name=driverPhone]').inputValue()) === '13800000001', 'identity');
+    await shot('agreement-identity-read-again');
+
+    // the exam paper
+    await eachFault('/driverExam/getExamSubject', 200, () => go('/pages/index/knowledge'), async () => {
+      await failedLine();
+      expect(await top('[data-test=question]').count()).toBe(0);
+    });
+    await top('[data-test=question]').first().waitFor();
+
+    // the flight history keeps what it had and reads again
+    await eachFault('/getFlightNums', 200, () => go('/pagesIndex/page/flight/flight'), failedLine);
+    await until(async () => (await flat('[data-test=history]')) === 'CA1832', 'history');
+    // a flight without its departure opens no empty sheet
+    await top('input[name=flightNo]').fill('HU7601');
+    await sandbox.script({ path: '/getFlight', body: { code: 200, data: [{ flightNo: 'HU7601' }] } });
+    await top('[data-test=search]').tap();
+    await waitToast('服务器返回异常，请稍后重试');
+    expect(await page.locator('.plw-page--top [data-test=result]:visible').count()).toBe(0);
+
+    // a message's detail
+    await page.evaluate(() => window.__plw.reLaunch('/pages/page/news/news'));
+    await top('[data-test=message]').first().waitFor();
+    await eachFault('/getMsgDetail', 200, () => top('[data-test=message]').first().tap(), async () => {
+      await failedLine();
+      expect(await top('article[data-test=message]').count()).toBe(0);
+    });
+    await top('article[data-test=message]').waitFor();
+  });
+
+  it('account closure: a failed status query or application never shows "注销申请中"; the query is asked again on a tap', async () => {
+    const { page } = await openSignedIn();
+    const CLOSURE = '/orderPool/cancelAccount';
+    for (const [i, kind] of FAULTS.entries()) {
+      await failing(kind, CLOSURE, 200, () => (i === 0 ? page.evaluate(() => window.__plw.navigateTo('/pages/index/logout')).then(() => undefined) : top('[data-test=retry]').tap()));
+      expect(await top('[data-test=pending]').count()).toBe(0);
+      expect(await top('[data-test=retry]').count()).toBe(1);
+    }
+    await shot('account-closure-failed');
+    await top('[data-test=retry]').tap();
+    await top('[data-test=apply]').waitFor();
+    for (const kind of ['refused', 'no data', 'not JSON'] as Fault[]) {
+      await failing(kind, CLOSURE, 200, async () => {
+        await top('[data-test=apply]').tap();
+        await dialog('您确定要注销账号吗');
+      });
+      expect(await top('[data-test=pending]').count()).toBe(0);
+    }
+    await top('[data-test=apply]').tap();
+    await dialog('您确定要注销账号吗');
+    await top('[data-test=pending]').waitFor();
   });
 
   it('password change with a code ends the session at the sign-in page; the server holds the new password', async () => {

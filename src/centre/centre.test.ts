@@ -118,6 +118,8 @@ describe('flight lookup', () => {
     expect(flightResult([{ depDateTime: '2024-05-01 07:59:00' }], now)?.timeLeft).toBe('该航班已起飞,请选择其它航班！');
     expect(flightResult([], now)).toBeNull();
     expect(flightResult(undefined, now)).toBeNull();
+    // a flight without its departure would open an empty sheet
+    expect([[{}], [{ flightNo: 'CA1832', depTime: '10:05' }], [{ depDateTime: '' }], [{ depDateTime: '明天' }]].map((d) => flightResult(d, now))).toEqual([null, null, null, null]);
   });
 });
 

@@ -41,6 +41,11 @@ function question(s: ExamSubject): ExamQuestion {
   };
 }
 
+/** Whether `data` holds a paper at all: a record with its list of questions. */
+export function hasPaper(data: unknown): boolean {
+  return !!data && typeof data === 'object' && !Array.isArray(data) && Array.isArray((data as ExamPaper).subjectList);
+}
+
 /** The paper in `data`, read defensively: no exam gives empty numbers and no question. */
 export function readPaper(data: unknown): ExamView {
   const p = (data && typeof data === 'object' && !Array.isArray(data) ? data : {}) as ExamPaper;

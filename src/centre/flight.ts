@@ -32,11 +32,15 @@ export interface FlightResult {
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
-/** The first flight of a lookup's `data`, or null when it holds none. */
+/**
+ * The first flight of a lookup's `data`, or null when it holds none or one without its departure
+ * date and time, which the sheet's date and time left are made of.
+ */
 export function flightResult(data: unknown, now: number = Date.now()): FlightResult | null {
   const first = Array.isArray(data) ? (data[0] as FlightInfo | undefined) : undefined;
   if (!first || typeof first !== 'object') return null;
-  const dep = text(first.depDateTime);
+  const dep = text(first.depDateTime).trim();
+  if (!/^\d{4}-\d{1,2}-\d{1,2}/.test(dep)) return null;
   return {
     flightNo: text(first.flightNo),
     depDate: dep.slice(0, 10),
@@ -44,6 +48,6 @@ export function flightResult(data: unknown, now: number = Date.now()): FlightRes
     depPortName: text(first.depPortName),
     arrTime: text(first.arrTime),
     arrPortName: text(first.arrPortName),
-    timeLeft: dep ? timeDifference(dep.replace(/-/g, '/'), now) : '',
+    timeLeft: timeDifference(dep.replace(/-/g, '/'), now),
   };
 }

@@ -7,6 +7,7 @@ import { settings, log, isNewerVersion } from '@/config';
 import { appVersionFun } from '@/api/calls';
 import { FAILURE_TEXT, failureText } from '@/api/failure';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import { unusableReplyText } from './wallet';
 
 export const UPDATE_TEXT = {
   latest: '已经是最新版本~',
@@ -59,7 +60,7 @@ export async function checkVersion(running: string): Promise<VersionCheck> {
   const published = body ? textOf(body.version) : '';
   if (status !== 200 || !published) {
     log('version check: no version in the reply', status);
-    return { kind: 'failed', message: (body && textOf(body.msg)) || FAILURE_TEXT.badReply };
+    return { kind: 'failed', message: body ? unusableReplyText(body) : FAILURE_TEXT.badReply };
   }
   if (!isNewerVersion(published, running)) return { kind: 'latest' };
   const url = body ? textOf(body.downloadAppUrl) : '';

@@ -15,6 +15,7 @@ import { agreementFiling, cardNumbers, checkIdentity, emptyForm, IDENTITY_TEXT, 
 import { openWith, useHandedOver } from './handover';
 import { useSigning } from './signing';
 import { codeOf, shown } from './wallet';
+import { useWaitedRead } from './wallet-read';
 
 export const SIGNATURE_ROUTE = '/pages/index/canva';
 /** seconds of reading before the driver may consent */
@@ -41,23 +42,15 @@ export function useIdentityConfirm() {
   const rejected = ref(false);
   const cause = ref('');
 
-  async function readIdentity() {
-    let reply: ApiReply<AgreementDriverInfo>;
-    try {
-      reply = await agreementDriverInfoFun(user.userInformationData.id);
-    } catch (e) {
-      return showRequestFailure(e, '/qovi/agreement/getDriverInfo');
-    }
-    if (!reply.data || typeof reply.data !== 'object') {
-      const msg = shown(reply.msg).trim();
-      if (msg) showToast({ title: msg, icon: 'none' });
-      return;
-    }
+  // the code is not tested; an identity that did not come offers to read it again
+  const identity = useWaitedRead('/qovi/agreement/getDriverInfo', () => agreementDriverInfoFun(user.userInformationData.id), (reply) => {
+    if (!reply.data || typeof reply.data !== 'object') return false;
     const d = replyData<AgreementDriverInfo>(reply);
     form.driverName = shown(d.driverName);
     form.driverPhone = shown(d.driverTel);
     form.driverIdCard = shown(d.driverIdCode);
-  }
+    return true;
+  });
 
   onLoad((q) => {
     if (codeOf(q.accountStatus) === 1) {
@@ -68,7 +61,7 @@ export function useIdentityConfirm() {
       form.driverPhone = q.driverPhone ?? '';
       return;
     }
-    void readIdentity();
+    void identity.run();
   });
   useCardsHandedOver(form, () => rejected.value);
 
@@ -78,7 +71,7 @@ export function useIdentityConfirm() {
     void openWith('redirect', AGREEMENT_ROUTE, nameAndPhone(form), cards(form));
   }
 
-  return { form, rejected, cause, confirm };
+  return { form, rejected, cause, failed: identity.failed, retry: () => void identity.run(), confirm };
 }
 
 export function useAgreementReading() {

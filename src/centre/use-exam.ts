@@ -9,7 +9,8 @@ import { navigateBack } from '@/shell/pageStack';
 import { showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
-import { choose, examRecords, EXAM_BACK_MS, EXAM_TEXT, noChoices, readPaper, type Choices, type ExamView } from './exam';
+import { useWaitedRead } from './wallet-read';
+import { choose, examRecords, hasPaper, EXAM_BACK_MS, EXAM_TEXT, noChoices, readPaper, type Choices, type ExamView } from './exam';
 
 export const EXAM_EVENT = 'dati';
 
@@ -19,15 +20,15 @@ export function useExam() {
   const exam = shallowRef<ExamView>(readPaper(null));
   const choices = ref<Choices>([]);
 
-  onLoad(async () => {
-    try {
-      // the code is not tested: whatever `data` holds is the paper
-      exam.value = readPaper((await getExamSubjectFun()).data);
-      choices.value = noChoices(exam.value);
-    } catch (e) {
-      showRequestFailure(e, '/driverExam/getExamSubject');
-    }
+  // the code is not tested: whatever paper `data` holds is the exam
+  const paper = useWaitedRead('/driverExam/getExamSubject', getExamSubjectFun, (reply) => {
+    if (!hasPaper(reply.data)) return false;
+    exam.value = readPaper(reply.data);
+    choices.value = noChoices(exam.value);
+    return true;
   });
+
+  onLoad(() => void paper.run());
 
   function pick(questionIndex: number, optionIndex: number) {
     choices.value = choose(choices.value, questionIndex, optionIndex);
@@ -58,5 +59,5 @@ export function useExam() {
     { succeeded: (ok) => ok },
   );
 
-  return { exam, choices, pick, submit: () => void submission.run() };
+  return { exam, choices, failed: paper.failed, retry: () => void paper.run(), pick, submit: () => void submission.run(), busy: submission.busy };
 }

@@ -2,14 +2,14 @@
 // lookups, and the result with the time left until departure.
 import { ref } from 'vue';
 import { log } from '@/config/log';
-import { isStatusError } from '@/api/request';
-import { showRequestFailure } from '@/api/failure';
+import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
 import { getFlightFun, getFlightNumsFun } from '@/api/calls';
 import type { FlightHistoryEntry } from '@/api/types';
 import { onLoad } from '@/shell/lifecycle';
 import { showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
+import { useWaitedRead } from './wallet-read';
 import { flightResult, FLIGHT_TEXT, historyDays, localDay, type FlightResult } from './flight';
 
 export function useFlight() {
@@ -21,16 +21,16 @@ export function useFlight() {
   const showResult = ref(false);
   const driverId = () => user.userInformationData.id;
 
-  async function getFlightNumsFunc() {
+  // anything but a list keeps the history as it was, says so and reads again on a tap
+  const historyRead = useWaitedRead('/getFlightNums', () => {
     const { yesterday, today } = historyDays();
-    try {
-      const reply = await getFlightNumsFun(driverId(), yesterday, today);
-      // anything but a list keeps the history as it was
-      if (reply.code === 200 && Array.isArray(reply.data)) history.value = reply.data.filter((h) => h && typeof h === 'object');
-    } catch (e) {
-      if (!isStatusError(e)) log('flight history failed', e instanceof Error ? e.message : e);
-    }
-  }
+    return getFlightNumsFun(driverId(), yesterday, today);
+  }, (reply) => {
+    if (reply.code !== 200 || !Array.isArray(reply.data)) return false;
+    history.value = reply.data.filter((h) => h && typeof h === 'object');
+    return true;
+  });
+  const getFlightNumsFunc = () => historyRead.run();
 
   const lookup = useOneShot(async (number: string, date: string) => {
     if (!number) return void showToast({ title: FLIGHT_TEXT.noNumber, icon: 'none' });
@@ -41,7 +41,11 @@ export function useFlight() {
         return void showToast({ title: typeof reply.reason === 'string' && reply.reason ? reply.reason : FLIGHT_TEXT.notFound, icon: 'none' });
       }
       const found = flightResult(reply.data);
-      if (!found) return void showToast({ title: FLIGHT_TEXT.notFound, icon: 'none' });
+      if (!found) {
+        // an empty list is an answer; a flight without its departure is a broken one
+        const none = reply.data === undefined || reply.data === null || (Array.isArray(reply.data) && reply.data.length === 0);
+        return void showToast({ title: none ? FLIGHT_TEXT.notFound : FAILURE_TEXT.badReply, icon: 'none' });
+      }
       result.value = found;
       showResult.value = true;
       void getFlightNumsFunc();
@@ -59,6 +63,8 @@ export function useFlight() {
     flightNo,
     flightTime,
     history,
+    historyFailed: historyRead.failed,
+    reloadHistory: () => void getFlightNumsFunc(),
     result,
     showResult,
     searchFun: () => void lookup.run(flightNo.value.trim(), flightTime.value),

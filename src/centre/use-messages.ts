@@ -7,6 +7,7 @@ import { usePagedList, type PageResult } from '@/components/paged-list';
 import { bus } from '@/shell/eventBus';
 import { onLoad, usePage } from '@/shell/lifecycle';
 import { useUserInfor } from '@/store';
+import { useWaitedRead } from './wallet-read';
 import { messageDetail, messageRows, msgStateOfTab, READ_MSG_EVENT, type MessageRow } from './messages';
 
 export const MESSAGES_PAGE_SIZE = 10;
@@ -40,15 +41,19 @@ export function useMessages() {
 
 export function useMessageDetail() {
   const message = ref<{ title: string; content: string; time: string } | null>(null);
-  onLoad(async (query) => {
-    try {
-      const shown = messageDetail(await getMsgDetailFun(query.id));
-      if (!shown) return;
-      bus.emit(READ_MSG_EVENT, { msg: '页面更新' });
-      message.value = shown;
-    } catch (e) {
-      showRequestFailure(e, '/getMsgDetail');
-    }
+  let id: unknown;
+  // a message that did not come offers to read it again
+  const detail = useWaitedRead('/getMsgDetail', () => getMsgDetailFun(id), (reply) => {
+    const shown = messageDetail(reply);
+    if (!shown) return false;
+    bus.emit(READ_MSG_EVENT, { msg: '页面更新' });
+    message.value = shown;
+    return true;
   });
-  return { message };
+
+  onLoad((query) => {
+    id = query.id;
+    void detail.run();
+  });
+  return { message, failed: detail.failed, retry: () => void detail.run() };
 }

@@ -13,6 +13,8 @@ import { showModal, showToast } from '@/shell/ui';
 import { buildUrl } from '@/shell/query';
 import { useUserInfor } from '@/store';
 import { agreementTarget, formatPhone, readProfile } from './profile';
+import { unusableReplyText } from './wallet';
+import { useWaitedRead } from './wallet-read';
 import { checkVersion, installUpdate, runningVersion, UPDATE_TEXT, UPDATE_TOAST_MS } from './update';
 
 export const CENTRE_TEXT = {
@@ -43,16 +45,13 @@ export function usePersonalCentre() {
 
   const driverId = () => user.userInformationData.id;
 
-  async function loadProfile() {
-    try {
-      const reply = await getDriverInfoFun(driverId());
-      if (reply.code !== 200) return;
-      profile.value = readProfile(reply.data);
-      phone.value = formatPhone(profile.value.phone);
-    } catch (e) {
-      showRequestFailure(e, '/getDriverInfo');
-    }
-  }
+  // a profile that did not come leaves the card empty and offers to read again
+  const profileRead = useWaitedRead('/getDriverInfo', () => getDriverInfoFun(driverId()), (reply) => {
+    if (reply.code !== 200 || !reply.data || typeof reply.data !== 'object') return false;
+    profile.value = readProfile(reply.data);
+    phone.value = formatPhone(profile.value.phone);
+    return true;
+  });
 
   async function readWallet() {
     try {
@@ -65,7 +64,7 @@ export function usePersonalCentre() {
   }
 
   onLoad(() => {
-    void loadProfile();
+    void profileRead.run();
     version.value = runningVersion();
   });
   onShow(() => void readWallet());
@@ -80,7 +79,11 @@ export function usePersonalCentre() {
       showRequestFailure(e, '/qovi/agreement/getInfo');
       return;
     }
-    if (reply.code !== 1000) return;
+    if (reply.code !== 1000) {
+      // the row can be tapped again
+      log('/qovi/agreement/getInfo refused', reply.code);
+      return void showToast({ title: unusableReplyText(reply), icon: 'none' });
+    }
     const target = agreementTarget(reply.data);
     const page = await navigateTo(buildUrl(target.route, target.query)).catch(() => null);
     // the identity-card and bank-card numbers go over in memory, never in the page address
@@ -131,5 +134,5 @@ export function usePersonalCentre() {
     if (confirm) await signOut();
   }
 
-  return { profile, phone, version, openRow, confirmSignOut, openFiling: () => open(CENTRE_ROUTES.beian) };
+  return { profile, profileFailed: profileRead.failed, reloadProfile: () => void profileRead.run(), phone, version, openRow, confirmSignOut, openFiling: () => open(CENTRE_ROUTES.beian) };
 }

@@ -1,15 +1,16 @@
-// One read of the account back office for a page: the value the page shows, or null after the
-// driver was told why there is none (refusal, broken reply, time-out, no connection). A reply
-// that belongs to a query the page no longer shows is dropped without a word.
+// Reads the driver waits for: one read of the account back office for a page (the value the page
+// shows, or null after the driver was told why there is none: refusal, broken reply, time-out, no
+// connection; a reply that belongs to a query the page no longer shows is dropped without a
+// word), and the centre's other reads that say why they failed and can be asked again.
 import { ref, type Ref } from 'vue';
 import { log } from '@/config';
-import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
+import { showRequestFailure } from '@/api/failure';
 import type { ApiReply } from '@/api/types';
 import type { DateRange } from '@/components/date-range-picker';
 import { onLoad } from '@/shell/lifecycle';
 import { createStaleGuard } from '@/shell/staleGuard';
 import { showToast } from '@/shell/ui';
-import { codeOf, monthRange, refusalText, replyMessage } from './wallet';
+import { monthRange, refusalText, unusableReplyText } from './wallet';
 
 export async function readShown<T>(
   what: string,
@@ -33,10 +34,39 @@ export async function readShown<T>(
   const value = pick(reply);
   if (value === undefined) {
     log(`${what}: the reply lacks what the page shows`);
-    showToast({ title: (codeOf(reply.code) !== 200 && replyMessage(reply)) || FAILURE_TEXT.badReply, icon: 'none' });
+    showToast({ title: unusableReplyText(reply), icon: 'none' });
     return null;
   }
   return value;
+}
+
+/**
+ * A read the driver waits for, which says why it failed and can be asked again: `run()` calls
+ * (one at a time), `take(reply)` shows what the reply brought and gives false when it brought
+ * nothing to show; `failed` then holds until the next read.
+ */
+export function useWaitedRead<R extends ApiReply>(what: string, call: () => Promise<R>, take: (reply: R) => boolean) {
+  const failed = ref(false);
+  let reading = false;
+  async function run() {
+    if (reading) return;
+    reading = true;
+    failed.value = false;
+    try {
+      const reply = await call();
+      if (!take(reply)) {
+        log(`${what}: nothing to show`, reply.code);
+        showToast({ title: unusableReplyText(reply), icon: 'none' });
+        failed.value = true;
+      }
+    } catch (e) {
+      showRequestFailure(e, what);
+      failed.value = true;
+    } finally {
+      reading = false;
+    }
+  }
+  return { failed, run };
 }
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error';

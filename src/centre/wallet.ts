@@ -1,6 +1,7 @@
 // The wallet's figures and code tables, the lists' default range and the readers of the account
 // back office's replies. Amounts, dates and times are shown exactly as the server sends them.
 import { ymd, type DateRange } from '@/components/date-range-picker';
+import { FAILURE_TEXT } from '@/api/failure';
 import type { ApiReply, Bill, BillLine, SettlementAccount, Statement, StatementEntry, WalletBalance, Withdrawal } from '@/api/types';
 
 /** A value as the pages show it: texts and numbers as sent, anything else empty. */
@@ -139,6 +140,15 @@ const rowsOf = <Row>(v: unknown): Row[] | undefined => (Array.isArray(v) ? (v.fi
 /** The reply's own text: `msg`, else `data.msg`; empty when it has none. */
 export function replyMessage(reply: ApiReply): string {
   return shown(reply.msg).trim() || (isRecord(reply.data) ? shown(reply.data.msg).trim() : '');
+}
+
+/**
+ * What the driver is told about a reply that brought nothing to show: a refusal's own text, else
+ * a plain one (never the "成功" of a success code whose reply came without its data).
+ */
+export function unusableReplyText(reply: ApiReply): string {
+  const c = codeOf(reply.code);
+  return (c !== 200 && c !== 1000 && replyMessage(reply)) || FAILURE_TEXT.badReply;
 }
 
 /**

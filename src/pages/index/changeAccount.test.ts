@@ -129,7 +129,7 @@ describe('settlement account change', () => {
     expect(q('[data-test=apply]')).toBeNull();
   });
 
-  it('a rejected application is sent again as edited, unchecked; a refusal says why and ends on the personal centre', async () => {
+  it('a rejected application is sent again as edited, unchecked; a refusal says why and keeps the signature page', async () => {
     const rejected = { accountName: '李四', accountPhoneNumber: '13900000002', idNumber: '110105199001011234', bankCardNumber: NEW_CARD, approvalStatus: '3' };
     await openWallet({
       [ACCOUNT]: { code: 200, data: { ...CURRENT, qoviBackDriverApplication: rejected } },
@@ -145,7 +145,7 @@ describe('settlement account change', () => {
     expect(overlay).toMatchObject({ kind: 'toast', text: '银行卡号与姓名不符' });
     await vi.advanceTimersByTimeAsync(500);
     await settle();
-    expect(routes()).toEqual(['pagesIndex/page/scan/scan']);
+    expect(routes()).toEqual(['pagesIndex/page/scan/scan', 'pages/index/myAccount', 'pages/index/autograph']);
   });
 
   it.each([
@@ -167,17 +167,17 @@ describe('settlement account change', () => {
     expect(applications()).toHaveLength(1);
   });
 
-  it('an application that gets no answer says so and returns, without a second application', async () => {
+  it('an application whose reply is broken says so and stays; the next tap sends it again', async () => {
     await openWallet({ [APPLY]: () => ({ status: 200, text: 'Bad Gateway', headers: {} }) });
     await navigateTo('/pages/index/changeAccount');
     await settle();
     await tap('[data-test=apply]');
     await signAndConfirm();
     expect(overlay).toMatchObject({ kind: 'toast', text: FAILURE_TEXT.badReply });
-    await tap('[data-test=save]');
-    expect(applications()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(500);
     await settle();
-    expect(routes()).toEqual(['pagesIndex/page/scan/scan', 'pages/index/myAccount']);
+    expect(routes()).toEqual(['pagesIndex/page/scan/scan', 'pages/index/myAccount', 'pages/index/changeAccount', 'pages/index/autograph']);
+    await tap('[data-test=save]');
+    expect(applications()).toHaveLength(2);
   });
 });

@@ -98,7 +98,7 @@ describe('service cooperation agreement', () => {
     expect(JSON.stringify(useFakePlatform().control.calls.log)).not.toMatch(new RegExp(`${ID_CARD}|${BANK_CARD}`));
   });
 
-  it('a rejected agreement shows its cause and the filed details; a refused filing says why and returns too', async () => {
+  it('a rejected agreement shows its cause and the filed details; a refused filing says why and stays to be sent again', async () => {
     const data = { agreementState: 2, accountStatus: 1, driverName: '王师傅', driverPhone: '13800000001', driverIdCard: ID_CARD, bankCard: BANK_CARD, cause: '银行卡号与身份证不符' };
     await openCentre({ '/qovi/agreement/getInfo': { code: 1000, data }, '/qovi/agreement': { code: 500, data: { msg: '签约主体已变更' } } });
     expect(back.sent('/qovi/agreement/getDriverInfo')).toEqual([]);
@@ -111,7 +111,13 @@ describe('service cooperation agreement', () => {
     await tap('[data-test=save]');
     expect(overlay).toMatchObject({ kind: 'toast', text: '签约主体已变更' });
     await pass(500);
+    expect(routes().at(-1)).toBe('pages/index/canva');
+    back.table['/qovi/agreement'] = { code: 1000, msg: '签署成功' };
+    await tap('[data-test=save]');
+    expect(overlay).toMatchObject({ kind: 'toast', text: '协议签署成功' });
+    await pass(500);
     expect(routes()).toEqual(['pages/index/index', 'pagesIndex/page/scan/scan']);
+    expect(back.sent('/qovi/agreement').map((f) => f.bankCard)).toEqual([BANK_CARD, BANK_CARD]);
   });
 
   it('an accepted agreement is shown read-only; "不同意" on a new one goes back to the personal centre', async () => {

@@ -151,9 +151,10 @@ describe('account closure page', () => {
     expect(topPage().querySelector('[data-test=apply]')).toBeNull();
   });
 
-  it('a broken answer says so and leaves the flag as it was', async () => {
+  it('a broken answer says so, shows no pending application and offers to ask again', async () => {
     await openClosure('13800000001', raw('<html>502</html>'));
     expect(overlay).toMatchObject({ kind: 'toast', text: '服务器返回异常，请稍后重试' });
-    expect(topPage().querySelector('[data-test=apply]')).not.toBeNull();
+    expect(topPage().querySelector('[data-test=pending]')).toBeNull();
+    expect(topPage().querySelector('[data-test=retry]')).not.toBeNull();
   });
 });

@@ -137,7 +137,7 @@ describe('version update', () => {
   it.each([
     ['the same version', '3.2.4'],
     ['an older version', '3.2.3'],
-    ['an unreadable version', 'abc'],
+    ['a version of other marks that sorts earlier as a text', '3.2-rc'],
   ])('%s says it is the latest', async (_what, version) => {
     await openCentre({ [VERSION]: { code: 200, version, downloadAppUrl: 'http://pkg.example/m.json' } });
     row('version').click();
