@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, testEnv, tripClock, until, type AppSession, type ScriptedReply } from './support';
+import { openApp, screen, signedInStorage, signOnPad, testEnv, tripClock, until, type AppSession, type ScriptedReply } from './support';
 import { testDays } from '../src/test-support/days';
 import { DEMO_CODE, DEMO_DRIVER_ID } from '../sandbox/world';
 import { bundleUrl } from '../sandbox/routes/centre/update';
@@ -225,6 +225,59 @@ describe('driver centre in the browser', () => {
     await top('[data-test=apply]').tap();
     await dialog('您确定要注销账号吗');
     await top('[data-test=pending]').waitFor();
+  });
+
+  it('two taps 150 ms apart send one exam, one password change and one settlement application, also when the reply comes between them', async () => {
+    const { page, sandbox } = await openSignedIn();
+    const go = async (url: string) => void (await page.evaluate((u) => window.__plw.reLaunch(u), url));
+    const posts = async (path: string) => (await sandbox.requests({ path })).filter((r) => r.method === 'POST').length;
+    /** two taps on `sel` 150 ms apart; `reply` (if any) answers the first, `between` waits for it before the second */
+    async function doubleTap(sel: string, path: string, between: boolean, reply?: ScriptedReply) {
+      if (reply) await sandbox.script({ method: 'POST', ...reply, path });
+      const before = await posts(path);
+      await top(sel).tap();
+      await until(async () => (await posts(path)) > before, `${path} sent`);
+      if (between) {
+        await until(async () => {
+          const o = await overlay();
+          return o.kind === 'toast' || o.modal !== null;
+        }, 'the reply');
+      }
+      await page.clock.runFor(150);
+      await top(sel).tap({ force: true, timeout: 1000 }).catch(() => undefined);
+      await page.clock.runFor(600);
+      return (await posts(path)) - before;
+    }
+
+    // the exam: a refusal between the taps, then an acceptance that comes after them
+    await go('/pages/index/knowledge');
+    await top('[data-test=question]').first().waitFor();
+    for (const [i, key] of ['B', 'C', 'A', 'D', 'B'].entries()) await top('[data-test=question]').nth(i).locator('[data-test=option]', { hasText: new RegExp(`^\\s*${key}\\.`) }).tap();
+    expect(await doubleTap('[data-test=submit]', '/driverExam/submitExam', true, { path: '', body: { code: 500, msg: '考试系统繁忙' } }), 'exam, refused').toBe(1);
+    expect(await doubleTap('[data-test=submit]', '/driverExam/submitExam', false, { path: '', delayMs: 400, body: { code: 1000, msg: '提交成功' } }), 'exam, accepted late').toBe(1);
+
+    // the password change, refused by the server between the taps
+    await go('/pagesIndex/page/modify/modify');
+    await top('input[name=newPsd]').fill('Nw-2580');
+    await top('input[name=testCode]').fill('000000');
+    expect(await doubleTap('[data-test=submit]', '/updatePsd', true), 'password, refused').toBe(1);
+
+    // the settlement application: refused, then accepted, each between the taps
+    await go('/pages/index/changeAccount');
+    await until(async () => (await top('[data-test=new] input[name=bankCard]').inputValue()) !== '', 'form filled');
+    await top('[data-test=apply]').tap();
+    await waitStack(['pages/index/changeAccount', 'pages/index/autograph']);
+    await page.clock.runFor(500);
+    await still();
+    await signOnPad(page);
+    const env = await testEnv();
+    const upload = () => sandbox.script({ path: '/autograph/upLoadPicFiles', host: 'upload', body: { code: 200, data: { photoUrl: `${env.sandbox.uploadUrl}/static/sign-e2e.png` } } });
+    const APPLY = '/driverAccount/driverWallet/driverWalletAccountApplication';
+    await upload();
+    expect(await doubleTap('[data-test=save]', APPLY, true, { path: '', body: { code: 500, data: { msg: '审批通道维护中' } } }), 'application, refused').toBe(1);
+    await upload();
+    expect(await doubleTap('[data-test=save]', APPLY, true), 'application, accepted').toBe(1);
+    await page.locator('.plw-modal').filter({ hasText: '变更申请已提交，请耐心等待' }).waitFor();
   });
 
   it('password change with a code ends the session at the sign-in page; the server holds the new password', async () => {

@@ -10,7 +10,7 @@ import type { ApiReply } from '@/api/types';
 import { uploadSignature, type SignatureSource } from '@/components/signature-pad';
 import { navigateBack } from '@/shell/pageStack';
 import { usePage } from '@/shell/lifecycle';
-import { useOneShot } from '@/shell/oneShot';
+import { DOUBLE_TAP_MS, useOneShot } from '@/shell/oneShot';
 import { hideLoading, showToast } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { MISSING_DETAILS_TEXT } from './identity';
@@ -47,6 +47,8 @@ export function useSigning(opts: SigningOptions) {
   const pad = ref<SignatureSource | null>(null);
   // an accepted filing stays done for the rest of the visit
   let filed = false;
+  let gone = false;
+  page.own(() => void (gone = true));
 
   /** a filing that did not go through: the page, its details and the drawing stay to send again */
   const failed = (text: string) => {
@@ -73,10 +75,12 @@ export function useSigning(opts: SigningOptions) {
       if (!opts.accepted(reply)) return failed(refusalMessage(reply));
       filed = true;
       hideLoading();
+      // a driver who has left the page meanwhile is not moved
+      if (gone) return;
       await opts.announce();
       page.setTimeout(() => void navigateBack(2), SIGNED_BACK_MS);
     },
-    { succeeded: () => filed },
+    { succeeded: () => filed, doubleTapMs: DOUBLE_TAP_MS },
   );
 
   return {

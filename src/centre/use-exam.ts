@@ -7,7 +7,7 @@ import { bus } from '@/shell/eventBus';
 import { onLoad, usePage } from '@/shell/lifecycle';
 import { navigateBack } from '@/shell/pageStack';
 import { showToast } from '@/shell/ui';
-import { useOneShot } from '@/shell/oneShot';
+import { DOUBLE_TAP_MS, useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
 import { useWaitedRead } from './wallet-read';
 import { choose, examRecords, hasPaper, EXAM_BACK_MS, EXAM_TEXT, noChoices, readPaper, type Choices, type ExamView } from './exam';
@@ -19,6 +19,8 @@ export function useExam() {
   const page = usePage();
   const exam = shallowRef<ExamView>(readPaper(null));
   const choices = ref<Choices>([]);
+  let gone = false;
+  page.own(() => void (gone = true));
 
   // the code is not tested: whatever paper `data` holds is the exam
   const paper = useWaitedRead('/driverExam/getExamSubject', getExamSubjectFun, (reply) => {
@@ -51,12 +53,14 @@ export function useExam() {
         showRequestFailure(e, '/driverExam/submitExam');
         return false;
       }
+      // the trip screen asks the exam check again; a driver who has left the page is not moved
       bus.emit(EXAM_EVENT, { msg: '页面更新' });
+      if (gone) return true;
       showToast({ title: EXAM_TEXT.submitted, icon: 'none' });
       page.setTimeout(() => void navigateBack(1), EXAM_BACK_MS);
       return true;
     },
-    { succeeded: (ok) => ok },
+    { succeeded: (ok) => ok, doubleTapMs: DOUBLE_TAP_MS },
   );
 
   return { exam, choices, failed: paper.failed, retry: () => void paper.run(), pick, submit: () => void submission.run(), busy: submission.busy };

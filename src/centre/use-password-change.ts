@@ -5,7 +5,7 @@ import { showRequestFailure } from '@/api/failure';
 import { updatePsdFun } from '@/api/calls';
 import { onLoad } from '@/shell/lifecycle';
 import { showToast } from '@/shell/ui';
-import { useOneShot } from '@/shell/oneShot';
+import { DOUBLE_TAP_MS, useOneShot } from '@/shell/oneShot';
 import { passwordChanged } from '@/session';
 import { useUserInfor } from '@/store';
 import { checkPasswordForm, PASSWORD_DONE_MS, PASSWORD_TEXT } from './account';
@@ -44,7 +44,7 @@ export function usePasswordChange() {
       void passwordChanged(PASSWORD_DONE_MS);
       return true;
     },
-    { succeeded: (ok) => ok },
+    { succeeded: (ok) => ok, doubleTapMs: DOUBLE_TAP_MS },
   );
 
   return { form, who, submit: () => void change.run(), busy: change.busy };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DOUBLE_TAP_MS } from '@/shell/oneShot';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
 import { drawStroke, useSigningPages } from '@/test-support/signaturePad';
@@ -56,8 +57,10 @@ async function openWallet(answers: Record<string, Answer> = {}, upload: () => { 
 }
 const uploaded = () => ({ status: 200, text: JSON.stringify({ code: 200, data: { photoUrl: 'http://up.example/sign-1.png' } }) });
 
+/** the driver signs (which takes longer than a double tap) and confirms */
 async function signAndConfirm() {
   drawStroke();
+  await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS);
   await tap('[data-test=save]');
 }
 
@@ -163,6 +166,7 @@ describe('settlement account change', () => {
     expect(overlay).toMatchObject({ kind: 'toast', text });
     expect(applications()).toEqual([]);
     useFakePlatform().control.state.upload.handler = uploaded;
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS);
     await tap('[data-test=save]');
     expect(applications()).toHaveLength(1);
   });

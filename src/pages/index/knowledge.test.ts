@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DOUBLE_TAP_MS } from '@/shell/oneShot';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
@@ -100,6 +101,7 @@ describe('knowledge exam', () => {
     await submit();
     expect(overlay).toMatchObject({ kind: 'toast', text: '答题数据与试卷不符' });
     expect(options(1)[0].classList.contains('exam__option--chosen')).toBe(true);
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS);
     await submit();
     expect(submitted()).toHaveLength(2);
   });

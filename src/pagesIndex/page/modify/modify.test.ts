@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DOUBLE_TAP_MS } from '@/shell/oneShot';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
@@ -111,6 +112,10 @@ describe('password change', () => {
     expect(overlay).toMatchObject({ kind: 'toast', text: '验证码错误' });
     expect(input('newPsd').value).toBe(NEW_PASSWORD);
     expect(useFakePlatform().platform.storage.get('oldTime')).not.toBe('');
+    // a tap right after the refusal is the same gesture; a later one sends again
+    await press('[data-test=submit]');
+    expect(back.sent('/updatePsd')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS);
     await press('[data-test=submit]');
     expect(back.sent('/updatePsd')).toHaveLength(2);
   });
