@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, signOnPad, testEnv, tripClock, until, type AppSession, type ScriptedReply } from './support';
+import { doubleTap, openApp, screen, signedInStorage, signOnPad, testEnv, tripClock, until, type AppSession, type ScriptedReply } from './support';
 import { testDays } from '../src/test-support/days';
 import { DEMO_CODE, DEMO_DRIVER_ID } from '../sandbox/world';
 import { bundleUrl } from '../sandbox/routes/centre/update';
@@ -231,21 +231,11 @@ describe('driver centre in the browser', () => {
     const { page, sandbox } = await openSignedIn();
     const go = async (url: string) => void (await page.evaluate((u) => window.__plw.reLaunch(u), url));
     const posts = async (path: string) => (await sandbox.requests({ path })).filter((r) => r.method === 'POST').length;
-    /** two taps on `sel` 150 ms apart; `reply` (if any) answers the first, `between` waits for it before the second */
-    async function doubleTap(sel: string, path: string, between: boolean, reply?: ScriptedReply) {
+    /** two taps on `sel` 150 ms apart, the reply (scripted by `reply`, if given) between them or after both; the posts they sent */
+    async function twice(sel: string, path: string, between: boolean, reply?: ScriptedReply) {
       if (reply) await sandbox.script({ method: 'POST', ...reply, path });
       const before = await posts(path);
-      await top(sel).tap();
-      await until(async () => (await posts(path)) > before, `${path} sent`);
-      if (between) {
-        await until(async () => {
-          const o = await overlay();
-          return o.kind === 'toast' || o.modal !== null;
-        }, 'the reply');
-      }
-      await page.clock.runFor(150);
-      await top(sel).tap({ force: true, timeout: 1000 }).catch(() => undefined);
-      await page.clock.runFor(600);
+      await doubleTap(page, top(sel), path, between);
       return (await posts(path)) - before;
     }
 
@@ -253,14 +243,14 @@ describe('driver centre in the browser', () => {
     await go('/pages/index/knowledge');
     await top('[data-test=question]').first().waitFor();
     for (const [i, key] of ['B', 'C', 'A', 'D', 'B'].entries()) await top('[data-test=question]').nth(i).locator('[data-test=option]', { hasText: new RegExp(`^\\s*${key}\\.`) }).tap();
-    expect(await doubleTap('[data-test=submit]', '/driverExam/submitExam', true, { path: '', body: { code: 500, msg: '考试系统繁忙' } }), 'exam, refused').toBe(1);
-    expect(await doubleTap('[data-test=submit]', '/driverExam/submitExam', false, { path: '', delayMs: 400, body: { code: 1000, msg: '提交成功' } }), 'exam, accepted late').toBe(1);
+    expect(await twice('[data-test=submit]', '/driverExam/submitExam', true, { path: '', body: { code: 500, msg: '考试系统繁忙' } }), 'exam, refused').toBe(1);
+    expect(await twice('[data-test=submit]', '/driverExam/submitExam', false, { path: '', body: { code: 1000, msg: '提交成功' } }), 'exam, accepted late').toBe(1);
 
     // the password change, refused by the server between the taps
     await go('/pagesIndex/page/modify/modify');
     await top('input[name=newPsd]').fill('Nw-2580');
     await top('input[name=testCode]').fill('000000');
-    expect(await doubleTap('[data-test=submit]', '/updatePsd', true), 'password, refused').toBe(1);
+    expect(await twice('[data-test=submit]', '/updatePsd', true), 'password, refused').toBe(1);
 
     // the settlement application: refused, then accepted, each between the taps
     await go('/pages/index/changeAccount');
@@ -274,9 +264,9 @@ describe('driver centre in the browser', () => {
     const upload = () => sandbox.script({ path: '/autograph/upLoadPicFiles', host: 'upload', body: { code: 200, data: { photoUrl: `${env.sandbox.uploadUrl}/static/sign-e2e.png` } } });
     const APPLY = '/driverAccount/driverWallet/driverWalletAccountApplication';
     await upload();
-    expect(await doubleTap('[data-test=save]', APPLY, true, { path: '', body: { code: 500, data: { msg: '审批通道维护中' } } }), 'application, refused').toBe(1);
+    expect(await twice('[data-test=save]', APPLY, true, { path: '', body: { code: 500, data: { msg: '审批通道维护中' } } }), 'application, refused').toBe(1);
     await upload();
-    expect(await doubleTap('[data-test=save]', APPLY, true), 'application, accepted').toBe(1);
+    expect(await twice('[data-test=save]', APPLY, true), 'application, accepted').toBe(1);
     await page.locator('.plw-modal').filter({ hasText: '变更申请已提交，请耐心等待' }).waitFor();
   });
 

@@ -8,7 +8,6 @@ import { log } from '@/config/log';
 import { failureText } from '@/api/failure';
 import type { ApiReply } from '@/api/types';
 import { uploadSignature, type SignatureSource } from '@/components/signature-pad';
-import { navigateBack } from '@/shell/pageStack';
 import { usePage } from '@/shell/lifecycle';
 import { DOUBLE_TAP_MS, useOneShot } from '@/shell/oneShot';
 import { hideLoading, showToast } from '@/shell/ui';
@@ -47,8 +46,6 @@ export function useSigning(opts: SigningOptions) {
   const pad = ref<SignatureSource | null>(null);
   // an accepted filing stays done for the rest of the visit
   let filed = false;
-  let gone = false;
-  page.own(() => void (gone = true));
 
   /** a filing that did not go through: the page, its details and the drawing stay to send again */
   const failed = (text: string) => {
@@ -76,9 +73,9 @@ export function useSigning(opts: SigningOptions) {
       filed = true;
       hideLoading();
       // a driver who has left the page meanwhile is not moved
-      if (gone) return;
+      if (!page.nav.onTop()) return;
       await opts.announce();
-      page.setTimeout(() => void navigateBack(2), SIGNED_BACK_MS);
+      page.setTimeout(() => void page.nav.navigateBack(2), SIGNED_BACK_MS);
     },
     { succeeded: () => filed, doubleTapMs: DOUBLE_TAP_MS },
   );

@@ -5,7 +5,6 @@ import { showRequestFailure } from '@/api/failure';
 import { getExamSubjectFun, submitExamFun } from '@/api/calls';
 import { bus } from '@/shell/eventBus';
 import { onLoad, usePage } from '@/shell/lifecycle';
-import { navigateBack } from '@/shell/pageStack';
 import { showToast } from '@/shell/ui';
 import { DOUBLE_TAP_MS, useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
@@ -19,8 +18,6 @@ export function useExam() {
   const page = usePage();
   const exam = shallowRef<ExamView>(readPaper(null));
   const choices = ref<Choices>([]);
-  let gone = false;
-  page.own(() => void (gone = true));
 
   // the code is not tested: whatever paper `data` holds is the exam
   const paper = useWaitedRead('/driverExam/getExamSubject', getExamSubjectFun, (reply) => {
@@ -55,9 +52,9 @@ export function useExam() {
       }
       // the trip screen asks the exam check again; a driver who has left the page is not moved
       bus.emit(EXAM_EVENT, { msg: '页面更新' });
-      if (gone) return true;
+      if (!page.nav.onTop()) return true;
       showToast({ title: EXAM_TEXT.submitted, icon: 'none' });
-      page.setTimeout(() => void navigateBack(1), EXAM_BACK_MS);
+      page.setTimeout(() => void page.nav.navigateBack(1), EXAM_BACK_MS);
       return true;
     },
     { succeeded: (ok) => ok, doubleTapMs: DOUBLE_TAP_MS },
