@@ -402,4 +402,21 @@ describe('trip side pages in the browser', () => {
       expect(await s!.sandbox.requests({ path })).toHaveLength(1);
     });
   }
+
+  it.each([
+    ['a deferral', 'defer', '确定暂缓订单服务', ['pages/index/index', 'pages/index/orderList']],
+    ['a termination', 'terminate', '您正在进行终止服务操作', ['pages/index/index']],
+  ])('%s after a navigation commit stacked a second trip screen lands counted from the first one', async (_, button, text, landing) => {
+    const trip = url('/pages/page/orderMap/orderMap', { state: 3, driverOrderNum: 'MO-SIDE-1', orderNum: 'PO-SIDE-1', order_carLevel: 2 });
+    const sheet = url('/pages/index/listDetail', { driverId: '10001', driverOrderNum: 'MO-SIDE-1', indexNum: '4' });
+    // home, my orders, the trip screen, route choice's place, the trip screen the commit opened, the sheet
+    const { sandbox } = await openAt(['/pages/index/index', '/pages/index/orderList'], { seed: seedOrder });
+    await scriptForeignChecks(sandbox, true);
+    for (const u of [trip, '/pages/index/rule', trip, sheet]) await s!.page.evaluate((x) => window.__plw.navigateTo(x), u);
+    await top(`[data-test="${button}"]`).waitFor();
+    await top(`[data-test="${button}"]`).tap();
+    await confirmDialog(text);
+    await s!.page.clock.runFor(600);
+    await waitStack(landing);
+  });
 });
