@@ -334,6 +334,9 @@ describe('trip side pages in the browser', () => {
     await top('[data-test="read-failed"]').tap();
     await until(async () => (await top('[data-test="sheet-row"]').first().innerText()).includes('PO-SIDE-1'), 'the order read again');
     expect(await top('[data-test="read-failed"]').count()).toBe(0);
+    const checks = async () => (await sandbox.requests({ path: '/checkDriverIfCanChange' })).length;
+    // the read's own check answers before the scripted ones below are queued
+    await until(async () => (await checks()) === 1, 'the check after the read');
 
     // shown again: the order reads, its check does not answer in any usable way
     for (const [reply, line] of [
@@ -341,9 +344,11 @@ describe('trip side pages in the browser', () => {
       [{ body: { code: 500, msg: '改派服务暂不可用' } }, '改派服务暂不可用，点击重试'],
       [{ raw: '<html>502 Bad Gateway</html>' }, '改派资格查询失败，点击重试'],
     ] as const) {
+      const asked = await checks();
       await sandbox.script({ path: '/checkDriverIfCanChange', ...reply });
       await page.evaluate(() => window.__plw.navigateTo('/pages/index/rule'));
       await page.evaluate(() => window.__plw.navigateBack(1));
+      await until(async () => (await checks()) === asked + 1, 'the check asked again');
       await until(async () => (await top('[data-test="check-failed"]').count()) === 1 && (await top('[data-test="check-failed"]').innerText()) === line, `the line "${line}"`);
     }
     // the refusal counted as 0, and the failure after it changed nothing
