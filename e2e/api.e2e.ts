@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './support';
+import { openApp, until, type AppSession } from './support';
 
 type Op = 'httpRequest' | 'httpRequesta' | 'httpRequests' | 'httpRequestUp' | 'httpRequestHt';
 
@@ -56,16 +56,14 @@ describe('request client in the browser', () => {
       window.__plw.saveIn(1, 6);
       window.__plw.reportAction(1, 4);
     });
-    const until = Date.now() + 10000;
-    let sent: Array<Record<string, unknown>> = [];
-    while (Date.now() < until && sent.length < 2) {
-      sent = (await s.sandbox.requests({ path: '/saveDriverAction' })).map((x) => x.fields);
-      await new Promise((res) => setTimeout(res, 50));
-    }
+    const sent = (await until(async () => {
+      const got = (await s.sandbox.requests({ path: '/saveDriverAction' })).map((x) => x.fields);
+      return got.length >= 2 ? got : null;
+    }, 'both reports'))!;
     const byOp = Object.fromEntries(sent.map((f) => [String(f.opType), f]));
     expect(byOp['4']).toMatchObject({ driverId: '10001', latitude: '0', longitude: '0' });
-    // the browser's fix (Beijing) arrives converted to GCJ-02, a few hundred metres off the WGS-84 one
-    expect(Number(byOp['6'].latitude)).toBeGreaterThan(39.9);
-    expect(Number(byOp['6'].longitude)).not.toBe(116.3975);
+    // the browser's fix (WGS-84 39.9087, 116.3975) arrives as GCJ-02, 156 m north and 532 m east
+    expect(Number(byOp['6'].latitude)).toBeCloseTo(39.9101035, 6);
+    expect(Number(byOp['6'].longitude)).toBeCloseTo(116.4037436, 6);
   });
 });

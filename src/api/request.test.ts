@@ -135,11 +135,12 @@ describe('driver action report', () => {
 
   it('runs in the background: a refused report is only logged, never shown', async () => {
     hideToast();
-    useFakePlatform().platform.storage.set('id', 10001);
+    const fake = useFakePlatform();
+    fake.platform.storage.set('id', 10001);
     await control('/__sandbox/script', { path: '/saveDriverAction', status: 500, body: { msg: '服务器开小差了' } });
     reportAction(1, 3);
-    await vi.waitFor(async () => expect(await recorded('/saveDriverAction')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // the refusal has been read once its reply is logged
+    await vi.waitFor(() => expect(fake.control.calls.log.some(([what, status]) => what === 'reply' && status === 500)).toBe(true));
     expect(overlay.kind).toBe('');
   });
 

@@ -101,13 +101,14 @@ describe('the loading indicator of a screen that is opening', () => {
     // the answer came while the screen was being drawn
     check.close();
     drawn();
-    await new Promise((r) => setTimeout(r, 10));
+    // whatever the two frames set going has been imported by now
+    await vi.dynamicImportSettled();
     expect(loaded).not.toHaveBeenCalled();
     expect(frames).toEqual([]);
 
     const slow = ui.showLoading({ title: '加载中' });
     drawn();
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.dynamicImportSettled();
     expect(vant.showLoadingToast).not.toHaveBeenCalled();
     drawn();
     await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledOnce());

@@ -2,6 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { afterFrame, channelPost, createTaskQueue, idlePost } from './nextTask';
 import { createFetchHttp } from './http';
 
+/** Message channels whose messages arrive when the test says: each delivery is the next task. */
+function heldTasks() {
+  const tasks: Array<() => void> = [];
+  class HeldChannel {
+    port1: { onmessage: ((e: { data: unknown }) => void) | null } = { onmessage: null };
+    port2 = { postMessage: (data: unknown) => void tasks.push(() => this.port1.onmessage?.({ data })) };
+  }
+  vi.stubGlobal('MessageChannel', HeldChannel);
+  return { tasks, runTask: () => tasks.shift()!() };
+}
+
 describe('work after the asking task', () => {
   it('runs jobs after the caller returns, in the order asked, one failing job not stopping the rest', () => {
     const posted: Array<() => void> = [];
@@ -27,21 +38,23 @@ describe('work after the asking task', () => {
     error.mockRestore();
   });
 
-  it('runs once, in the next task or at the start of a frame the browser draws before it', async () => {
+  it('runs once, in the next task or at the start of a frame the browser draws before it', () => {
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    const { tasks, runTask } = heldTasks();
     try {
       const later = createTaskQueue(channelPost());
       const ran: string[] = [];
       later(() => ran.push('request'));
       expect(frames).toHaveLength(1);
+      expect(tasks).toHaveLength(1);
       frames.shift()!();
       expect(ran).toEqual(['request']);
-      await new Promise((r) => setTimeout(r, 10));
+      runTask();
       expect(ran).toEqual(['request']);
       // no frame: the task runs it, and the late frame finds nothing to do
       later(() => ran.push('report'));
-      await new Promise((r) => setTimeout(r, 10));
+      runTask();
       expect(ran).toEqual(['request', 'report']);
       frames.shift()!();
       expect(ran).toEqual(['request', 'report']);
@@ -50,28 +63,27 @@ describe('work after the asking task', () => {
     }
   });
 
-  it('work nobody waits on runs when the phone is idle, at the latest after its time-out; without idle callbacks in a task', async () => {
+  it('work nobody waits on runs when the phone is idle, at the latest after its time-out; without idle callbacks in a task', () => {
     const idle: Array<{ fn: () => void; timeout?: number }> = [];
     vi.stubGlobal('requestIdleCallback', (fn: () => void, opts?: { timeout: number }) => idle.push({ fn, timeout: opts?.timeout }));
+    const { tasks, runTask } = heldTasks();
     try {
       const ran: string[] = [];
       const later = createTaskQueue(idlePost(1000));
       later(() => ran.push('a'));
       later(() => ran.push('b'));
-      await new Promise((r) => setTimeout(r, 10));
+      // nothing waits in a task of its own
+      expect(tasks).toEqual([]);
       expect(ran).toEqual([]);
       expect(idle.map((i) => i.timeout)).toEqual([1000]);
       idle.shift()!.fn();
       expect(ran).toEqual(['a', 'b']);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-    vi.stubGlobal('requestIdleCallback', undefined);
-    try {
-      const ran: string[] = [];
+
+      vi.stubGlobal('requestIdleCallback', undefined);
       createTaskQueue(idlePost(1000))(() => ran.push('c'));
-      await new Promise((r) => setTimeout(r, 10));
-      expect(ran).toEqual(['c']);
+      expect(ran).toEqual(['a', 'b']);
+      runTask();
+      expect(ran).toEqual(['a', 'b', 'c']);
     } finally {
       vi.unstubAllGlobals();
     }
