@@ -1,7 +1,7 @@
 // Builds the "iconfont" font (TTF, WOFF, WOFF2) and its stylesheet from
 // Material Design Icons (@mdi/svg, Apache-2.0). Run by hand:
 //   npm --prefix tools/iconfont ci && node tools/iconfont/build.mjs
-import { createReadStream, mkdirSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,25 +15,9 @@ const root = join(here, '..', '..');
 const require = createRequire(import.meta.url);
 const mdiDir = join(dirname(require.resolve('@mdi/svg/package.json')), 'svg');
 
-// Screens address glyphs by these fixed code points, so they must never move.
-const GLYPHS = [
-  ['tixing', 0xe76e, 'bell'],
-  ['weixuanzhong', 0xe651, 'checkbox-blank-circle-outline'],
-  // Also drawn in place of the empty circle when an option is ticked.
-  ['31xuanzhong', 0xe602, 'check-circle'],
-  ['shuji', 0xe6cc, 'book-open-variant'],
-  ['xiajiantou', 0xe601, 'chevron-down'],
-  ['shizhong1', 0xe668, 'clock-outline'],
-  ['ditu-yuan', 0xec44, 'map-marker'],
-  ['shizhong', 0xe643, 'clock-time-four'],
-  ['youjiantou', 0xe612, 'chevron-right'],
-  ['xiaolaba', 0xe64c, 'bullhorn'],
-  ['airplane-full', 0xe9d5, 'airplane'],
-  ['boshimao', 0xe64b, 'school'],
-  ['gerenzhongxin', 0xe72a, 'account'],
-  ['xiaoxi', 0xe63e, 'message-text-outline'],
-  ['fanhui', 0xe600, 'chevron-left'],
-];
+// Screens address glyphs by these fixed code points, so they must never move. 31xuanzhong is
+// also drawn in place of the empty circle when an option is ticked.
+const GLYPHS = JSON.parse(readFileSync(join(here, 'glyphs.json'), 'utf8')).map((g) => [g.name, parseInt(g.codePoint, 16), g.mdi]);
 
 // Cache-busting query the pages were built against; kept stable on purpose.
 const VERSION = '1656901367147';

@@ -1,32 +1,19 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import glyphTable from '../../../tools/iconfont/glyphs.json';
 
 const styleDir = dirname(fileURLToPath(import.meta.url));
+const srcDir = join(styleDir, '..', '..');
 const fontDir = join(styleDir, '..', 'font');
 const css = readFileSync(join(styleDir, 'iconfont.css'), 'utf8');
 
-// The code points the screens rely on.
-const EXPECTED: Record<string, number> = {
-  tixing: 0xe76e,
-  weixuanzhong: 0xe651,
-  '31xuanzhong': 0xe602,
-  shuji: 0xe6cc,
-  xiajiantou: 0xe601,
-  shizhong1: 0xe668,
-  'ditu-yuan': 0xec44,
-  shizhong: 0xe643,
-  youjiantou: 0xe612,
-  xiaolaba: 0xe64c,
-  'airplane-full': 0xe9d5,
-  boshimao: 0xe64b,
-  gerenzhongxin: 0xe72a,
-  xiaoxi: 0xe63e,
-  fanhui: 0xe600,
-};
+// The font's build draws its glyphs from this table; the stylesheet and the three font files
+// must all agree with it.
+const EXPECTED: Record<string, number> = Object.fromEntries(glyphTable.map((g) => [g.name, parseInt(g.codePoint, 16)]));
 
 type Tables = Map<string, Buffer>;
 const tag = (b: Buffer, at: number) => b.toString('latin1', at, at + 4);
@@ -131,11 +118,26 @@ function cssGlyphs(): Record<string, number> {
   return out;
 }
 
+/** The glyph classes the screens name (`icon-…` in their markup and code), with a file that names each. */
+function glyphsNamed(): Map<string, string> {
+  const named = new Map<string, string>();
+  for (const file of readdirSync(srcDir, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(vue|ts)$/.test(file) || file.endsWith('.test.ts')) continue;
+    const text = readFileSync(join(srcDir, file), 'utf8');
+    // not an attribute such as icon-size="18px", nor a part of a longer class name
+    for (const m of text.matchAll(/(?<![\w-])icon-([a-z0-9][a-z0-9-]*)(?![\w-]*=)/g)) named.set(m[1], file);
+  }
+  return named;
+}
+
 describe('iconfont', () => {
   const ttf = sfntTables(readFileSync(join(fontDir, 'iconfont.ttf')));
 
-  it('maps every glyph class of the stylesheet to its fixed code point', () => {
+  it('maps every glyph class of the stylesheet to its code point in the glyph table, and has every glyph the screens name', () => {
     expect(cssGlyphs()).toEqual(EXPECTED);
+    const named = glyphsNamed();
+    expect(named.size).toBeGreaterThan(0);
+    for (const [name, file] of named) expect(EXPECTED, `${file} names icon-${name}`).toHaveProperty([name]);
   });
 
   it('draws an outline at every code point in the TTF and the WOFF', () => {
