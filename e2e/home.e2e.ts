@@ -15,7 +15,7 @@ afterEach(async () => {
   s = null;
 });
 
-const { top, stack, toastText, waitToast, waitStack, still } = screen(() => s!);
+const { top, waitToast, waitStack, still } = screen(() => s!);
 const flat = async (sel: string) => (await top(sel).innerText()).replace(/\s+/g, '');
 const waitText = (sel: string, text: string) => until(async () => (await top(sel).count()) > 0 && (await flat(sel)) === text, `${sel} reads ${text}`);
 const reports = async () => (await s!.sandbox.requests({ path: '/saveDriverAction' })).map((r) => `${r.fields.serviceType},${r.fields.opType}`);

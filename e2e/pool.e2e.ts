@@ -10,7 +10,7 @@ afterEach(async () => {
   s = null;
 });
 
-const { top, stack, overlay, waitToast, waitStack, still } = screen(() => s!);
+const { top, overlay, waitToast, waitStack, still } = screen(() => s!);
 const rows = () => top('[data-test="row"]');
 
 /** A signed-in driver whose certified class (2) was stored at sign-in, on the pool. */

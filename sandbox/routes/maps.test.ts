@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../server.ts';
 import { generateRoutes } from '../../src/platform/sim/routeGenerator.ts';
-import { COL_STEP, ROW_STEP } from '../../src/platform/sim/streetGrid.ts';
+import { ROW_STEP } from '../../src/platform/sim/streetGrid.ts';
 
 let sb: Sandbox;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { currentPage, redirectTo } from '@/shell/pageStack';
 import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
 import { useUserInfor } from '@/store';
-import { idText, num, type DriverRecord } from '@/api/types';
+import { idText, type DriverRecord } from '@/api/types';
 import { openDriverSocket } from '@/common/js/websocket';
 import { judgeTime, storedIdBroken, storedRecord } from './signInState';
 

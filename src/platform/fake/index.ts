@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type {
-  AppInfo, HttpRequest, HttpResponse, LocalFile, LocalNotification, LocationFix, LocationRequest, Platform,
+  AppInfo, HttpRequest, HttpResponse, LocalNotification, LocationFix, LocationRequest, Platform,
   PushMessage, ShownNotification, SocketHandle, SystemInfo, UploadRequest, NaviEvent,
 } from '@/platform/types';
 import { TransportError } from '@/platform/types';

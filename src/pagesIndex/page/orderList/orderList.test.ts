@@ -4,7 +4,6 @@ import { DatePicker } from 'vant/es/date-picker';
 import { jsonReply } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
-import { overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';

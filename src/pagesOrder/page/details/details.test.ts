@@ -3,7 +3,7 @@ import { TransportError } from '@/api/request';
 import { bus } from '@/shell/eventBus';
 import { navigateBack, navigateTo, pages } from '@/shell/pageStack';
 import { buildUrl } from '@/shell/query';
-import { hideToast, overlay } from '@/shell/ui';
+import { overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { settle, topPage } from '@/test-support/shell';
 import { answerDialog, dialog, orderIdPageHooks } from '@/test-support/orderIdPages';
