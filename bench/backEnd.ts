@@ -56,6 +56,8 @@ export function poolRows(n = POOL_ROWS, now = Date.now()): Record<string, unknow
 export interface BenchBackEnd {
   sandbox: Sandbox;
   app: ServedApp;
+  /** the config.json the app is served with */
+  config: Record<string, unknown>;
   /** puts the bench's world back: the big pool, the answered notice */
   reset(): void;
   close(): Promise<void>;
@@ -63,14 +65,15 @@ export interface BenchBackEnd {
 
 export async function benchBackEnd(appDir: string): Promise<BenchBackEnd> {
   const sandbox = await createSandbox({ host: '127.0.0.1', port: 0, uploadPort: 0, socketPort: 0, quiet: true, timeZone: PHONE_TIME_ZONE });
-  const app = await serve(appDir, {
+  const config = {
     ...configFor({ driver: sandbox.driverUrl, upload: sandbox.uploadUrl, socket: sandbox.socketUrl }),
     promptSoundBase: sandbox.soundUrl,
     operatorWebHost: sandbox.webUrl,
     learningPlatform: `${sandbox.webUrl}/learning`,
     // as `npm start` serves it: the phone drives each leg a trip screen plans
     simDriveKmh: 40,
-  });
+  };
+  const app = await serve(appDir, config);
   const reset = () => {
     sandbox.reset();
     sandbox.world.poolOrders.push(...poolRows());
@@ -80,6 +83,7 @@ export async function benchBackEnd(appDir: string): Promise<BenchBackEnd> {
   return {
     sandbox,
     app,
+    config,
     reset,
     close: async () => {
       await app.close();

@@ -8,7 +8,7 @@
 // `BENCH {...}` JSON line; always exits 0.
 //
 //   npm run bench -- --quick              3 samples per figure, the long day shortened
-//   npm run bench -- --only=starts,trip   only those sections (sizes, starts, tabs, pool, trip,
+//   npm run bench -- --only=starts,trip   only those sections (sizes, starts, ab, tabs, pool, trip,
 //                                         navigation, services, tripsoak, day)
 // BENCH_RUNS=n and BENCH_ONLY=... do the same as --runs=n and --only=...
 import { ROOT, buildApp, floorDir, serve } from './app.ts';
@@ -16,6 +16,7 @@ import { benchBackEnd, signedInState } from './backEnd.ts';
 import { launch, SLOW_4G } from './browser.ts';
 import { coldStarts, type Starts } from './coldstart.ts';
 import { poolPaging } from './pool.ts';
+import { startAb } from './ab.ts';
 import { measureApp, measureFirstScreen, type FirstScreen } from './sizes.ts';
 import { ratioSpread, spread, type Spread } from './stats.ts';
 import { HOME_FIGURES, tabSwitches } from './tabs.ts';
@@ -27,7 +28,7 @@ import { navigationFollowing, type NavigationResult } from './navigation.ts';
 import type { Target } from './watch.ts';
 import { FIRST_FRAME_ID } from '../src/app/firstFrame.ts';
 
-const SECTIONS = 'sizes,starts,tabs,pool,trip,navigation,services,tripsoak,day';
+const SECTIONS = 'sizes,starts,ab,tabs,pool,trip,navigation,services,tripsoak,day';
 const arg = (name: string) => process.argv.slice(2).find((a) => a === `--${name}` || a.startsWith(`--${name}=`))?.split('=')[1];
 const QUICK = process.argv.includes('--quick');
 const RUNS = Math.max(1, Number(arg('runs') ?? process.env.BENCH_RUNS) || (QUICK ? 3 : 7));
@@ -181,6 +182,29 @@ async function main() {
         }
       }
       out.coldStart = starts;
+    }
+
+    // ------------------------------------------------------------ what the first-frame copy and the request worker buy
+    if (ONLY.has('ab')) {
+      try {
+        const r = await startAb(browser, { dir: built.dir, config: back.config, appUrl, floorUrl: empty.url, stored, targets: { signIn: SIGN_IN, copy: SIGN_IN_COPY, home: HOME_FIGURES, floor: FLOOR }, runs: RUNS, cpuRate: CPU });
+        const floorPaint = spread(r.cases.floor.runs.map((t) => t.painted)).median;
+        const what: Record<string, string> = {
+          floor: 'floor page',
+          signedOut: 'signed out, as built: live sign-in form',
+          signedOutNoCopy: '... without the first-frame copy',
+          signedOutNoWorker: '... without the request worker',
+          signedIn: "signed in, as built: home's figures",
+          signedInNoWorker: '... without the request worker',
+        };
+        table(`what the first-frame copy and the request worker buy: packaged, ${RUNS} rounds interleaved`, ['start', 'painted', 'to floor', 'first contentful paint', 'failed'], Object.entries(r.cases).map(([k, c]) => [
+          what[k] ?? k, range(spread(c.runs.map((t) => t.painted)), ms), k === 'floor' ? '' : range(ratioSpread(c.runs.map((t) => t.painted), floorPaint), times), range(spread(c.runs.map((t) => t.fcp)), ms), String(c.errors.length),
+        ]));
+        out.ab = Object.fromEntries(Object.entries(r.cases).map(([k, c]) => [k, { painted: spreadJson(spread(c.runs.map((t) => t.painted))), fcp: spreadJson(spread(c.runs.map((t) => t.fcp))), ratio: spreadJson(ratioSpread(c.runs.map((t) => t.painted), floorPaint), 2), errors: c.errors }]));
+      } catch (e) {
+        console.log(`\nwhat the copy and the worker buy: failed: ${failure(e)}`);
+        out.ab = { error: failure(e) };
+      }
     }
 
     // ------------------------------------------------------------ tab switches
