@@ -19,12 +19,19 @@ async function variant(dir: string, change: (d: string) => Promise<void>): Promi
   return out;
 }
 
-/** index.html without the copy: its template gone, and the start-up script starts the entry at once. */
+/**
+ * index.html without the copy: its template gone, the start-up script's plan without an entry of
+ * its own (so it paints nothing and starts nothing), and the entry's module tag in the head.
+ */
 async function withoutCopy(d: string): Promise<void> {
   const file = join(d, 'index.html');
   let html = await readFile(file, 'utf8');
-  if (!html.includes('var copy = !home;')) throw new Error('index.html has no first-frame copy to take away');
-  html = html.replace(/<template id="plw-first-frame">[\s\S]*?<\/template>/, '').replace('var copy = !home;', 'var copy = false;');
+  const plan = /entry:\s*[`'"](assets\/index-[^`'"]+\.js)[`'"]/.exec(html);
+  if (!plan || !html.includes('<template id="plw-first-frame">')) throw new Error('index.html has no first-frame copy to take away');
+  html = html
+    .replace(plan[0], 'entry:null')
+    .replace(/<template id="plw-first-frame">[\s\S]*?<\/template>/, '')
+    .replace('</head>', `<script type="module" crossorigin src="./${plan[1]}"></script>\n</head>`);
   await writeFile(file, html);
 }
 
