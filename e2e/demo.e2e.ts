@@ -300,6 +300,15 @@ describe('the demo day in the browser', () => {
 
     // 4. the passenger signature
     await openFromMyOrders('T2航站楼停车楼', '周先生');
+    // the order reads the same on the card, in its detail sheet and in my orders (全程4公里, ￥96.00)
+    await top('[data-test="more"]').tap();
+    await onTop('pages/index/listDetail', 'the detail sheet');
+    await until(async () => (await top('[data-test="sheet-row"]').count()) > 0, 'the sheet rows');
+    const sheet = (await top('[data-test="sheet-row"]').allInnerTexts()).map((t) => t.replace(/\s+/g, ''));
+    expect(sheet).toEqual(expect.arrayContaining(['客户类型:个人出行', '预估公里:4公里', '注意事项:请提前10分钟到达上车点']));
+    await shot('detail-sheet');
+    await top('[data-test="back"]').tap();
+    await onTop(TRIP, 'back on the trip');
     await slide('去接乘客');
     await driveLeg();
     await slide('到达上车点');
@@ -336,6 +345,13 @@ describe('the demo day in the browser', () => {
     await dayRental();
     await top('[data-test="submit"]').tap();
     await finish();
+
+    // my orders' completed tab (two days back to today) holds the six with its total
+    await top('[data-test="state-tab-4"]').tap();
+    await until(async () => (await flat('[data-test="totals"]')) === '共11单合计:2919.00元', 'the completed total', 15000).catch(async (e: Error) => {
+      throw new Error(`${e.message}: ${await flat('[data-test="totals"]')}`);
+    });
+    await shot('completed');
 
     // the day's takings: three trips before, nine now; the wallet has the six fees on top
     await reachHome();
