@@ -99,7 +99,9 @@ describe('order pool in the browser', () => {
     const d = await top('path.map-view__line').getAttribute('d');
     expect((d ?? '').split('L').length).toBeGreaterThan(2);
     const card = await top('[data-test="card"]').innerText();
-    expect(card).toContain(picked.split('\n').find((l) => l.includes('起点') || l.includes('北京'))?.trim() ?? '');
+    const from = picked.split('\n').find((l) => l.includes('起点') || l.includes('北京'))?.trim();
+    expect(from, 'the row names where the trip starts').toBeTruthy();
+    expect(card).toContain(from);
     expect(await top('[data-test="day-mark"]').innerText()).toBe('今天');
     await still();
     await s!.shot('pool-route-preview');
