@@ -10,7 +10,9 @@ import { DEMO_SANDBOX, demoAppConfig } from '../scripts/demo';
 
 useEnvOptions({ config: demoAppConfig({}), sandbox: { ...DEMO_SANDBOX } });
 
-declare const window: { __plw: { stack(): string[]; settled(): Promise<void>; launched: boolean; overlay: { kind: string; text: string } } };
+declare const window: {
+  __plw: { topQuery(): Record<string, string>; platform: { locationSdk: { sim: { position: { driving(): unknown } } } } };
+};
 
 let s: AppSession | null = null;
 afterAll(async () => {
@@ -32,7 +34,7 @@ const CENTRE = 'pagesIndex/page/scan/scan';
 async function onTop(route: string, what: string) {
   await until(async () => (await stack()).at(-1) === route, what, 15000).catch(async (e: Error) => {
     await s!.shot('demo-stuck');
-    const query = await page().evaluate(() => (window as unknown as { __plw: { topQuery(): unknown } }).__plw.topQuery());
+    const query = await page().evaluate(() => window.__plw.topQuery());
     throw new Error(`${e.message}: stack ${JSON.stringify(await stack())} ${JSON.stringify(query)}, overlay ${JSON.stringify(await overlay())}, bar "${await barText()}"`);
   });
 }
@@ -118,7 +120,7 @@ async function navigate(arrival: string) {
 }
 
 /** Whether the simulated phone is still driving a leg. */
-const driving = () => page().evaluate(() => !!(window as unknown as { __plw: { platform: { locationSdk: { sim: { position: { driving(): unknown } } } } } }).__plw.platform.locationSdk.sim.position.driving());
+const driving = () => page().evaluate(() => !!window.__plw.platform.locationSdk.sim.position.driving());
 
 /** My orders (待服务), the row that picks up at `from`, "查看": the trip of `passenger`. */
 async function openFromMyOrders(from: string, passenger: string) {
@@ -233,10 +235,7 @@ describe('the demo day in the browser', () => {
     await top('[data-test="order-card"]').filter({ hasText: '李女士' }).waitFor();
     await shot('waiting');
     await slide('接到乘客');
-    await until(async () => (await barText()) === '到达目的地', 'passenger on board', 15000).catch(async (e) => {
-      await s!.shot('demo-debug');
-      throw new Error(`${e.message}; stack ${JSON.stringify(await stack())}, query ${JSON.stringify(await page().evaluate(() => (window as unknown as { __plw: { topQuery(): unknown } }).__plw.topQuery()))}, arrived ${JSON.stringify((await s!.sandbox.requests({ path: '/marlocket/arrivedTest' })).map((r) => r.fields))}`);
-    });
+    await until(async () => (await barText()) === '到达目的地', 'passenger on board', 15000);
     await navigate('到达目的地');
     await finish();
 
