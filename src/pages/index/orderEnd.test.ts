@@ -135,7 +135,7 @@ describe('extra fee page', () => {
 
   it.each([
     ['refused', () => ({ code: 500, msg: '费用填写有误', data: 999 }), '费用填写有误'],
-    ['answered with no number', () => ({ code: 200, data: 'abc' }), FEE_TEXT.totalFailed],
+    ['answered with no number', () => ({ code: 200, msg: '成功', data: 'abc' }), FEE_TEXT.totalFailed],
     ['not answered', () => { throw new TransportError('x', true); }, FAILURE_TEXT.timeout],
   ])('a total %s shows its message in place of the amount and blocks the payment code only; a tap on the line asks again', async (_what, answer, message) => {
     const be = backEnd({ [TOTAL]: answer });

@@ -96,6 +96,16 @@ describe('payment code page', () => {
     expect(topPage().querySelector('[data-test="code-failed"]')).toBeNull();
   });
 
+  it.each([
+    ['refused', () => ({ code: 500, msg: '支付通道维护中' }), '支付通道维护中'],
+    ['answered without the form', () => ({ code: 200, msg: '成功' }), PAYMENT_TEXT.noForm],
+  ])('a payment form request %s says so and stores nothing', async (_what, answer, message) => {
+    backEnd({ [FORM]: answer });
+    await openPayCode({ codeURL: 'https://pay.example/c' });
+    expect(overlay).toMatchObject({ kind: 'toast', text: message });
+    expect(storage().get('pageRedirectionData')).toBe('');
+  });
+
   it('checks every 3000 ms while shown, stops when hidden, and starts again 3000 ms after showing again', async () => {
     const be = backEnd();
     await openPayCode({ codeURL: 'https://pay.example/c' });

@@ -32,7 +32,8 @@ export function useFeeTotal(orderNum: () => string) {
           status.value = 'ok';
         } else {
           status.value = 'refused';
-          message.value = saidText(reply.msg) || FEE_TEXT.totalFailed;
+          // a 200 without a total is no answer, whatever its msg ("成功" included)
+          message.value = (Number(reply.code) !== 200 && saidText(reply.msg)) || FEE_TEXT.totalFailed;
         }
       } catch (e) {
         if (!current()) return;

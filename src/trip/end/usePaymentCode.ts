@@ -32,7 +32,6 @@ type Key = (typeof PAYMENT_FIELDS)[number] | (typeof OTHER_KEYS)[number];
 
 /** the fees and the total, sent as 0 when empty */
 const AMOUNTS = new Set<keyof AdditionalPayment>(['parkingFee', 'tolls', 'timeExceeded', 'exceedKilometers', 'otherPay', 'payMoney']);
-const msgOf = (reply: { msg?: unknown }, fallback: string) => saidText(reply.msg) || fallback;
 const orZero = (v: string) => (v.trim() === '' ? 0 : v);
 
 export function usePaymentCode() {
@@ -88,7 +87,7 @@ export function usePaymentCode() {
       const reply = await payCreateOrdertradePagePayFun(q.orderNum, q.payMoney);
       const form = reply.data && typeof reply.data === 'object' ? reply.data.pageRedirectionData : undefined;
       if (Number(reply.code) === 200 && typeof form === 'string') platform.storage.set('pageRedirectionData', form);
-      else showToast({ title: msgOf(reply, PAYMENT_TEXT.noForm), icon: 'none' });
+      else showToast({ title: (Number(reply.code) !== 200 && saidText(reply.msg)) || PAYMENT_TEXT.noForm, icon: 'none' });
     } catch (e) {
       showRequestFailure(e, 'payCreateOrdertradePagePay');
     }
@@ -159,7 +158,7 @@ export function usePaymentCode() {
         platform.storage.set('codeNum', 2);
         await complete();
       } else {
-        showToast({ title: msgOf(reply, PAYMENT_TEXT.refusalRefused), icon: 'none' });
+        showToast({ title: saidText(reply.msg) || PAYMENT_TEXT.refusalRefused, icon: 'none' });
       }
     } catch (e) {
       loading.close();
