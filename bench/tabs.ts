@@ -52,7 +52,8 @@ export async function settledHome(browser: Browser, url: string, stored: StoredS
   const p = await phone(browser, { ...more, cpuRate, stored, init: [LONG_TASKS, ...(more.init ?? [])] });
   try {
     await p.page.goto(url);
-    await waitShown(p.page, HOME_FIGURES, 30000);
+    // home's block of figures (what they read depends on the world's orders), then the phone idle
+    await waitShown(p.page, TAB_CONTENT[1], 30000);
     await p.page.evaluate(quiet(1500, 15000));
     return p;
   } catch (e) {
