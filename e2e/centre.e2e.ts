@@ -341,6 +341,8 @@ describe('driver centre in the browser', () => {
     await until(async () => (await openSockets()) === 1, 'socket open');
     await top('[data-test=sign-out]').tap();
     await dialog('您确定要退出登录吗');
+    // the store is erased as the 200 ms to the sign-in page start: only then can the clock run them
+    await until(async () => (await appKeys()).length === 0, 'store erased');
     await page.clock.runFor(200);
     await waitStack(['pages/page/logon/logon']);
     await top('.logon').waitFor();
