@@ -11,6 +11,8 @@ export interface Script extends Required<Pick<ScriptSpec, 'path' | 'times' | 'st
   contentType?: string;
   delayMs: number;
   hang: boolean;
+  /** answers before every script queued earlier for the same request */
+  first: boolean;
   used: number;
 }
 
@@ -39,6 +41,7 @@ export function toScript(spec: unknown): Script {
     contentType: s.contentType,
     delayMs,
     hang: s.hang === true,
+    first: s.first === true,
     used: 0,
   };
 }
@@ -49,7 +52,8 @@ export class ScriptQueue {
   add(spec: unknown): void {
     const list = Array.isArray(spec) ? spec : [spec];
     const parsed = list.map(toScript); // all or nothing
-    this.scripts.push(...parsed);
+    this.scripts.push(...parsed.filter((s) => !s.first));
+    this.scripts.unshift(...parsed.filter((s) => s.first));
   }
 
   /** The first queued script that fits, used once. */

@@ -23,6 +23,7 @@ import type {
   RouteMethod,
   RouteModule,
   SandboxContext,
+  SandboxReply,
   SandboxRequest,
   SandboxUrls,
   ScriptSpec,
@@ -71,6 +72,17 @@ export interface Sandbox extends SandboxUrls {
   socket: SocketHelpers;
   push: PushHelpers;
   close(): Promise<void>;
+}
+
+/** What the record keeps of a module's answer: its status and, for JSON or JSON-looking text, the value. */
+function replyRecord(r: SandboxReply, statusOverride?: number): NonNullable<RequestRecord['reply']> {
+  const status = statusOverride ?? r.status;
+  if (r.text === undefined) return { status, body: r.body ?? null };
+  try {
+    return { status, body: JSON.parse(r.text) };
+  } catch {
+    return { status, body: null, text: true };
+  }
 }
 
 function urlHost(host: string): string {
@@ -175,7 +187,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     const { path: p, query } = splitUrl(req.url);
     if (p.startsWith('/__sandbox/') || p.startsWith('/__push/')) return sendJson(reply, 404, NOT_FOUND);
     const body = await readBody(req);
-    record(h, req, body);
+    const rec = record(h, req, body);
 
     const script = scripts.take(h, req.method, p);
     let statusOverride: number | undefined;
@@ -212,13 +224,10 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     };
     const { helpers, headers, last } = makeHelpers();
     const result = await found.route.handler(sreq, helpers);
-    if (isSandboxReply(result)) return send(reply, result, statusOverride);
-    if (result === undefined) {
-      const made = last();
-      if (made) return send(reply, made, statusOverride);
-      throw new Error(`route ${found.route.method} ${found.route.path} (${found.route.module}) returned nothing`);
-    }
-    return send(reply, { kind: 'sandbox-reply', status: 200, body: result, headers }, statusOverride);
+    const out: SandboxReply | undefined = isSandboxReply(result) ? result : result === undefined ? last() : { kind: 'sandbox-reply', status: 200, body: result, headers };
+    if (!out) throw new Error(`route ${found.route.method} ${found.route.path} (${found.route.module}) returned nothing`);
+    rec.reply = replyRecord(out, statusOverride);
+    return send(reply, out, statusOverride);
   };
 
   driverApp.all('/*', handle('driver'));

@@ -164,6 +164,8 @@ export interface RequestRecord {
   body?: string;
   files: FileInfo[];
   time: number;
+  /** How a route module answered (absent for scripted replies, files and unknown paths). */
+  reply?: { status: number; body: unknown; text?: true };
 }
 
 export interface ScriptSpec {
@@ -182,6 +184,8 @@ export interface ScriptSpec {
   delayMs?: number;
   /** Never answer. */
   hang?: boolean;
+  /** Taken before the scripts queued earlier (a test's fault over a scene's standing replies). */
+  first?: boolean;
 }
 
 export interface RequestFilter {

@@ -1,0 +1,248 @@
+// The bad-reply sweep: a scene is a screen and the driver's gesture on it. The sandbox's record
+// of the gesture, made once with good replies, lists the calls the gesture makes; each call is
+// then answered, in turn, with HTTP 500, a refusing code, a reply without `data`, a body that is
+// not JSON and no answer until the app's time-out (on Playwright's clock), on a fresh phone of its
+// own, the gesture repeated after each. What each fault must leave behind:
+//   no uncaught error on the page, no loading indicator up, the screen not moved on as if the
+//   step had gone through, a message (the reply's text or a plain failure text, never a text of
+//   success), and the same call asked again when the driver repeats the gesture.
+import { expect } from 'vitest';
+import type { AppSession, RecordedRequest, ScriptedReply } from './support';
+import { until } from './support';
+
+export type Kind = 'HTTP 500' | 'refused' | 'no data' | 'not JSON' | 'no reply';
+// no reply first: a call the screen does not wait for shows itself there (see sweepCall)
+export const KINDS: Kind[] = ['no reply', 'HTTP 500', 'refused', 'no data', 'not JSON'];
+
+/** The text a refusing reply carries in every field a screen may take its message from. */
+export const REFUSAL = '服务端拒绝了本次操作';
+
+type Hook = {
+  stack(): string[];
+  settled(): Promise<void>;
+  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
+};
+declare const window: { __plw: Hook; __sweep: { seen: string[] } };
+
+export interface Scene {
+  name: string;
+  /** a fresh phone on the screen, ready for the gesture (the shared set-up of every call) */
+  open(): Promise<AppSession>;
+  /** the driver's gesture: it makes the calls under test */
+  act(s: AppSession): Promise<void>;
+  /** the step has gone through (default: the stack the good run ended on, when the gesture moves the stack) */
+  done?(s: AppSession): Promise<boolean>;
+  /** calls the gesture makes whose failure the screen keeps quiet, each with why */
+  quiet?: Record<string, string>;
+  /** calls whose reply without `data` the step takes as it is, each with why */
+  dataOptional?: Record<string, string>;
+}
+
+/** Readings the screens keep quiet wherever they are made, each with why. */
+export const QUIET: Record<string, string> = {
+  '/marlocket/getWeather': 'the weather only picks a spoken prompt; without it none is played',
+  '/getFlightInfoByOrderNo': 'the flight badge on the trip card stays blank without it',
+  '/uploadLocation/saveDriverLocation': 'trail reports are queued and sent again; their replies are not shown',
+  '/saveDriverAction': 'the driver-action report is a record for the operator; the driver is not told about it',
+};
+
+export interface Finding {
+  scene: string;
+  path: string;
+  kind: Kind | 'good reply';
+  what: string;
+}
+export const line = (f: Finding) => `${f.scene} › ${f.path} › ${f.kind}: ${f.what}`;
+
+/** the fault of `kind` for a call whose good reply was `good` */
+function fault(kind: Kind, call: RecordedRequest): ScriptedReply {
+  const base = { path: call.path, host: call.host, method: call.method, times: 0, first: true } as ScriptedReply & { first: boolean };
+  if (kind === 'HTTP 500') return { ...base, status: 500, body: { code: 500, msg: '服务器错误(500)' } };
+  if (kind === 'not JSON') return { ...base, raw: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' };
+  if (kind === 'no reply') return { ...base, hang: true };
+  if (kind === 'refused') return { ...base, body: { code: 500, resultValue: 0, msg: REFUSAL, reason: REFUSAL, sysReason: REFUSAL, data: { msg: REFUSAL } } };
+  const good = (call.reply?.body ?? {}) as Record<string, unknown>;
+  const { data: _data, ...rest } = good;
+  return { ...base, body: rest };
+}
+
+/** the good reply carried `data`, so a reply without it is a fault worth sending */
+const hasData = (call: RecordedRequest) => {
+  const b = call.reply?.body as Record<string, unknown> | null | undefined;
+  return !!b && typeof b === 'object' && b.data !== undefined && b.data !== null;
+};
+
+// words a screen says a step failed with; a toast or dialog counts whatever its words
+const FAILURE_WORDS = /失败|异常|超时|重试|繁忙|错误|稍后|无法|未能|拒绝|网络|不可用|没有读到|读取/;
+// words of success: a failure must never be told with them
+const SUCCESS_WORDS = /^(成功|操作成功|提交成功|验证成功|保存成功|申请成功|发送成功|验证码已发送|已经是最新版本~?|注销申请中)$/;
+
+const SETTLE_MS = 150;
+
+async function watch(s: AppSession) {
+  await s.page.evaluate(() => {
+    if (window.__sweep) return;
+    window.__sweep = { seen: [] };
+    const o = window.__plw.overlay;
+    const note = () => {
+      const said = o.kind === 'toast' && o.text ? o.text : o.modal ? `${o.modal.title}|${o.modal.content}` : '';
+      if (said && window.__sweep.seen.at(-1) !== said) window.__sweep.seen.push(said);
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+const seen = (s: AppSession) => s.page.evaluate(() => window.__sweep.seen.splice(0));
+const stack = (s: AppSession) => s.page.evaluate(() => window.__plw.stack());
+const topText = (s: AppSession) => s.page.evaluate(() => (document.querySelector('.plw-page--top') as HTMLElement | null)?.innerText ?? '');
+const lastSeq = async (s: AppSession) => Math.max(0, ...(await s.sandbox.requests()).map((r) => r.seq));
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const settle = async (s: AppSession) => {
+  await s.page.evaluate(() => window.__plw.settled());
+  await pause(SETTLE_MS);
+};
+
+/** Closes a dialog left up (its confirm), as the driver would, to go on. */
+async function dismiss(s: AppSession) {
+  const modal = s.page.locator('.plw-modal .van-dialog__confirm');
+  if (await modal.isVisible().catch(() => false)) {
+    await modal.first().tap().catch(() => {});
+    await settle(s);
+  }
+}
+
+/** What the good run of a scene showed: its calls (first of each path), the stack before and after. */
+export interface Recorded {
+  calls: RecordedRequest[];
+  before: string[];
+  after: string[];
+}
+
+export async function record(scene: Scene): Promise<Recorded> {
+  const s = await scene.open();
+  try {
+    const before = await stack(s);
+    const since = await lastSeq(s);
+    await scene.act(s);
+    await settle(s);
+    const after = await stack(s);
+    const sent = await s.sandbox.requests({ since });
+    const quiet = { ...QUIET, ...scene.quiet };
+    const calls: RecordedRequest[] = [];
+    for (const r of sent) {
+      if (r.path.startsWith('/static/') || r.path.startsWith('/driverApp/voice_file/') || r.path.startsWith('/__')) continue;
+      if (quiet[r.path] || calls.some((c) => c.path === r.path && c.host === r.host)) continue;
+      calls.push(r);
+    }
+    if (scene.done) expect(await scene.done(s), `${scene.name}: the good run goes through`).toBe(true);
+    return { calls, before, after };
+  } finally {
+    await s.close();
+  }
+}
+
+/**
+ * Sweeps one call of a scene with every kind of fault, on one fresh phone (a new one only where a
+ * dialog's confirm took the screen away). Returns what did not hold, and whether the call turned
+ * out to belong to the next screen: the gesture went through while it was still unanswered.
+ */
+export async function sweepCall(scene: Scene, rec: Recorded, call: RecordedRequest): Promise<{ findings: Finding[]; nextScreen: boolean }> {
+  const findings: Finding[] = [];
+  const note = (kind: Finding['kind'], what: string) => findings.push({ scene: scene.name, path: call.path, kind, what });
+  const moves = JSON.stringify(rec.after) !== JSON.stringify(rec.before);
+  const done = async (s: AppSession) =>
+    scene.done ? scene.done(s) : moves && JSON.stringify(await stack(s)) === JSON.stringify(rec.after);
+
+  let s: AppSession | null = null;
+  const errors: string[] = [];
+  const fresh = async () => {
+    await s?.close();
+    const t0 = Date.now();
+    s = await scene.open();
+    if (process.env.SWEEP_DEBUG) console.log(`[sweep] ${scene.name} open ${Date.now() - t0} ms`);
+    s.page.on('pageerror', (e) => errors.push(e.message));
+    await watch(s);
+  };
+  try {
+    await fresh();
+    for (const kind of KINDS) {
+      if (kind === 'no data' && (!hasData(call) || scene.dataOptional?.[call.path])) continue;
+      const t0 = Date.now();
+      const ss = s!;
+      const since = await lastSeq(ss);
+      const textBefore = await topText(ss);
+      await seen(ss);
+      errors.length = 0;
+      await ss.sandbox.script(fault(kind, call));
+      await scene.act(ss).catch((e: Error) => note(kind, `the gesture could not be made again: ${e.message.split('\n')[0]}`));
+      const asked = await until(async () => (await ss.sandbox.requests({ path: call.path, since })).length > 0, call.path, 5000).then(() => true, () => false);
+      if (!asked) {
+        note(kind, 'the call was not made again when the gesture was repeated (the screen cannot try again)');
+        await ss.sandbox.clearScripts();
+        await fresh();
+        continue;
+      }
+      if (kind === 'no reply') {
+        await pause(SETTLE_MS);
+        if (await done(ss)) {
+          // it went on without this answer: a reading of the screen it moved to, swept there
+          await ss.sandbox.clearScripts();
+          return { findings: [], nextScreen: true };
+        }
+        await ss.page.clock.fastForward(60_000);
+      }
+      await settle(ss);
+      const said = await until(async () => {
+        const toasts = await ss.page.evaluate(() => window.__sweep.seen.slice());
+        if (toasts.length) return toasts;
+        const fresh = (await topText(ss)).split('\n').filter((l) => FAILURE_WORDS.test(l) && !textBefore.includes(l));
+        return fresh.length ? fresh : null;
+      }, 'a message', 4000).catch(() => null);
+      const loading = await until(async () => (await ss.page.evaluate(() => window.__plw.overlay.kind)) !== 'loading', 'no loading', 3000).then(() => false, () => true);
+      if (errors.length) note(kind, `uncaught error on the page: ${errors.join(' | ')}`);
+      if (loading) note(kind, 'a loading indicator was left up');
+      if (await done(ss)) note(kind, 'the screen moved on as if the step had gone through');
+      if (!said) note(kind, 'no message was shown');
+      else if (said.every((t) => SUCCESS_WORDS.test(t.split('|').pop()!.trim()))) note(kind, `the failure was told as success: "${said.join(' / ')}"`);
+      await ss.sandbox.clearScripts();
+      if (process.env.SWEEP_DEBUG) console.log(`[sweep] ${scene.name} ${call.path} ${kind} ${Date.now() - t0} ms`);
+      await dismiss(ss);
+      if (JSON.stringify(await stack(ss)) !== JSON.stringify(rec.before)) await fresh();
+      else await ss.page.clock.fastForward(3000); // toasts run out
+    }
+    // good replies again: the same gesture now goes through
+    const ss = s!;
+    await seen(ss);
+    await scene.act(ss).catch(() => {});
+    await settle(ss);
+    if (!(await until(() => done(ss), 'done', 5000).then(() => true, () => false)) && (scene.done || moves)) note('good reply', 'with good replies again the step did not go through');
+    return { findings, nextScreen: false };
+  } finally {
+    await (s as AppSession | null)?.close();
+  }
+}
+
+/**
+ * Sweeps every call of a scene. `known` maps a line prefix to the finding being mended elsewhere:
+ * those lines may still fail; any other line fails the test.
+ */
+export async function sweepScene(scene: Scene, known: Record<string, string> = {}) {
+  const rec = await record(scene);
+  expect(rec.calls.length, `${scene.name}: the gesture made calls`).toBeGreaterThan(0);
+  const all: Finding[] = [];
+  const swept: string[] = [];
+  const next: string[] = [];
+  for (const call of rec.calls) {
+    const out = await sweepCall(scene, rec, call);
+    (out.nextScreen ? next : swept).push(call.path);
+    all.push(...out.findings);
+  }
+  const lines = all.map(line);
+  const knownPrefixes = Object.keys(known);
+  const unexpected = lines.filter((l) => !knownPrefixes.some((k) => l.startsWith(k)));
+  const stillKnown = lines.filter((l) => knownPrefixes.some((k) => l.startsWith(k)));
+  if (stillKnown.length) console.log(`[sweep] ${scene.name}: known, being mended:\n  ${stillKnown.join('\n  ')}`);
+  expect(swept.length, `${scene.name}: calls swept (${next.join(', ')} belong to the next screen)`).toBeGreaterThan(0);
+  expect(unexpected).toEqual([]);
+  return { swept, next, lines };
+}
