@@ -183,8 +183,9 @@ export class SandboxClient {
   script(reply: ScriptedReply) {
     return this.call('POST', '/__sandbox/script', reply);
   }
-  clearScripts() {
-    return this.call('DELETE', '/__sandbox/script');
+  /** drops every scripted reply, or only those tagged `tag` */
+  clearScripts(tag?: string) {
+    return this.call('DELETE', `/__sandbox/script${tag ? `?tag=${encodeURIComponent(tag)}` : ''}`);
   }
   async requests(filter: { path?: string; host?: string; since?: number } = {}): Promise<RecordedRequest[]> {
     const q = new URLSearchParams();

@@ -30,9 +30,16 @@ export interface Scene {
   open(): Promise<AppSession>;
   /** the driver's gesture: it makes the calls under test */
   act(s: AppSession): Promise<void>;
+  /** the gesture's last touch alone, which sends the step (for the double-tap check); `act` is what leads to it, then it */
+  tap?(s: AppSession): Promise<void>;
+  /** the gesture up to its last touch */
+  ready?(s: AppSession): Promise<void>;
   /** the step has gone through (default: the stack the good run ended on, when the gesture moves the stack) */
   done?(s: AppSession): Promise<boolean>;
-  /** calls the gesture makes whose failure the screen keeps quiet, each with why */
+  /**
+   * calls the gesture makes whose failure the screen keeps quiet, each with why: a path (every
+   * fault), or "path › kind" (that fault needs no message)
+   */
   quiet?: Record<string, string>;
   /** calls whose reply without `data` the step takes as it is, each with why */
   dataOptional?: Record<string, string>;
@@ -46,6 +53,11 @@ export const QUIET: Record<string, string> = {
   '/saveDriverAction': 'the driver-action report is a record for the operator; the driver is not told about it',
 };
 
+/** A scene whose gesture ends in one touch that sends the step: `act` is `ready` then `tap`. */
+export function stepScene(scene: Omit<Scene, 'act'> & { tap(s: AppSession): Promise<void> }): Scene {
+  return { ...scene, act: async (s) => { await scene.ready?.(s); await scene.tap(s); } };
+}
+
 export interface Finding {
   scene: string;
   path: string;
@@ -54,9 +66,12 @@ export interface Finding {
 }
 export const line = (f: Finding) => `${f.scene} › ${f.path} › ${f.kind}: ${f.what}`;
 
+// the sweep's own scripts, cleared after each fault; a scene's standing replies stay
+const FAULT = 'sweep-fault';
+
 /** the fault of `kind` for a call whose good reply was `good` */
 function fault(kind: Kind, call: RecordedRequest): ScriptedReply {
-  const base = { path: call.path, host: call.host, method: call.method, times: 0, first: true } as ScriptedReply & { first: boolean };
+  const base: ScriptedReply = { path: call.path, host: call.host, method: call.method, times: 0, first: true, tag: FAULT };
   if (kind === 'HTTP 500') return { ...base, status: 500, body: { code: 500, msg: '服务器错误(500)' } };
   if (kind === 'not JSON') return { ...base, raw: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' };
   if (kind === 'no reply') return { ...base, hang: true };
@@ -118,8 +133,18 @@ export interface Recorded {
   after: string[];
 }
 
-export async function record(scene: Scene): Promise<Recorded> {
+/** The scene's phone, its opening reads answered and no loading indicator up. */
+async function openScene(scene: Scene): Promise<AppSession> {
   const s = await scene.open();
+  // a gesture cut short by a fault must not wait long for what it will never see
+  s.page.setDefaultTimeout(5000);
+  await until(async () => (await s.page.evaluate(() => window.__plw.overlay.kind)) !== 'loading', 'the opening reads', 10_000);
+  await settle(s);
+  return s;
+}
+
+export async function record(scene: Scene): Promise<Recorded> {
+  const s = await openScene(scene);
   try {
     const before = await stack(s);
     const since = await lastSeq(s);
@@ -134,97 +159,106 @@ export async function record(scene: Scene): Promise<Recorded> {
       if (quiet[r.path] || calls.some((c) => c.path === r.path && c.host === r.host)) continue;
       calls.push(r);
     }
-    if (scene.done) expect(await scene.done(s), `${scene.name}: the good run goes through`).toBe(true);
+    if (scene.done) expect(await until(() => scene.done!(s), 'the good run', 6000).then(() => true, () => false), `${scene.name}: the good run goes through`).toBe(true);
     return { calls, before, after };
   } finally {
     await s.close();
   }
 }
 
-/**
- * Sweeps one call of a scene with every kind of fault, on one fresh phone (a new one only where a
- * dialog's confirm took the screen away). Returns what did not hold, and whether the call turned
- * out to belong to the next screen: the gesture went through while it was still unanswered.
- */
-export async function sweepCall(scene: Scene, rec: Recorded, call: RecordedRequest): Promise<{ findings: Finding[]; nextScreen: boolean }> {
-  const findings: Finding[] = [];
-  const note = (kind: Finding['kind'], what: string) => findings.push({ scene: scene.name, path: call.path, kind, what });
-  const moves = JSON.stringify(rec.after) !== JSON.stringify(rec.before);
-  const done = async (s: AppSession) =>
-    scene.done ? scene.done(s) : moves && JSON.stringify(await stack(s)) === JSON.stringify(rec.after);
-
-  let s: AppSession | null = null;
-  const errors: string[] = [];
-  const fresh = async () => {
-    await s?.close();
+/** The phone a scene's calls are swept on: kept from call to call while it stands where the gesture starts. */
+class Phone {
+  s: AppSession | null = null;
+  readonly errors: string[] = [];
+  constructor(private scene: Scene) {}
+  async fresh(): Promise<AppSession> {
+    await this.s?.close();
     const t0 = Date.now();
-    s = await scene.open();
-    if (process.env.SWEEP_DEBUG) console.log(`[sweep] ${scene.name} open ${Date.now() - t0} ms`);
-    s.page.on('pageerror', (e) => errors.push(e.message));
+    const s = await openScene(this.scene);
+    if (process.env.SWEEP_DEBUG) console.log(`[sweep] ${this.scene.name} open ${Date.now() - t0} ms`);
+    s.page.on('pageerror', (e) => this.errors.push(e.message));
     await watch(s);
-  };
-  try {
-    await fresh();
-    for (const kind of KINDS) {
-      if (kind === 'no data' && (!hasData(call) || scene.dataOptional?.[call.path])) continue;
-      const t0 = Date.now();
-      const ss = s!;
-      const since = await lastSeq(ss);
-      const textBefore = await topText(ss);
-      await seen(ss);
-      errors.length = 0;
-      await ss.sandbox.script(fault(kind, call));
-      await scene.act(ss).catch((e: Error) => note(kind, `the gesture could not be made again: ${e.message.split('\n')[0]}`));
-      const asked = await until(async () => (await ss.sandbox.requests({ path: call.path, since })).length > 0, call.path, 5000).then(() => true, () => false);
-      if (!asked) {
-        note(kind, 'the call was not made again when the gesture was repeated (the screen cannot try again)');
-        await ss.sandbox.clearScripts();
-        await fresh();
-        continue;
-      }
-      if (kind === 'no reply') {
-        await pause(SETTLE_MS);
-        if (await done(ss)) {
-          // it went on without this answer: a reading of the screen it moved to, swept there
-          await ss.sandbox.clearScripts();
-          return { findings: [], nextScreen: true };
-        }
-        await ss.page.clock.fastForward(60_000);
-      }
-      await settle(ss);
-      const said = await until(async () => {
-        const toasts = await ss.page.evaluate(() => window.__sweep.seen.slice());
-        if (toasts.length) return toasts;
-        const fresh = (await topText(ss)).split('\n').filter((l) => FAILURE_WORDS.test(l) && !textBefore.includes(l));
-        return fresh.length ? fresh : null;
-      }, 'a message', 4000).catch(() => null);
-      const loading = await until(async () => (await ss.page.evaluate(() => window.__plw.overlay.kind)) !== 'loading', 'no loading', 3000).then(() => false, () => true);
-      if (errors.length) note(kind, `uncaught error on the page: ${errors.join(' | ')}`);
-      if (loading) note(kind, 'a loading indicator was left up');
-      if (await done(ss)) note(kind, 'the screen moved on as if the step had gone through');
-      if (!said) note(kind, 'no message was shown');
-      else if (said.every((t) => SUCCESS_WORDS.test(t.split('|').pop()!.trim()))) note(kind, `the failure was told as success: "${said.join(' / ')}"`);
-      await ss.sandbox.clearScripts();
-      if (process.env.SWEEP_DEBUG) console.log(`[sweep] ${scene.name} ${call.path} ${kind} ${Date.now() - t0} ms`);
-      await dismiss(ss);
-      if (JSON.stringify(await stack(ss)) !== JSON.stringify(rec.before)) await fresh();
-      else await ss.page.clock.fastForward(3000); // toasts run out
-    }
-    // good replies again: the same gesture now goes through
-    const ss = s!;
-    await seen(ss);
-    await scene.act(ss).catch(() => {});
-    await settle(ss);
-    if (!(await until(() => done(ss), 'done', 5000).then(() => true, () => false)) && (scene.done || moves)) note('good reply', 'with good replies again the step did not go through');
-    return { findings, nextScreen: false };
-  } finally {
-    await (s as AppSession | null)?.close();
+    return (this.s = s);
+  }
+  /** the phone, fresh when the last one has left the gesture's start */
+  async ready(before: string[]): Promise<AppSession> {
+    if (this.s && JSON.stringify(await stack(this.s)) === JSON.stringify(before)) return this.s;
+    return this.fresh();
+  }
+  close() {
+    return this.s?.close();
   }
 }
 
 /**
- * Sweeps every call of a scene. `known` maps a line prefix to the finding being mended elsewhere:
- * those lines may still fail; any other line fails the test.
+ * Sweeps one call of a scene with every kind of fault, the gesture repeated on the same phone
+ * after each (a new one only where the screen has left the gesture's start). Returns what did not
+ * hold, and whether the call turned out to belong to the next screen: the gesture went through
+ * while it was still unanswered.
+ */
+export async function sweepCall(scene: Scene, rec: Recorded, call: RecordedRequest, phone: Phone): Promise<{ findings: Finding[]; nextScreen: boolean }> {
+  const findings: Finding[] = [];
+  const note = (kind: Finding['kind'], what: string) => findings.push({ scene: scene.name, path: call.path, kind, what });
+  const done = doneOf(scene, rec);
+  const errors = phone.errors;
+  for (const kind of KINDS) {
+    if (kind === 'no data' && (!hasData(call) || scene.dataOptional?.[call.path])) continue;
+    const t0 = Date.now();
+    const ss = await phone.ready(rec.before);
+    const since = await lastSeq(ss);
+    const textBefore = await topText(ss);
+    await seen(ss);
+    errors.length = 0;
+    await ss.sandbox.script(fault(kind, call));
+    await scene.act(ss).catch((e: Error) => note(kind, `the gesture could not be made again: ${e.message.split('\n')[0]}`));
+    const asked = await until(async () => (await ss.sandbox.requests({ path: call.path, since })).length > 0, call.path, 5000).then(() => true, () => false);
+    if (!asked) {
+      note(kind, 'the call was not made again when the gesture was repeated (the screen cannot try again)');
+      await ss.sandbox.clearScripts(FAULT);
+      await phone.fresh();
+      continue;
+    }
+    if (kind === 'no reply') {
+      await pause(SETTLE_MS);
+      if (await done(ss)) {
+        // it went on without this answer: a reading of the screen it moved to, swept there
+        await ss.sandbox.clearScripts(FAULT);
+        await phone.fresh();
+        return { findings: [], nextScreen: true };
+      }
+      await ss.page.clock.fastForward(60_000);
+    }
+    await settle(ss);
+    const said = await until(async () => {
+      const toasts = await ss.page.evaluate(() => window.__sweep.seen.slice());
+      if (toasts.length) return toasts;
+      const fresh = (await topText(ss)).split('\n').filter((l) => FAILURE_WORDS.test(l) && !textBefore.includes(l));
+      return fresh.length ? fresh : null;
+    }, 'a message', 2500).catch(() => null);
+    const loading = await until(async () => (await ss.page.evaluate(() => window.__plw.overlay.kind)) !== 'loading', 'no loading', 3000).then(() => false, () => true);
+    if (errors.length) note(kind, `uncaught error on the page: ${errors.join(' | ')}`);
+    if (loading) note(kind, 'a loading indicator was left up');
+    if (await done(ss)) note(kind, 'the screen moved on as if the step had gone through');
+    if (!said) {
+      if (!scene.quiet?.[`${call.path} › ${kind}`]) note(kind, 'no message was shown');
+    } else if (said.every((t) => SUCCESS_WORDS.test(t.split('|').pop()!.trim()))) note(kind, `the failure was told as success: "${said.join(' / ')}"`);
+    await ss.sandbox.clearScripts(FAULT);
+    if (process.env.SWEEP_DEBUG) console.log(`[sweep] ${scene.name} ${call.path} ${kind} ${Date.now() - t0} ms`);
+    await dismiss(ss);
+    await ss.page.clock.fastForward(3000); // toasts run out
+  }
+  return { findings, nextScreen: false };
+}
+
+/** the step has gone through: the scene's own test, or the stack its good run ended on */
+function doneOf(scene: Scene, rec: Recorded) {
+  const moves = JSON.stringify(rec.after) !== JSON.stringify(rec.before);
+  return async (s: AppSession) => (scene.done ? scene.done(s) : moves && JSON.stringify(await stack(s)) === JSON.stringify(rec.after));
+}
+
+/**
+ * Sweeps every call of a scene. `known` maps a part of a line (its scene, call or kind) to the
+ * fault being mended: those lines may still fail; any other line fails the test.
  */
 export async function sweepScene(scene: Scene, known: Record<string, string> = {}) {
   const rec = await record(scene);
@@ -232,17 +266,38 @@ export async function sweepScene(scene: Scene, known: Record<string, string> = {
   const all: Finding[] = [];
   const swept: string[] = [];
   const next: string[] = [];
-  for (const call of rec.calls) {
-    const out = await sweepCall(scene, rec, call);
-    (out.nextScreen ? next : swept).push(call.path);
-    all.push(...out.findings);
+  const phone = new Phone(scene);
+  try {
+    for (const call of rec.calls) {
+      const out = await sweepCall(scene, rec, call, phone);
+      (out.nextScreen ? next : swept).push(call.path);
+      all.push(...out.findings);
+    }
+    // good replies again: the same gesture now goes through
+    const s = await phone.ready(rec.before);
+    await scene.act(s).catch(() => {});
+    const done = doneOf(scene, rec);
+    if (!(await until(() => done(s), 'done', 6000).then(() => true, () => false))) {
+      all.push({ scene: scene.name, path: '(all)', kind: 'good reply', what: 'with good replies again the step did not go through' });
+    }
+  } finally {
+    await phone.close();
   }
   const lines = all.map(line);
   const knownPrefixes = Object.keys(known);
-  const unexpected = lines.filter((l) => !knownPrefixes.some((k) => l.startsWith(k)));
-  const stillKnown = lines.filter((l) => knownPrefixes.some((k) => l.startsWith(k)));
+  const unexpected = lines.filter((l) => !knownPrefixes.some((k) => l.includes(k)));
+  const stillKnown = lines.filter((l) => knownPrefixes.some((k) => l.includes(k)));
   if (stillKnown.length) console.log(`[sweep] ${scene.name}: known, being mended:\n  ${stillKnown.join('\n  ')}`);
   expect(swept.length, `${scene.name}: calls swept (${next.join(', ')} belong to the next screen)`).toBeGreaterThan(0);
   expect(unexpected).toEqual([]);
   return { swept, next, lines };
+}
+
+/** Taps `sel` on the top page if it shows within `ms`; false when it did not (a gesture cut short by a fault). */
+export async function tapIf(s: AppSession, sel: string, ms = 1500): Promise<boolean> {
+  const el = s.page.locator(`.plw-page--top ${sel}`).first();
+  const shown = await el.waitFor({ state: 'visible', timeout: ms }).then(() => true, () => false);
+  if (!shown) return false;
+  await until(async () => (await s.page.evaluate(() => window.__plw.overlay.kind)) !== 'loading', 'no loading', 5000).catch(() => {});
+  return el.tap({ timeout: 3000 }).then(() => true, () => false);
 }

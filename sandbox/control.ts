@@ -63,7 +63,7 @@ export function registerControlApi(app: FastifyInstance, { scripts, log, world, 
     scripts.add(Array.isArray(b.scripts) ? b.scripts : b);
   });
   control('GET', 'script', () => scripts.list());
-  control('DELETE', 'script', () => scripts.clear());
+  control('DELETE', 'script', (_b, q) => scripts.clear(q.tag || undefined));
   control('GET', 'requests', (_b, q) => {
     const since = q.since === undefined || q.since === '' ? undefined : Number(q.since);
     if (since !== undefined && Number.isNaN(since)) throw new BadInput('since must be a number');

@@ -13,6 +13,8 @@ export interface Script extends Required<Pick<ScriptSpec, 'path' | 'times' | 'st
   hang: boolean;
   /** answers before every script queued earlier for the same request */
   first: boolean;
+  /** a name the control API can clear it by, leaving the other scripts */
+  tag?: string;
   used: number;
 }
 
@@ -42,6 +44,7 @@ export function toScript(spec: unknown): Script {
     delayMs,
     hang: s.hang === true,
     first: s.first === true,
+    tag: typeof s.tag === 'string' && s.tag !== '' ? s.tag : undefined,
     used: 0,
   };
 }
@@ -72,7 +75,8 @@ export class ScriptQueue {
     return [...this.scripts];
   }
 
-  clear(): void {
-    this.scripts = [];
+  /** Drops every script, or only those tagged `tag`. */
+  clear(tag?: string): void {
+    this.scripts = tag === undefined ? [] : this.scripts.filter((s) => s.tag !== tag);
   }
 }

@@ -186,6 +186,8 @@ export interface ScriptSpec {
   hang?: boolean;
   /** Taken before the scripts queued earlier (a test's fault over a scene's standing replies). */
   first?: boolean;
+  /** A name to clear it by (DELETE /__sandbox/script?tag=...), leaving the other scripts. */
+  tag?: string;
 }
 
 export interface RequestFilter {
