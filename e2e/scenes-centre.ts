@@ -211,3 +211,6 @@ export const SCENES: Scene[] = [
     done: async (s) => (await top(s, '[data-test=result]').count()) > 0,
   },
 ];
+
+/** the order-id flow's scenes */
+export const ORDER_ID = SCENES.filter((s) => s.name.startsWith('order-id'));

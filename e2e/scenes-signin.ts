@@ -1,7 +1,7 @@
 // Scenes of sign-in: a screen and the driver's gesture on it (see sweep.ts), for the
 // bad-reply sweep and the other whole-app checks.
 import { openApp, type AppSession } from './support';
-import type { Scene } from './sweep';
+import { stepScene, type Scene } from './sweep';
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
 
 type Hook = { settled(): Promise<void>; stack(): string[] };
@@ -30,7 +30,7 @@ export const SCENES: Scene[] = [
     },
     done: async (s) => /s后重新获取$/.test(await top(s, '.sms-code-button').innerText()),
   },
-  {
+  stepScene({
     name: 'sign-in: by SMS code',
     open: async () => {
       const s = await signInPage();
@@ -39,10 +39,10 @@ export const SCENES: Scene[] = [
       await top(s, '.logon__tick').tap();
       return s;
     },
-    act: (s) => top(s, '.logon__submit').tap(),
+    tap: (s) => top(s, '.logon__submit').tap(),
     dataOptional: { '/insertDriverPhoneInfo': 'its only datum is the record time, whose absence the expiry check reads as never expiring' },
-  },
-  {
+  }),
+  stepScene({
     name: 'sign-in: by password',
     open: async () => {
       const s = await signInPage();
@@ -52,7 +52,7 @@ export const SCENES: Scene[] = [
       await top(s, '.logon__tick').tap();
       return s;
     },
-    act: (s) => top(s, '.logon__submit').tap(),
+    tap: (s) => top(s, '.logon__submit').tap(),
     dataOptional: { '/insertDriverPhoneInfo': 'its only datum is the record time, whose absence the expiry check reads as never expiring' },
-  },
+  }),
 ];

@@ -61,9 +61,7 @@ async function openTrip(s: AppSession, state: number) {
 const slide = (s: AppSession) => slideBar(s.page).catch(() => {});
 
 /** readings each detail load of the trip screen starts, whose failure leaves the screen as it was */
-const TRIP_READINGS = {
-  '/marlocket/arrivedTest': 'it only decides whether the warning page comes before a release; the state post is judged by the back end',
-};
+const TRIP_READINGS: Record<string, string> = {};
 
 const barIs = (text: string) => async (s: AppSession) => (await top(s, '.slide-bar__text').innerText().catch(() => '')) === text;
 
@@ -228,3 +226,6 @@ export const SCENES: Scene[] = [
     done: (s) => stackIs(s, ['pages/index/orderList']),
   }),
 ];
+
+/** the scenes after the trip screen: fees, payment code, final swipe */
+export const TRIP_END = SCENES.filter((s) => /^(day rental|payment code|final page)/.test(s.name));

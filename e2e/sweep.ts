@@ -149,9 +149,14 @@ export async function record(scene: Scene): Promise<Recorded> {
     const before = await stack(s);
     const since = await lastSeq(s);
     await scene.act(s);
+    // what is asked once the step has gone through belongs to the screen it went to
+    const reached = scene.done ? () => scene.done!(s) : async () => JSON.stringify(await stack(s)) !== JSON.stringify(before);
+    const went = await until(reached, 'the good run', 6000).then(() => true, () => false);
+    const doneSeq = went ? await lastSeq(s) : Infinity;
+    if (scene.done) expect(went, `${scene.name}: the good run goes through`).toBe(true);
     await settle(s);
     const after = await stack(s);
-    const sent = await s.sandbox.requests({ since });
+    const sent = (await s.sandbox.requests({ since })).filter((r) => r.seq <= doneSeq);
     const quiet = { ...QUIET, ...scene.quiet };
     const calls: RecordedRequest[] = [];
     for (const r of sent) {
@@ -159,7 +164,6 @@ export async function record(scene: Scene): Promise<Recorded> {
       if (quiet[r.path] || calls.some((c) => c.path === r.path && c.host === r.host)) continue;
       calls.push(r);
     }
-    if (scene.done) expect(await until(() => scene.done!(s), 'the good run', 6000).then(() => true, () => false), `${scene.name}: the good run goes through`).toBe(true);
     return { calls, before, after };
   } finally {
     await s.close();

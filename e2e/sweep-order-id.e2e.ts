@@ -1,0 +1,14 @@
+// The bad-reply sweep over the order-id flow (see sweep.ts for what each
+// fault must leave behind). KNOWN: lines that may still fail while their mend is under way.
+import { describe, it } from 'vitest';
+import { sweepScene } from './sweep';
+import { ORDER_ID } from './scenes-centre';
+
+const KNOWN: Record<string, string> = {
+  '› /getOrderStateById ›': 'a state check without data (or, in service, a broken one) goes on as if the server had said the state',
+  'order-id detail: the start of the service › /getServiceIngOrder': 'a failed check for an order in service goes on to the start',
+};
+
+describe('bad-reply sweep: the order-id flow', () => {
+  for (const scene of ORDER_ID) it(scene.name, () => sweepScene(scene, KNOWN), 180_000);
+});
