@@ -20,6 +20,7 @@ export const REFUSAL = '服务端拒绝了本次操作';
 type Hook = {
   stack(): string[];
   settled(): Promise<void>;
+  navigateBack(delta?: number): Promise<unknown>;
   overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
 };
 declare const window: { __plw: Hook; __sweep: { seen: string[] } };
@@ -148,11 +149,22 @@ export async function record(scene: Scene): Promise<Recorded> {
   try {
     const before = await stack(s);
     const since = await lastSeq(s);
-    await scene.act(s);
-    // what is asked once the step has gone through belongs to the screen it went to
+    // what is asked once the step has gone through belongs to the screen it went to: watched while the gesture runs
     const reached = scene.done ? () => scene.done!(s) : async () => JSON.stringify(await stack(s)) !== JSON.stringify(before);
-    const went = await until(reached, 'the good run', 6000).then(() => true, () => false);
-    const doneSeq = went ? await lastSeq(s) : Infinity;
+    let doneSeq = Infinity;
+    let acting = true;
+    const watching = (async () => {
+      const end = () => Date.now() > deadline;
+      let deadline = Infinity;
+      while (!end()) {
+        if (!acting && deadline === Infinity) deadline = Date.now() + 6000;
+        if (await reached().catch(() => false)) return (doneSeq = await lastSeq(s));
+        await pause(25);
+      }
+    })();
+    await scene.act(s).finally(() => (acting = false));
+    await watching;
+    const went = doneSeq !== Infinity;
     if (scene.done) expect(went, `${scene.name}: the good run goes through`).toBe(true);
     await settle(s);
     const after = await stack(s);
@@ -184,9 +196,18 @@ class Phone {
     await watch(s);
     return (this.s = s);
   }
-  /** the phone, fresh when the last one has left the gesture's start */
+  /** the phone back where the gesture starts: the pages a failed opening left on top closed, or a fresh one */
   async ready(before: string[]): Promise<AppSession> {
-    if (this.s && JSON.stringify(await stack(this.s)) === JSON.stringify(before)) return this.s;
+    const s = this.s;
+    if (!s) return this.fresh();
+    const now = await stack(s);
+    const key = JSON.stringify(before);
+    if (JSON.stringify(now) === key) return s;
+    if (now.length > before.length && JSON.stringify(now.slice(0, before.length)) === key) {
+      await s.page.evaluate((n) => window.__plw.navigateBack(n), now.length - before.length);
+      await settle(s);
+      if (JSON.stringify(await stack(s)) === key) return s;
+    }
     return this.fresh();
   }
   close() {

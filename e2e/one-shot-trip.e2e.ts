@@ -1,0 +1,15 @@
+// One-shot steps of the trip, its end and its side pages (see oneshot.ts): every gesture that
+// posts a step, its last touch twice 150 ms apart. KNOWN: what may still fail while it is mended.
+import { describe, it } from 'vitest';
+import { checkOneShot } from './oneshot';
+import { SCENES as TRIP } from './scenes-trip';
+import { SCENES as SIDE } from './scenes-side';
+
+const KNOWN: Record<string, string> = {
+  'trip screen: 到达上车点 › reply between the touches': 'a second slide once the step has been read back starts the next release',
+  'trip screen: 接到乘客 › reply': 'a second slide once the step has been read back commits the next state',
+};
+
+describe('one request per step for two touches: the trip', () => {
+  for (const scene of [...TRIP, ...SIDE].filter((s) => s.tap)) it(scene.name, () => checkOneShot(scene, KNOWN), 60_000);
+});
