@@ -98,3 +98,22 @@ export function reseedWorld(world: World): void {
   for (const key of Object.keys(world)) delete world[key];
   Object.assign(world, seedWorld());
 }
+
+const NOT_PROSE = /^(\s*|[\d\s:./+-]+|https?:\/\/\S*|[A-Za-z0-9_.,-]+)$/;
+
+/**
+ * Appends `markup` to every text of the world that reads as prose (Chinese, or words with
+ * spaces): names, addresses, titles, notices, questions. Numbers, dates, codes, ids and addresses
+ * of pages stay as they are, so every lookup and every flow still works. For checking that
+ * server texts are shown as text.
+ */
+export function withMarkup(value: unknown, markup: string, depth = 0): unknown {
+  if (depth > 12 || value === null || typeof value !== 'object') return value;
+  const obj = value as Record<string, unknown>;
+  for (const [k, v] of Object.entries(obj)) {
+    if (typeof v === 'string') {
+      if (!NOT_PROSE.test(v)) obj[k] = `${v}${markup}`;
+    } else withMarkup(v, markup, depth + 1);
+  }
+  return value;
+}
