@@ -116,7 +116,8 @@ describe('values handed over between pages arrive whole', () => {
     await top('[data-test="collect"]').tap();
     await waitStack(['pages/index/orderList', 'pages/index/qrCode']);
     expect(await query()).toMatchObject({ orderNum: n, driverOrderNum: n, address: DESTINATION.name, createBy: NAME, signImgUrl: link('sign'), odometerImgUrl: link('odometer') });
-    const [made] = await s!.sandbox.requests({ path: '/qovi/additional_pay/generateCollectionCode' });
+    const asked = await until(() => s!.sandbox.requests({ path: '/qovi/additional_pay/generateCollectionCode' }).then((r) => (r.length ? r : null)), 'the collection code asked for');
+    const made = asked![0];
     expect(made.fields).toMatchObject({ orderNum: n, createBy: NAME, signImgUrl: link('sign') });
 
     (await testEnv()).sandbox.world.tripEnd = { paidOnPoll: 1000 };

@@ -63,7 +63,7 @@ async function touches(scene: Scene, delayed: string[], times: 1 | 2): Promise<{
  */
 export async function checkOneShot(scene: Scene, known: Record<string, string> = {}) {
   const once = await touches(scene, [], 1);
-  const single = Object.keys(once.counts).filter((p) => once.counts[p] === 1);
+  const single = scene.once ?? Object.keys(once.counts).filter((p) => once.counts[p] === 1);
   const twiceOver = (r: { counts: Record<string, number>; stack: string[] }) => [
     ...single.filter((p) => (r.counts[p] ?? 0) > 1).map((p) => `${p} ×${r.counts[p]}`),
     ...(JSON.stringify(r.stack) === JSON.stringify(once.stack) ? [] : [`pages ${r.stack.join(' › ')} (one touch: ${once.stack.join(' › ')})`]),

@@ -4,10 +4,7 @@ import { describe, it } from 'vitest';
 import { sweepScene } from './sweep';
 import { ORDER_ID, SCENES } from './scenes-centre';
 
-const KNOWN: Record<string, string> = {
-  'settlement account change: the application with the signature › /driverAccount/driverWallet/driverWalletAccountApplication': 'a failed application leaves for home, the form and the signature gone',
-  'messages: a message opened › /getMsgDetail': 'a refused or empty message detail says nothing',
-};
+const KNOWN: Record<string, string> = {};
 
 describe('bad-reply sweep: the driver centre', () => {
   for (const scene of SCENES.filter((x) => !ORDER_ID.includes(x))) it(scene.name, () => sweepScene(scene, KNOWN), 180_000);

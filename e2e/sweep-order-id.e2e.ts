@@ -5,8 +5,7 @@ import { sweepScene } from './sweep';
 import { ORDER_ID } from './scenes-centre';
 
 const KNOWN: Record<string, string> = {
-  '› /getOrderStateById ›': 'a state check without data (or, in service, a broken one) goes on as if the server had said the state',
-  'order-id detail: the start of the service › /getServiceIngOrder': 'a failed check for an order in service goes on to the start',
+  'order-id detail: the start of the service › /getServiceIngOrder': 'a refused or empty check for an order already in service goes on to the start',
 };
 
 describe('bad-reply sweep: the order-id flow', () => {

@@ -5,8 +5,6 @@ import { sweepScene } from './sweep';
 import { TRIP_END } from './scenes-trip';
 
 const KNOWN: Record<string, string> = {
-  'day rental fees: 生成收款码 › /qovi/additional_pay/getAllPayMoney › no data': 'a total reply without its figure toasts the reply\'s "成功"',
-  'day rental fees: 提交系统 › /qovi/additional_pay/getAllPayMoney › no data': 'a total reply without its figure toasts the reply\'s "成功"',
 };
 
 describe('bad-reply sweep: the trip\'s end', () => {

@@ -4,9 +4,7 @@ import { describe, it } from 'vitest';
 import { sweepScene } from './sweep';
 import { SCENES, TRIP_END } from './scenes-trip';
 
-const KNOWN: Record<string, string> = {
-  'trip screen: 到达目的地 with the passenger signature to take › /marlocket/newQoviOrderSign/selectNewQoviOrderSignOne': 'a failed signature check lets the release post state 6 without a word',
-};
+const KNOWN: Record<string, string> = {};
 
 describe('bad-reply sweep: the trip and its end', () => {
   for (const scene of SCENES.filter((x) => !TRIP_END.includes(x))) it(scene.name, () => sweepScene(scene, KNOWN), 180_000);

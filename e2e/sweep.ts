@@ -35,6 +35,8 @@ export interface Scene {
   tap?(s: AppSession): Promise<void>;
   /** the gesture up to its last touch */
   ready?(s: AppSession): Promise<void>;
+  /** the requests two touches must send once (default: every one the single touch sent once); the checks a screen runs again on a second stroke are not the step's */
+  once?: string[];
   /** the step has gone through (default: the stack the good run ended on, when the gesture moves the stack) */
   done?(s: AppSession): Promise<boolean>;
   /**
