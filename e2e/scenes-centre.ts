@@ -119,6 +119,10 @@ export const SCENES: Scene[] = [
     },
     tap: (s) => confirmDialog(s, '确定开始行程吗？').then(() => {}),
     done: topIs('pagesOrder/page/startService/startService'),
+    answers: {
+      '/getServiceIngOrder › refused': 'the busy check says busy only with data "YES"; any other reply is "no order in service", and the start is the server\'s to refuse',
+      '/getServiceIngOrder › no data': 'the busy check says busy only with data "YES"; any other reply is "no order in service", and the start is the server\'s to refuse',
+    },
   }),
   stepScene({
     name: 'order-id service: arrival at the pick-up',

@@ -4,9 +4,7 @@ import { describe, it } from 'vitest';
 import { sweepScene } from './sweep';
 import { ORDER_ID } from './scenes-centre';
 
-const KNOWN: Record<string, string> = {
-  'order-id detail: the start of the service › /getServiceIngOrder': 'a refused or empty check for an order already in service goes on to the start',
-};
+const KNOWN: Record<string, string> = {};
 
 describe('bad-reply sweep: the order-id flow', () => {
   for (const scene of ORDER_ID) it(scene.name, () => sweepScene(scene, KNOWN), 180_000);

@@ -46,6 +46,8 @@ export interface Scene {
   quiet?: Record<string, string>;
   /** calls whose reply without `data` the step takes as it is, each with why */
   dataOptional?: Record<string, string>;
+  /** faults ("path › kind") the screen takes as an answer by its rules, each with why: not swept */
+  answers?: Record<string, string>;
 }
 
 /** Readings the screens keep quiet wherever they are made, each with why. */
@@ -230,6 +232,7 @@ export async function sweepCall(scene: Scene, rec: Recorded, call: RecordedReque
   const errors = phone.errors;
   for (const kind of KINDS) {
     if (kind === 'no data' && (!hasData(call) || scene.dataOptional?.[call.path])) continue;
+    if (scene.answers?.[`${call.path} › ${kind}`]) continue;
     const t0 = Date.now();
     const ss = await phone.ready(rec.before);
     const since = await lastSeq(ss);

@@ -404,8 +404,8 @@ export function useTripScreen() {
   const travel = keptTravel();
   /** a release waiting for its arrival test: further releases wait for it */
   let testing = false;
-  /** when the last release committed its step: a slide within a double tap of it is that swipe's second stroke */
-  let committedAt = -Infinity;
+  /** a release committed its step within a double tap: a slide now is that swipe's second stroke */
+  let justCommitted = false;
 
   async function release(r: { passed: boolean; moved: boolean }) {
     const b = bar.value;
@@ -413,7 +413,7 @@ export function useTripScreen() {
     const passed = travel.passed(r);
     if (testing) return;
     // the step the first stroke committed may be read back by now: the second would start the next one
-    if (Date.now() - committedAt < DOUBLE_TAP_MS) return;
+    if (justCommitted) return;
     indexNum.value = b.target;
     const o = infoData.value;
     if (o) {
@@ -452,7 +452,8 @@ export function useTripScreen() {
         });
       case 'commit':
         travel.spend();
-        committedAt = Date.now();
+        justCommitted = true;
+        setTimeout(() => void (justCommitted = false), DOUBLE_TAP_MS);
         return void commitStep.run(stop.state);
       default:
         return;
