@@ -1,7 +1,7 @@
 // Scenes of the order-id flow and the driver centre (see sweep.ts), for the bad-reply sweep
 // and the other whole-app checks.
 import { openApp, signedInStorage, signOnPad, testEnv, type AppSession } from './support';
-import { stepScene, tapIf, type Scene } from './sweep';
+import { shows, stepScene, tapIf, type Scene } from './sweep';
 import { DEMO_CODE, DEMO_DRIVER_ID } from '../sandbox/world';
 import { DEMO_ID_CARD } from '../sandbox/routes/wallet/world';
 
@@ -15,7 +15,7 @@ const settled = (s: AppSession) => s.page.evaluate(() => window.__plw.settled())
 
 async function confirmDialog(s: AppSession, text: string, ms = 1500) {
   const d = s.page.locator('.plw-modal', { hasText: text });
-  if (!(await d.waitFor({ timeout: ms }).then(() => true, () => false))) return false;
+  if (!(await shows(s, d, ms))) return false;
   await d.locator('.van-dialog__confirm').tap();
   await settled(s);
   return true;
@@ -32,22 +32,28 @@ const ORDER = {
   whetherArriveMsg: 2, whetherRecording: 2, whetherSign: 1, signResult: 1, customerId: 5001, orderSource: '国航',
 };
 
-/** The order-id detail over the order-id list, on the morning of the service. */
-async function orderDetail(): Promise<AppSession> {
+/** The order-id list with the order in `state`, on the morning of the service, and `url` opened over it. */
+async function orderIdPhone(state: number, url: string): Promise<AppSession> {
   const { sandbox } = await testEnv();
   const s = await openApp({
     clock: NOW,
     storage: signedInStorage(),
     before: async (control) => {
       await control.reset();
-      sandbox.world.orders.push({ ...ORDER });
+      sandbox.world.orders.push({ ...ORDER, state });
       ((sandbox.world.inspections as unknown[]) ?? (sandbox.world.inspections = [])).push({ driverId: DEMO_DRIVER_ID, recordDate: '2026-06-10' });
     },
   });
   await s.page.evaluate(() => window.__plw.reLaunch('/pages/page/order/order'));
-  await s.page.evaluate(() => window.__plw.navigateTo('/pagesOrder/page/details/details?id=99101'));
-  await top(s, '[data-test="order-num"]').filter({ hasText: 'OISW99101' }).waitFor();
+  await s.page.evaluate((u) => window.__plw.navigateTo(u), url);
   await settled(s);
+  return s;
+}
+
+/** The order-id detail over the order-id list. */
+async function orderDetail(): Promise<AppSession> {
+  const s = await orderIdPhone(1, '/pagesOrder/page/details/details?id=99101');
+  await top(s, '[data-test="order-num"]').filter({ hasText: 'OISW99101' }).waitFor();
   return s;
 }
 
@@ -60,18 +66,11 @@ async function startChain(s: AppSession) {
   await confirmDialog(s, '确定开始行程吗？');
 }
 
-/** the start-service page at its stage `want`, reached with good replies */
+/** the start-service page of the order in the state whose stage is `want` */
 async function serviceAt(want: '到达等待' | '开始服务' | '服务完成'): Promise<AppSession> {
-  const s = await orderDetail();
-  await startChain(s);
-  await top(s, '[data-test="stage"]').filter({ hasText: '到达等待' }).waitFor();
-  if (want === '到达等待') return s;
-  await top(s, '[data-test="stage"]').tap();
-  await confirmDialog(s, '确认到达上车点！');
-  await top(s, '[data-test="stage"]').filter({ hasText: '开始服务' }).waitFor();
-  if (want === '开始服务') return s;
-  await codeStart(s);
-  await top(s, '[data-test="stage"]').filter({ hasText: '服务完成' }).waitFor();
+  const state = { 到达等待: 3, 开始服务: 4, 服务完成: 5 }[want];
+  const s = await orderIdPhone(state, '/pagesOrder/page/startService/startService?id=99101&orderNum=OISW99101');
+  await top(s, '[data-test="stage"]').filter({ hasText: want }).waitFor();
   return s;
 }
 

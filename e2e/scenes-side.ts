@@ -2,7 +2,7 @@
 // inspection, and the detail sheet's deferral, termination and reassignment (see sweep.ts), for
 // the bad-reply sweep and the other whole-app checks.
 import { openApp, signedInStorage, testEnv, type AppSession } from './support';
-import { stepScene, tapIf, type Scene } from './sweep';
+import { shows, stepScene, tapIf, type Scene } from './sweep';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 import { testDays } from '../src/test-support/days';
 
@@ -63,7 +63,7 @@ async function sheet(): Promise<AppSession> {
 
 async function confirmDialog(s: AppSession, text: string) {
   const d = s.page.locator('.plw-modal', { hasText: text });
-  if (!(await d.waitFor({ timeout: 1500 }).then(() => true, () => false))) return;
+  if (!(await shows(s, d, 1500))) return;
   await d.locator('.van-dialog__confirm').tap();
 }
 

@@ -7,6 +7,7 @@
 //   step had gone through, a message (the reply's text or a plain failure text, never a text of
 //   success), and the same call asked again when the driver repeats the gesture.
 import { expect } from 'vitest';
+import type { Locator } from 'playwright-core';
 import type { AppSession, RecordedRequest, ScriptedReply } from './support';
 import { until } from './support';
 
@@ -323,11 +324,24 @@ export async function sweepScene(scene: Scene, known: Record<string, string> = {
   return { swept, next, lines };
 }
 
-/** Taps `sel` on the top page if it shows within `ms`; false when it did not (a gesture cut short by a fault). */
+/**
+ * Taps `sel` on the top page if it shows within `ms`; false when it did not (a gesture cut short
+ * by a fault): a toast that comes up first, the fault's message, ends the wait.
+ */
 export async function tapIf(s: AppSession, sel: string, ms = 1500): Promise<boolean> {
   const el = s.page.locator(`.plw-page--top ${sel}`).first();
-  const shown = await el.waitFor({ state: 'visible', timeout: ms }).then(() => true, () => false);
-  if (!shown) return false;
+  if (!(await shows(s, el, ms))) return false;
   await until(async () => (await s.page.evaluate(() => window.__plw.overlay.kind)) !== 'loading', 'no loading', 5000).catch(() => {});
   return el.tap({ timeout: 3000 }).then(() => true, () => false);
+}
+
+/** `el` is visible within `ms`, unless a toast comes up first */
+export async function shows(s: AppSession, el: Locator, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await el.isVisible().catch(() => false)) return true;
+    if ((await s.page.evaluate(() => window.__plw.overlay.kind).catch(() => '')) === 'toast') return false;
+    await pause(50);
+  }
+  return el.isVisible().catch(() => false);
 }
