@@ -64,6 +64,8 @@ async function takePicture(control: Locator, n: number) {
 async function slide(text: string) {
   await until(async () => (await barText()) === text, `the bar "${text}"`, 15000);
   await settled();
+  // a person takes the next bar a moment after lifting the finger from the last one
+  await page().clock.runFor(500);
   await slideBar(page(), 280);
 }
 

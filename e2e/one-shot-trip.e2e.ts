@@ -5,12 +5,7 @@ import { checkOneShot } from './oneshot';
 import { SCENES as TRIP } from './scenes-trip';
 import { SCENES as SIDE } from './scenes-side';
 
-const KNOWN: Record<string, string> = {
-  'trip screen: 到达上车点 › reply between the touches': 'a second stroke once the step has been read back starts the next release',
-  'trip screen: 接到乘客 › reply between the touches': 'a second stroke once the step has been read back commits the next state',
-  'trip screen: 到达目的地 to the final page › reply between the touches': 'a second stroke once the step has been read back starts the next release',
-  'trip screen: 到达目的地 with the passenger signature to take › reply between the touches': 'a second stroke once the step has been read back starts the next release',
-};
+const KNOWN: Record<string, string> = {};
 
 describe('one request per step for two touches: the trip', () => {
   for (const scene of [...TRIP, ...SIDE].filter((s) => s.tap)) it(scene.name, () => checkOneShot(scene, KNOWN), 60_000);

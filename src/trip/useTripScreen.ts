@@ -15,7 +15,7 @@ import { log } from '@/config';
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage } from '@/shell/lifecycle';
 import { navigateBack, reLaunch } from '@/shell/pageStack';
 import { showLoading, showModal, showToast, type LoadingHandle } from '@/shell/ui';
-import { useOneShot } from '@/shell/oneShot';
+import { DOUBLE_TAP_MS, useOneShot } from '@/shell/oneShot';
 import { navToUrl, redToUrl } from '@/common/js/common';
 import { missingPermissions } from '@/components/permissions/permissions';
 import { useUserInfor } from '@/store';
@@ -404,12 +404,16 @@ export function useTripScreen() {
   const travel = keptTravel();
   /** a release waiting for its arrival test: further releases wait for it */
   let testing = false;
+  /** a release committed its step within a double tap: a slide now is that swipe's second stroke */
+  let justCommitted = false;
 
   async function release(r: { passed: boolean; moved: boolean }) {
     const b = bar.value;
     if (!b) return;
     const passed = travel.passed(r);
     if (testing) return;
+    // the step the first stroke committed may be read back by now: the second would start the next one
+    if (justCommitted) return;
     indexNum.value = b.target;
     const o = infoData.value;
     if (o) {
@@ -448,6 +452,8 @@ export function useTripScreen() {
         });
       case 'commit':
         travel.spend();
+        justCommitted = true;
+        setTimeout(() => void (justCommitted = false), DOUBLE_TAP_MS);
         return void commitStep.run(stop.state);
       default:
         return;

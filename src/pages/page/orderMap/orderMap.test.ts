@@ -230,7 +230,8 @@ describe('trip screen', () => {
     await openTrip(3);
     await vi.advanceTimersByTimeAsync(100);
     await slide();
-    await vi.advanceTimersByTimeAsync(100);
+    // the next slide is a swipe of its own, not the second stroke of this one
+    await vi.advanceTimersByTimeAsync(500);
     await settle();
     expect([t.fake.platform.storage.get('jupaiState'), title(), barText()]).toEqual([1, '举牌接机', '举牌接机']);
     await slide();
