@@ -76,15 +76,29 @@ export function groupTimers(live: LiveTimer[], name: (stack: string) => string):
   return [...groups.values()];
 }
 
-export async function longTrip(browser: Browser, back: BenchBackEnd, stored: StoredState, opts: { hours: number; dir: string }): Promise<LongTripResult> {
-  const t0 = Date.now();
-  withTripOrder(back, { state: 5, whetherRecording: 1 });
+/**
+ * A signed-in phone on Playwright's clock, watching its timers: my orders, what is live there,
+ * then the trip opened in the bench phase 'trip'.
+ */
+async function openWatchedTrip(browser: Browser, back: BenchBackEnd, stored: StoredState): Promise<{ p: Phone; before: Live }> {
   const p = await settledHome(browser, back.app.url, stored, 1, { geolocation: true, clock: new Date(), init: [LIVE_TIMERS] });
   try {
     await toMyOrders(p);
     const before = await p.page.evaluate<Live>('window.__benchLive()');
     await p.page.evaluate("window.__benchPhase = 'trip'");
     await openTrip(p);
+    return { p, before };
+  } catch (e) {
+    await p.close();
+    throw e;
+  }
+}
+
+export async function longTrip(browser: Browser, back: BenchBackEnd, stored: StoredState, opts: { hours: number; dir: string }): Promise<LongTripResult> {
+  const t0 = Date.now();
+  withTripOrder(back, { state: 5, whetherRecording: 1 });
+  const { p, before } = await openWatchedTrip(browser, back, stored);
+  try {
     await runClock(p, 10 * MIN);
     const base = await heapBytes(p);
     const during = await p.page.evaluate<Live>('window.__benchLive()');
@@ -125,12 +139,8 @@ export async function longTrip(browser: Browser, back: BenchBackEnd, stored: Sto
  */
 export async function leftMidDrive(browser: Browser, back: BenchBackEnd, stored: StoredState, dir: string): Promise<LeftTimer[]> {
   withTripOrder(back);
-  const p = await settledHome(browser, back.app.url, stored, 1, { geolocation: true, clock: new Date(), init: [LIVE_TIMERS] });
+  const { p, before } = await openWatchedTrip(browser, back, stored);
   try {
-    await toMyOrders(p);
-    const before = await p.page.evaluate<Live>('window.__benchLive()');
-    await p.page.evaluate("window.__benchPhase = 'trip'");
-    await openTrip(p);
     await runClock(p, MIN);
     await p.page.evaluate("window.__benchPhase = 'after'");
     await leaveTrip(p);

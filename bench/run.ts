@@ -24,6 +24,7 @@ import { nothingLeft, SOAK_TARGET, tripSoak } from './soak.ts';
 import { TRIP_GOALS, tripOpening } from './trip.ts';
 import { LONG_TRIP_GOALS, leftMidDrive, longTrip } from './longTrip.ts';
 import { LONG_DAY_GOALS, longDay } from './longDay.ts';
+import { orderIdFlow } from './orderIdFlow.ts';
 import { navigationFollowing, type NavigationResult } from './navigation.ts';
 import type { Target } from './watch.ts';
 import { FIRST_FRAME_ID } from '../src/app/firstFrame.ts';
@@ -347,6 +348,38 @@ async function main() {
         console.log(`\nlong day: failed: ${failure(e)}`);
         out.longDay = { error: failure(e) };
         budgets.push({ figure: 'long day', goal: '', value: 'failed', met: null });
+      }
+
+      // The order-id flow, once, beside the long day. The test build, because no screen of the
+      // production build leads to the flow's entry page: the debug hook opens the order-id list
+      // and the detail by route; every stage from there is a touch.
+      let testBuild: Awaited<ReturnType<typeof buildApp>> | null = null;
+      const segments = 5;
+      try {
+        testBuild = await buildApp({ mode: 'test' });
+        back.reset();
+        const r = await orderIdFlow(browser, back, { testBuild: testBuild.dir, segments });
+        const heapOk = r.heapGrowthBytes <= LONG_DAY_GOALS.heapGrowthBytes;
+        const left = r.left.reduce((a, t) => a + t.count, 0);
+        table(`the order-id flow once: detail, start, arrival, start of service, ${r.recordedMinutes} minutes recorded on the clock (${segments} segments), end of service, sign-off; test build (the production build has no screen that leads into the flow; the debug hook opens the list and the detail, every stage is a touch), in ${ms(r.wallMs)}`, ['figure', 'value', 'goal', ''], [
+          ['heap growth (JS heap after GC, the order-id list before the flow to the list after it)', mb(r.heapGrowthBytes), `<= ${mb(LONG_DAY_GOALS.heapGrowthBytes)}`, heapOk ? 'met' : 'NOT MET'],
+          ['timeouts and intervals the flow started, live after leaving it', String(left), 'none', left ? 'NOT MET' : 'met'],
+          ['open sockets', String(r.sockets.length), `<= ${LONG_DAY_GOALS.sockets}`, r.sockets.length <= LONG_DAY_GOALS.sockets ? 'met' : 'NOT MET'],
+          ['files left in the upload queue (host answering) / segments taken', `${r.uploadQueue} / ${r.segmentsTaken} of ${segments}`, '0', r.uploadQueue === 0 ? 'met' : 'NOT MET'],
+          ['states posted', r.states.join(' '), '', ''],
+        ]);
+        for (const t of r.left) console.log(`  left: ${t.count}x ${t.kind} ${t.ms} ms (chain of a ${t.chainOf} of ${t.chainMs} ms), set at ${t.owner}`);
+        budgets.push({ figure: 'order-id flow (test build): heap growth', goal: `<= ${mb(LONG_DAY_GOALS.heapGrowthBytes)}`, value: mb(r.heapGrowthBytes), met: heapOk });
+        budgets.push({ figure: 'order-id flow (test build): timers and intervals it left after leaving it', goal: 'none', value: left ? r.left.map((t) => `${t.count} ${t.kind} ${t.ms} ms`).join(', ') : 'none', met: left === 0 });
+        budgets.push({ figure: 'order-id flow (test build): open sockets', goal: `<= ${LONG_DAY_GOALS.sockets}`, value: String(r.sockets.length), met: r.sockets.length <= LONG_DAY_GOALS.sockets });
+        budgets.push({ figure: 'order-id flow (test build): files left in the upload queue', goal: '0', value: String(r.uploadQueue), met: r.uploadQueue === 0 });
+        out.orderIdFlow = { build: 'test', ...r };
+      } catch (e) {
+        console.log(`\norder-id flow: failed: ${failure(e)}`);
+        out.orderIdFlow = { build: 'test', error: failure(e) };
+        budgets.push({ figure: 'order-id flow (test build)', goal: '', value: 'failed', met: null });
+      } finally {
+        await testBuild?.remove();
       }
     }
 
