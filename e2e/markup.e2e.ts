@@ -36,15 +36,23 @@ async function markWorld() {
   marked = true;
 }
 
-/** what a screen built of the markup, and whether its text shows it */
-async function look(route: string) {
+/** what a screen built of the markup, and whether its text (fields' values too) shows it */
+async function look(route: string, act?: Act) {
   await s.page.evaluate((u) => window.__plw.reLaunch(u), route);
   await s.page.evaluate(() => window.__plw.settled());
   await s.page.waitForTimeout(400);
+  if (act) {
+    await act();
+    await s.page.evaluate(() => window.__plw.settled());
+    await s.page.waitForTimeout(400);
+  }
   return s.page.evaluate(() => ({
     built: document.querySelectorAll('img.markup-ran').length + [...document.querySelectorAll('b')].filter((b) => b.textContent === '粗体').length,
     ran: window.__ran?.length ?? 0,
-    text: (document.querySelector('.plw-page--top') as HTMLElement | null)?.innerText ?? '',
+    text: [
+      (document.querySelector('.plw-page--top') as HTMLElement | null)?.innerText ?? '',
+      ...[...document.querySelectorAll('.plw-page--top input')].map((i) => (i as HTMLInputElement).value),
+    ].join('\n'),
     toast: document.querySelector('.van-toast')?.textContent ?? '',
   }));
 }
@@ -56,7 +64,23 @@ const firstOf = async (list: string, key = 'id') => {
   return String(mine?.[key] ?? '');
 };
 
-const SCREENS: Array<[string, () => Promise<string>]> = [
+/** a record of the wallet's part of the world: the demo driver's first of the list */
+const walletFirst = async (list: string) => {
+  const { sandbox } = await testEnv();
+  const rows = ((sandbox.world.wallet ?? {}) as Record<string, Array<Record<string, unknown>>>)[list] ?? [];
+  return String(rows.find((r) => Number(r.driverId) === DEMO_DRIVER_ID)?.id ?? '');
+};
+
+/** a step on the screen once it is open, for a text that only an answer to it shows */
+type Act = () => Promise<void>;
+
+const searchFlight: Act = async () => {
+  await s.page.locator('.plw-page--top input[name=flightNo]').fill('HU7601');
+  await s.page.locator('.plw-page--top [data-test=search]').tap();
+  await s.page.locator('.plw-page--top [data-test=result]').waitFor();
+};
+
+const SCREENS: Array<[string, () => Promise<string>, Act?]> = [
   ['home', async () => '/pages/index/index'],
   ['order pool', async () => '/pages/index/orderPool'],
   ['my orders', async () => '/pages/index/orderList'],
@@ -68,6 +92,13 @@ const SCREENS: Array<[string, () => Promise<string>]> = [
   ['personal centre', async () => '/pagesIndex/page/scan/scan'],
   ['trip screen', async () => tripRoute('/pages/page/orderMap/orderMap')],
   ['detail sheet', async () => tripRoute('/pages/index/listDetail')],
+  ['flight result', async () => '/pagesIndex/page/flight/flight', searchFlight],
+  ['exam paper', async () => '/pages/index/knowledge'],
+  ['learning list', async () => '/pagesIndex/page/online/online'],
+  ['wallet statement', async () => '/pages/index/accountInfo'],
+  ['bill detail', async () => `/pages/index/billDetail?id=${await walletFirst('bills')}`],
+  ['withdrawal detail', async () => `/pages/index/cashDetail?id=${await walletFirst('withdrawals')}`],
+  ['settlement account', async () => '/pages/index/settleAccount'],
 ];
 
 /** a route of the trip pages for the driver's first service order in the world */
@@ -79,10 +110,10 @@ async function tripRoute(route: string) {
 }
 
 describe('server texts with markup are shown as text', () => {
-  for (const [name, route] of SCREENS) {
+  for (const [name, route, act] of SCREENS) {
     it(name, async () => {
       await markWorld();
-      const seen = await look(await route());
+      const seen = await look(await route(), act);
       expect({ built: seen.built, ran: seen.ran }).toEqual({ built: 0, ran: 0 });
       expect(seen.text + seen.toast, `${name} shows a server text`).toContain(SHOWN);
     });

@@ -164,7 +164,7 @@ export function register(ctx: SandboxContext): void {
     const w = world();
     const account = String(req.fields.userAccount ?? '');
     // learning material (fileUse 2) is the driver centre's
-    if (String(req.fields.fileUse) === '2') return { code: 1000, msg: '成功', data: learningFiles(ctx.urls.driverUrl, String(req.fields.fileType)) };
+    if (String(req.fields.fileUse) === '2') return { code: 1000, msg: '成功', data: learningFiles(ctx.world, ctx.urls.driverUrl, String(req.fields.fileType)) };
     // an agreed notice is not shown again; a refused one comes back at the next load
     if (!w.notice || w.answers[account] === 2 || String(req.fields.fileType) !== '2' || String(req.fields.fileUse) !== '1') {
       return { code: 1000, msg: '成功', data: [] };

@@ -4,15 +4,6 @@ import type { SandboxContext } from '../../types.ts';
 import { findDriver } from '../../world.ts';
 import { centreWorld } from './world.ts';
 
-/** A small timetable: departure and arrival times of day (local), airports. */
-const TIMETABLE: Record<string, { depTime: string; depPortName: string; arrTime: string; arrPortName: string }> = {
-  CA1832: { depTime: '08:30', depPortName: '上海虹桥T2', arrTime: '10:45', arrPortName: '北京首都T3' },
-  MU5101: { depTime: '09:00', depPortName: '北京首都T2', arrTime: '11:15', arrPortName: '上海虹桥T2' },
-  CZ3101: { depTime: '13:20', depPortName: '北京大兴', arrTime: '16:35', arrPortName: '广州白云T2' },
-  HU7601: { depTime: '19:05', depPortName: '北京首都T2', arrTime: '21:50', arrPortName: '深圳宝安T3' },
-  '3U8881': { depTime: '23:40', depPortName: '北京首都T3', arrTime: '02:50', arrPortName: '成都天府T1' },
-};
-
 /** The operator's fuel-coupon page; it opens only with the app's access code. */
 function couponPage(q: Record<string, string>, accessCode: string): string {
   const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -52,7 +43,7 @@ export function registerTools(ctx: SandboxContext): void {
     const flightNo = String(f.flightNo ?? '').trim().toUpperCase();
     const depDate = String(f.depDate ?? '');
     if (!/^\d{4}-\d{2}-\d{2}$/.test(depDate)) return { code: 500, msg: '日期格式错误', reason: '日期格式错误' };
-    const t = TIMETABLE[flightNo];
+    const t = cw().timetable[flightNo];
     if (!t) return { code: 500, msg: '未查询到该航班信息', reason: '未查询到该航班信息' };
     const w = lookups(driverId);
     if (!w.flightLookups.some((l) => l.driverId === driverId && l.flightNum === flightNo && l.flightDate === depDate)) {
