@@ -304,9 +304,15 @@ describe('the demo day in the browser', () => {
     // the order reads the same on the card, in its detail sheet and in my orders (全程4公里, ￥96.00)
     await top('[data-test="more"]').tap();
     await onTop('pages/index/listDetail', 'the detail sheet');
-    await until(async () => (await top('[data-test="sheet-row"]').count()) > 0, 'the sheet rows');
-    const sheet = (await top('[data-test="sheet-row"]').allInnerTexts()).map((t) => t.replace(/\s+/g, ''));
-    expect(sheet).toEqual(expect.arrayContaining(['客户类型:个人出行', '预估公里:4公里', '注意事项:请提前10分钟到达上车点']));
+    // the rows are laid out before the detail's reply fills them
+    const rows = async () => (await top('[data-test="sheet-row"]').allInnerTexts()).map((t) => t.replace(/\s+/g, ''));
+    const expected = ['客户类型:个人出行', '预估公里:4公里', '注意事项:请提前10分钟到达上车点'];
+    // a sheet still unfilled at the time-out fails on the comparison below, which shows what it read
+    await until(async () => {
+      const r = await rows();
+      return expected.every((e) => r.includes(e));
+    }, 'the sheet rows filled').catch(() => undefined);
+    expect(await rows()).toEqual(expect.arrayContaining(expected));
     await shot('detail-sheet');
     await top('[data-test="back"]').tap();
     await onTop(TRIP, 'back on the trip');
