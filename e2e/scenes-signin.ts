@@ -4,6 +4,8 @@ import { openApp, type AppSession } from './support';
 import { stepScene, type Scene } from './sweep';
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
 
+const SIGN_IN_POSTS = ['/login', '/insertDriverPhoneInfo'];
+
 type Hook = { settled(): Promise<void>; stack(): string[] };
 declare const window: { __plw: Hook };
 
@@ -40,6 +42,9 @@ export const SCENES: Scene[] = [
       return s;
     },
     tap: (s) => top(s, '.logon__submit').tap(),
+    // the sign-in's own posts; home's first reads can leave before the stack is seen to change,
+    // and a second touch landing on home may read them again
+    once: SIGN_IN_POSTS,
     dataOptional: { '/insertDriverPhoneInfo': 'its only datum is the record time, whose absence the expiry check reads as never expiring' },
   }),
   stepScene({
@@ -53,6 +58,9 @@ export const SCENES: Scene[] = [
       return s;
     },
     tap: (s) => top(s, '.logon__submit').tap(),
+    // the sign-in's own posts; home's first reads can leave before the stack is seen to change,
+    // and a second touch landing on home may read them again
+    once: SIGN_IN_POSTS,
     dataOptional: { '/insertDriverPhoneInfo': 'its only datum is the record time, whose absence the expiry check reads as never expiring' },
   }),
 ];
