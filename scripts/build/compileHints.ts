@@ -9,11 +9,12 @@ import { APP_CHUNK, FIRST_CHUNK_PREFIX } from './firstScreens.ts';
  * function while the file streams in, off the main thread, instead of each one on its first call
  * on the main thread (most of them are called before the first screen paints). So do the chunks
  * of the work-bench tabs other than home, with what they import: the frame fetches them while the
- * phone is idle, and the first tap on such a tab calls most of their functions; and Vant's
+ * phone is idle, and the first tap on such a tab calls most of their functions; the trip screen,
+ * which my orders fetches while idle and whose first open runs most of its map's code; and Vant's
  * overlays, which the first toast or loading indicator draws.
  */
 export function firstScreenCompileHints(root: string): Plugin {
-  const soonAfter = new Set(['src/pages/index/orderPool.vue', 'src/pages/index/orderList.vue', 'src/shell/vantOverlays.ts'].map((p) => join(root, p)));
+  const soonAfter = new Set(['src/pages/index/orderPool.vue', 'src/pages/index/orderList.vue', 'src/pages/page/orderMap/orderMap.vue', 'src/shell/vantOverlays.ts'].map((p) => join(root, p)));
   return {
     name: 'plw-first-screen-compile-hints',
     apply: 'build',
