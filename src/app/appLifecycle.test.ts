@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { jsonReply, type HttpHandler } from '@/platform/fake';
+import { jsonReply, type HttpHandler, looseStore } from '@/platform/fake';
 import { TransportError } from '@/platform';
 import { useFakePlatform } from '@/test-support/setup';
 import { standOnHome } from '@/test-support/standOnHome';
@@ -22,7 +22,7 @@ const stack = () => pages().map((p) => p.route);
 function signedIn() {
   const { platform } = useFakePlatform();
   const keys = { id: 10001, userTel: '13800000001', driverAppStatus: 1, loginStus: 1, time2: '2026-05-01 08:00:00', showGpsLog1: 1, oldTime: Date.now() + 1000, userInformationData: { id: 10001, status: 1 } };
-  for (const [k, v] of Object.entries(keys)) platform.storage.set(k, v);
+  for (const [k, v] of Object.entries(keys)) looseStore(platform.storage).set(k, v);
 }
 
 function backend(deviceCheck: HttpHandler = () => jsonReply({ code: 200 })) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonReply } from '@/platform/fake';
+import { jsonReply, looseStore } from '@/platform/fake';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, pages, settle } from '@/test-support/shell';
 import { onHookRun, reLaunch } from '@/shell/pageStack';
@@ -126,7 +126,7 @@ describe('launch', () => {
     const { control, platform } = useFakePlatform();
     const { sent } = backend();
     const stored = { userInformationData: RECORD, oldTime: NOW + 86400000, id: 10001, userTel: '13800000001', driverAppStatus: 1, loginStus: 1, time2: '2026-05-01 07:00:00', ...broken };
-    for (const [k, v] of Object.entries(stored)) platform.storage.set(k, v);
+    for (const [k, v] of Object.entries(stored)) looseStore(platform.storage).set(k, v);
     platform.storage.set('voiceStus', true);
     await startApp();
     expect(stack()).toEqual([ENTRY_ROUTE]);
@@ -162,7 +162,7 @@ describe('launch', () => {
     ['a broken id', { userInformationData: RECORD, oldTime: NOW + 1000, id: null }],
   ])('with %s start-up opens the sign-in page first', (_name, stored) => {
     const { platform } = useFakePlatform();
-    for (const [k, v] of Object.entries(stored)) platform.storage.set(k, v);
+    for (const [k, v] of Object.entries(stored)) looseStore(platform.storage).set(k, v);
     expect(firstRoute()).toBe(SIGN_IN_ROUTE);
   });
 

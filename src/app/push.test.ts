@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { looseStore } from '@/platform/fake';
 import { useFakePlatform } from '@/test-support/setup';
 import { standOnHome } from '@/test-support/standOnHome';
 import { pages, settle } from '@/test-support/shell';
@@ -17,7 +18,7 @@ const message = (msgType?: unknown) => ({ payload: { msgTitle: '订单提醒', m
 
 function signedIn() {
   const { platform } = useFakePlatform();
-  for (const [k, v] of Object.entries({ id: 10001, userTel: '13800000001', driverAppStatus: 1, oldTime: Date.now() + 1000 })) platform.storage.set(k, v);
+  for (const [k, v] of Object.entries({ id: 10001, userTel: '13800000001', driverAppStatus: 1, oldTime: Date.now() + 1000 })) looseStore(platform.storage).set(k, v);
 }
 
 standOnHome();

@@ -2,6 +2,7 @@
 // of the driver's last tick change, the class text it sends, the label count) and in three stored
 // keys: `serviceCarTypeNum` (the certified class from sign-in) and, failing that, a stored
 // `carTypeListarr` decide the query until the driver's first tick change removes both.
+import type { StoragePort } from '@/platform';
 
 export interface CarClass {
   id: number;
@@ -18,11 +19,7 @@ export const CAR_CLASSES: readonly CarClass[] = [
   { id: 7, name: '舒适商务型' },
 ];
 
-export interface FilterStore {
-  get(key: string): unknown;
-  set(key: string, value: unknown): void;
-  remove(key: string): void;
-}
+export type FilterStore = Pick<StoragePort, 'get' | 'set' | 'remove'>;
 
 export interface PoolFilter {
   /** ids of the ticked boxes */

@@ -2,6 +2,7 @@ import type { Platform } from './types';
 import { setLogSink } from '@/config/log';
 
 export * from './types';
+export * from './storageKeys';
 
 let current: Platform | null = null;
 

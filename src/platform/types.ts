@@ -1,6 +1,8 @@
 // Every service that the phone, the app shell or a native SDK provides is a port here.
 // Screens and modules reach them only through `platform` (see ./index.ts).
 
+import type { StoredValues } from './storageKeys';
+
 export type Unsubscribe = () => void;
 
 // ---------------------------------------------------------------- HTTP
@@ -64,12 +66,14 @@ export interface UploadPort {
 
 // ---------------------------------------------------------------- key-value store
 
-export interface StoragePort {
+/** A store of keys and values; the app's has the keys of `StoredValues`. */
+export interface StoragePort<V extends object = StoredValues> {
   /** The stored value with its own type (number, text, boolean, array, object); an unset key reads as "". */
-  get(key: string): unknown;
-  set(key: string, value: unknown): void;
-  remove(key: string): void;
+  get(key: keyof V & string): unknown;
+  set<K extends keyof V & string>(key: K, value: V[K]): void;
+  remove(key: keyof V & string): void;
   clear(): void;
+  /** every key held, also those of older builds */
   keys(): string[];
 }
 

@@ -149,7 +149,7 @@ function storeSignIn(record: DriverRecord, phone: string, registration: ApiReply
   const s = platform.storage;
   const time = replyData<{ recordVersionTime: string }>(registration).recordVersionTime;
   // `id` is written only now, so that nothing reports under a half-signed-in driver
-  s.set('id', record.id);
+  s.set('id', record.id ?? '');
   s.set('time2', typeof time === 'string' ? time : '');
   s.set('userTel', phone);
   s.set('loginStus', 1);

@@ -2,9 +2,10 @@
 // load: index.html's start-up script carries it too, to pick the first screen's files before
 // the app's own code has arrived, and both must pick the same screen.
 import { idText, num, type DriverRecord } from '@/api/types';
+import type { StorageKey } from '@/platform/storageKeys';
 
 /** Reads one stored value ("" when the key is unset), as the storage port does. */
-export type StoredValue = (key: string) => unknown;
+export type StoredValue = (key: StorageKey) => unknown;
 
 /** The stored driver record, or null when none (or something else) is stored. */
 export function recordIn(get: StoredValue): DriverRecord | null {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { looseStore } from '@/platform/fake';
 import { useFakePlatform } from '@/test-support/setup';
 import { settings } from '@/config/settings';
 import { addSetCache, judgeTime, SIGN_IN_LIFETIME_MS } from './storedSignIn';
@@ -33,8 +34,8 @@ describe('judgeTime', () => {
     ['expired: unreadable expiry', { status: 1 }, 'soon', true],
   ])('%s', (_name, record, oldTime, expired) => {
     const { platform } = useFakePlatform();
-    if (record !== undefined) platform.storage.set('userInformationData', record);
-    if (oldTime !== undefined) platform.storage.set('oldTime', oldTime);
+    if (record !== undefined) looseStore(platform.storage).set('userInformationData', record);
+    if (oldTime !== undefined) looseStore(platform.storage).set('oldTime', oldTime);
     expect(judgeTime()).toBe(expired);
   });
 });

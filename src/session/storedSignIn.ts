@@ -1,7 +1,7 @@
 // The stored sign-in: the driver record with an expiry, so that a sign-in survives restarts for
 // 180 days. Both writing paths open the driver's notification socket. The typed readers below
 // are how other code reads what the sign-in stored.
-import { platform } from '@/platform';
+import { platform, type StorageKey } from '@/platform';
 import { currentPage, redirectTo } from '@/shell/pageStack';
 import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
 import { useUserInfor } from '@/store';
@@ -14,7 +14,7 @@ export { firstRoute, judgeTime, storedIdBroken, storedRecord } from './signInSta
 /** 180 days */
 export const SIGN_IN_LIFETIME_MS = 15552000000;
 
-const storedText = (key: string): string => {
+const storedText = (key: StorageKey): string => {
   const v = platform.storage.get(key);
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 };

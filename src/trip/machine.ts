@@ -5,6 +5,7 @@
 // screen run their own lists of these same gates.
 import type { ServiceOrder } from '@/api/types';
 import type { QueryValues } from '@/shell/query';
+import type { StorageKey, StoredEntry } from '@/platform';
 
 /** What a bar's release carries toward: 20 is the phone's own sign-board step, never sent. */
 export type Target = 3 | 4 | 5 | 6 | 9 | 20;
@@ -93,8 +94,8 @@ export type Effect =
   /** ask the weather at the fix; its prompt waits `delayMs` after the answer */
   | { kind: 'weather'; delayMs: number; longitude: number | string; latitude: number | string }
   | { kind: 'oneMinutePrompt' }
-  | { kind: 'store'; key: string; value: unknown }
-  | { kind: 'remove'; key: string }
+  | ({ kind: 'store' } & StoredEntry)
+  | { kind: 'remove'; key: StorageKey }
   /** the driver action "service resumed" (2, 16) */
   | { kind: 'reportResumed'; orderId: unknown; orderNum: unknown }
   /** end the sound recording and stop location before the page goes */

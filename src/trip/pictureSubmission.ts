@@ -4,6 +4,7 @@
 import type { ActionName } from '@/api/driverAction';
 import type { PromptName } from './prompts';
 import { textOf } from '@/api/types';
+import type { StoredEntry } from '@/platform';
 
 export interface PhotoSubmissionConfig {
   /** title bar */
@@ -24,8 +25,8 @@ export interface PhotoSubmissionConfig {
   event: 'uploadPai' | 'uploadLicheng';
   /** driver action reported after a successful submission */
   action?: ActionName;
-  /** storage written after a successful submission (numbers stay numbers) */
-  store: Readonly<Record<string, number>>;
+  /** storage written after a successful submission, in this order */
+  store: readonly StoredEntry[];
   /** which packaged example picture stands beside the control */
   sample: 'signBoard' | 'odometer';
 }
@@ -50,7 +51,10 @@ export const SIGN_BOARD: PhotoSubmissionConfig = {
   missing: '举牌自拍不能为空',
   event: 'uploadPai',
   action: 'signBoardPhoto',
-  store: { jupaiState: 2, jupaiImg: 1 },
+  store: [
+    { key: 'jupaiState', value: 2 },
+    { key: 'jupaiImg', value: 1 },
+  ],
   sample: 'signBoard',
 };
 
@@ -63,7 +67,7 @@ export const ODOMETER: PhotoSubmissionConfig = {
   businessType: '2',
   missing: '里程表图片不能为空',
   event: 'uploadLicheng',
-  store: {},
+  store: [],
   sample: 'odometer',
 };
 

@@ -3,7 +3,7 @@
 // where a number belongs, a text of any length — so the trip never reads its keys directly: a
 // value that is broken, of the wrong type or too long reads as absent, and nothing corrupt is
 // posted with a state or shown as a destination.
-import { platform } from '@/platform';
+import { platform, type StorageKey } from '@/platform';
 import { hasLoneSurrogate } from '@/shell/query';
 import type { StoredKeys } from './machine';
 import { parseRouteEnd, type RouteEnd } from './routeChoice';
@@ -78,7 +78,7 @@ export function storedRouteEnd(key: 'nav_from_location' | 'nav_to_location'): Ro
 export const storedToLocationText = (): string => cleanText(platform.storage.get('toLocationText'));
 
 /** A stored flag (`showTip*`, `showModal`, `toSignM`): set only by `true` or a non-zero number (or its text). */
-export function storedFlag(key: string): boolean {
+export function storedFlag(key: StorageKey): boolean {
   const v = platform.storage.get(key);
   if (v === true) return true;
   const n = cleanNumber(v);
@@ -96,7 +96,7 @@ export function storedCodeNum(): 0 | 1 | 2 {
 
 /** The keys the release gates read, each through its reader: a broken flag is no flag. */
 export function storedGateKeys(): StoredKeys {
-  const flag = (key: string) => (storedFlag(key) ? 1 : '');
+  const flag = (key: StorageKey) => (storedFlag(key) ? 1 : '');
   return {
     containTxt: storedContainTxt(),
     showTip111: flag('showTip111'),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform';
-import { jsonReply } from '@/platform/fake';
+import { jsonReply, looseStore } from '@/platform/fake';
 import { TransportError } from '@/platform';
 import { bus } from '@/shell/eventBus';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
@@ -248,7 +248,7 @@ describe('my orders: app events', () => {
 describe('my orders: permissions', () => {
   it('opens the permission status page on Android before the driver confirmed it, every time it is created', async () => {
     listHost();
-    useFakePlatform().platform.storage.set('kaiqiNum', '');
+    looseStore(useFakePlatform().platform.storage).set('kaiqiNum', '');
     await open();
     expect(routes()).toEqual(['pages/index/orderList', 'pages/index/qxManange']);
     await reLaunch(MY_ORDERS);
@@ -279,7 +279,7 @@ describe('my orders: permissions', () => {
     const fake = useFakePlatform();
     fake.control.system.osName = 'ios';
     fake.control.system.platform = 'ios';
-    fake.platform.storage.set('kaiqiNum', '');
+    looseStore(fake.platform.storage).set('kaiqiNum', '');
     await open();
     expect(routes()).toEqual(['pages/index/orderList']);
     expect(fake.control.calls.locations.at(-1)).toMatchObject({ type: 'wgs84', geocode: true });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { looseStore } from '@/platform/fake';
 import { useFakePlatform } from '@/test-support/setup';
 import { openPage, pages, settle, topPage } from '@/test-support/shell';
 import { back, navigateTo } from '@/shell/pageStack';
@@ -27,7 +28,7 @@ describe('operation warning page', () => {
     back('backbutton');
     await settle();
     expect(stack()).toEqual(['pages/page/orderMap/orderMap']);
-    expect(platform.storage.get(key)).toBe(value);
+    expect(looseStore(platform.storage).get(key)).toBe(value);
   });
 
   it('"返回上一页" goes back to the trip page, "我的订单" lays my orders over it; both leave the flag', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type {
   AppInfo, HttpRequest, HttpResponse, LocalNotification, LocationFix, LocationRequest, Platform,
-  PushMessage, ShownNotification, SocketHandle, SystemInfo, UploadRequest, NaviEvent,
+  PushMessage, ShownNotification, SocketHandle, StoragePort, SystemInfo, UploadRequest, NaviEvent,
 } from '@/platform/types';
 import { TransportError } from '@/platform/types';
 import { createKeyValueStore, memoryStringStore } from '@/platform/web/storage';
@@ -30,6 +30,9 @@ interface SocketHandlers {
   close: Array<() => void>;
   error: Array<(err: unknown) => void>;
 }
+
+/** The store as a phone may hold it: any key, any value (an older build, a broken write). */
+export const looseStore = (storage: StoragePort): StoragePort<Record<string, unknown>> => storage as unknown as StoragePort<Record<string, unknown>>;
 
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

@@ -3,7 +3,7 @@ import { createKeyValueStore, memoryStringStore } from './storage';
 
 describe('key-value store', () => {
   it('keeps each value with its own type and reads an unset key as ""', () => {
-    const kv = createKeyValueStore(memoryStringStore());
+    const kv = createKeyValueStore<Record<string, unknown>>(memoryStringStore());
     const values: Array<[string, unknown]> = [
       ['n', 1],
       ['t', '1'],
@@ -20,7 +20,7 @@ describe('key-value store', () => {
 
   it('reads a value that is not JSON as its text, and clear leaves the device keys alone', () => {
     const backing = memoryStringStore();
-    const kv = createKeyValueStore(backing);
+    const kv = createKeyValueStore<Record<string, unknown>>(backing);
     backing.setItem('plw:broken', '{not json');
     backing.setItem('plw.sys:deviceId', 'abc');
     expect(kv.get('broken')).toBe('{not json');

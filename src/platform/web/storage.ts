@@ -1,4 +1,5 @@
 import type { StoragePort } from '@/platform/types';
+import type { StoredValues } from '@/platform/storageKeys';
 
 /** What the app stores lives under this prefix; platform-private keys use another one. */
 export const APP_PREFIX = 'plw:';
@@ -15,7 +16,7 @@ export interface StringStore {
  * Key-value store over a string store. Each value is kept as JSON so it reads back with its
  * own type; an unset key reads as "", and a value that is not JSON reads as its raw text.
  */
-export function createKeyValueStore(backing: StringStore, prefix = APP_PREFIX): StoragePort {
+export function createKeyValueStore<V extends object = StoredValues>(backing: StringStore, prefix = APP_PREFIX): StoragePort<V> {
   const keys = () => {
     const out: string[] = [];
     for (let i = 0; i < backing.length; i++) {

@@ -49,7 +49,7 @@ export function useFinalSwipe() {
       );
     }
     // the trip screen's position warnings show again on the next order
-    for (const key of ['showTip111', 'showTip333', 'showTip444']) platform.storage.remove(key);
+    for (const key of ['showTip111', 'showTip333', 'showTip444'] as const) platform.storage.remove(key);
   }
 
   // the completion goes out once at a time, and never again once accepted

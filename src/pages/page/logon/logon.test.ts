@@ -3,7 +3,7 @@ import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../../../../sandbox/world';
 import { applySettings, defaultSettings, settings } from '@/config/settings';
 import { jsonReply } from '@/platform/fake';
-import type { HttpRequest } from '@/platform';
+import type { HttpRequest, StorageKey } from '@/platform';
 import { navigateBack, navigateTo, pages } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
@@ -246,7 +246,7 @@ describe('sign-in screen', () => {
     await fillByCode();
     await tap('登录');
     expect(overlay.text).toBe(SIGN_IN_TEXT.registrationRefused);
-    for (const key of ['id', 'time2', 'userTel', 'loginStus', 'driverAppStatus', 'oldTime', 'userInformationData', 'showGpsLog1']) {
+    for (const key of ['id', 'time2', 'userTel', 'loginStus', 'driverAppStatus', 'oldTime', 'userInformationData', 'showGpsLog1'] as const) {
       expect(platform.storage.get(key), key).toBe('');
     }
     expect(platform.storage.get('serviceCarTypeNum')).toBe(2);
@@ -328,13 +328,13 @@ describe('sign-in against the sandbox', () => {
     await settle();
     await vi.waitFor(() => expect(platform.storage.get('driverAppStatus')).toBe(1));
 
-    const get = (k: string) => platform.storage.get(k);
+    const get = (k: StorageKey) => platform.storage.get(k);
     expect(get('audioSrc')).toEqual(promptTable(sb.soundUrl));
     expect(get('id')).toBe(10001);
     expect(get('serviceCarTypeNum')).toBe(2);
     expect(get('time2')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(get('userTel')).toBe(DEMO_PHONE);
-    for (const k of ['loginStus', 'driverAppStatus', 'showGpsLog1', 'showGpsLog2', 'showGpsLog3']) expect(get(k), k).toBe(1);
+    for (const k of ['loginStus', 'driverAppStatus', 'showGpsLog1', 'showGpsLog2', 'showGpsLog3'] as const) expect(get(k), k).toBe(1);
     expect(get('oldTime')).toBeGreaterThan(Date.now() + 179 * 86400000);
     expect(get('userInformationData')).toMatchObject({ id: 10001, phone: DEMO_PHONE, status: 1 });
     expect(useUserInfor().userInformationData).toMatchObject({ id: 10001, driverName: '王师傅' });

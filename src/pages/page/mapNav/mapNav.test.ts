@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceOrder } from '@/api/types';
 import { platform, TransportError } from '@/platform';
-import { naviEvent } from '@/platform/fake';
+import { naviEvent, looseStore } from '@/platform/fake';
 import { navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
@@ -46,7 +46,7 @@ function backEnd(o: ServiceOrder, answers: Record<string, unknown> = {}) {
 /** Route choice has calculated and selected a route; navigation opens on top of it. */
 async function openNavigation(state: number | string = 3, stored: Record<string, unknown> = {}) {
   const fake = useFakePlatform();
-  for (const [k, v] of Object.entries(stored)) fake.platform.storage.set(k, v);
+  for (const [k, v] of Object.entries(stored)) looseStore(fake.platform.storage).set(k, v);
   await mountShell();
   useUserInfor().userInfor({ id: 10001, driverName: '王师傅', status: 1 });
   fake.control.navigation.setAnswerDelay(0);

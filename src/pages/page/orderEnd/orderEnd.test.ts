@@ -4,6 +4,7 @@ import { buildUrl } from '@/shell/query';
 import { overlay } from '@/shell/ui';
 import { TransportError } from '@/platform';
 import { FAILURE_TEXT } from '@/api/failure';
+import { looseStore } from '@/platform/fake';
 import { useFakePlatform } from '@/test-support/setup';
 import { settle, topPage } from '@/test-support/shell';
 import { held, openOnTop, serveRoutes, type RouteHandler } from '@/test-support/pageTest';
@@ -15,7 +16,7 @@ const PLACE = { driverId: '10001', driverOrderNum: 'D5', longitude: '116.481', l
 
 async function openFinal(query: Record<string, string>, stored: Record<string, unknown> = {}) {
   const { platform } = useFakePlatform();
-  for (const [k, v] of Object.entries(stored)) platform.storage.set(k, v);
+  for (const [k, v] of Object.entries(stored)) looseStore(platform.storage).set(k, v);
   await openOnTop(buildUrl('/pages/page/orderEnd/orderEnd', query));
 }
 const bar = () => topPage().querySelector('[data-test="slide-bar"]')!;
@@ -62,7 +63,7 @@ describe('final swipe page', () => {
     const be = backEnd();
     await openFinal({ ...PLACE, money: '88' }, { showTip111: 1, showTip333: 3, showTip444: 4, showTip2: 2, showModal: 1, codeNum: 1, kaiqiNum: 1 });
     const { platform, control } = useFakePlatform();
-    expect(['showTip111', 'showTip333', 'showTip444'].map((k) => platform.storage.get(k))).toEqual(['', '', '']);
+    expect((['showTip111', 'showTip333', 'showTip444'] as const).map((k) => platform.storage.get(k))).toEqual(['', '', '']);
     expect(control.calls.locations).toEqual([]);
     await slide(200);
     expect(be.to(STATE)).toEqual([{ ...PLACE, state: '8' }]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOUBLE_TAP_MS } from '@/shell/oneShot';
+import { looseStore } from '@/platform/fake';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
@@ -43,7 +44,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   hideToast();
   const s = useFakePlatform().platform.storage;
-  for (const [k, v] of Object.entries({ id: 10001, userTel: '13800000001', driverAppStatus: 1, oldTime: Date.now() + 1e9, userInformationData: DRIVER, time2: 'x', showGpsLog1: 1 })) s.set(k, v);
+  for (const [k, v] of Object.entries({ id: 10001, userTel: '13800000001', driverAppStatus: 1, oldTime: Date.now() + 1e9, userInformationData: DRIVER, time2: 'x', showGpsLog1: 1 })) looseStore(s).set(k, v);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -123,7 +124,7 @@ describe('password change', () => {
 
 describe('account closure page', () => {
   async function openClosure(userTel: unknown, answer: Answer) {
-    useFakePlatform().platform.storage.set('userTel', userTel);
+    looseStore(useFakePlatform().platform.storage).set('userTel', userTel);
     back = benchBackEnd(useFakePlatform(), { '/orderPool/cancelAccount': answer });
     await mountShell();
     useUserInfor().userInfor(DRIVER);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { looseStore } from '@/platform/fake';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
@@ -191,7 +192,7 @@ describe('sign-out', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     await openCentre();
     const storage = useFakePlatform().platform.storage;
-    for (const [k, v] of Object.entries({ time2: '2024-05-01 08:00:00', showGpsLog1: 1, showGpsLog2: 2, userTel: '13800000001', driverAppStatus: 1 })) storage.set(k, v);
+    for (const [k, v] of Object.entries({ time2: '2024-05-01 08:00:00', showGpsLog1: 1, showGpsLog2: 2, userTel: '13800000001', driverAppStatus: 1 })) looseStore(storage).set(k, v);
     openDriverSocket(10001);
     const socket = driverSocket()!;
     const before = back.order().length;
