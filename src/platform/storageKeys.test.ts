@@ -5,13 +5,16 @@ import type { StoredEntry } from './storageKeys';
 describe('stored keys', () => {
   it('take only a key of the table, with a value of its type', () => {
     const store = createKeyValueStore(memoryStringStore());
+    // checked by the compiler, never run
+    const wrong = (): StoredEntry => {
+      // @ts-expect-error a misspelt key does not compile
+      store.set('voiceStatus', true);
+      // @ts-expect-error nor does a value of another type
+      store.set('voiceStus', 'true');
+      // @ts-expect-error nor an entry whose value is not its key's
+      return { key: 'stateArrList', value: '1,2' };
+    };
     store.set('voiceStus', true);
-    // @ts-expect-error a misspelt key does not compile
-    store.set('voiceStatus', true);
-    // @ts-expect-error nor does a value of another type
-    store.set('voiceStus', 'true');
-    // @ts-expect-error nor an entry whose value is not its key's
-    const entry: StoredEntry = { key: 'stateArrList', value: '1,2' };
-    expect([store.get('voiceStus'), entry.key]).toEqual([true, 'stateArrList']);
+    expect([store.get('voiceStus'), typeof wrong]).toEqual([true, 'function']);
   });
 });
