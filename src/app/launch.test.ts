@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, looseStore } from '@/platform/fake';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, pages, settle } from '@/test-support/shell';
@@ -10,6 +10,7 @@ import { closeDriverSocket } from '@/common/js/websocket';
 import { settings } from '@/config/settings';
 import { bars } from '@/shell/bars';
 import { launch } from './launch';
+import { dateFrozenAt } from '@/test-support/clock';
 
 // Pages of other screens are not under test here: every route opens the placeholder.
 vi.mock('@/shell/routes', async (importOriginal) => {
@@ -39,14 +40,8 @@ async function startApp(beforeLaunch: () => void = () => undefined) {
   return entryId;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  closeDriverSocket();
-  vi.useRealTimers();
-});
+dateFrozenAt(NOW);
+afterEach(() => closeDriverSocket());
 
 describe('launch', () => {
   it('prepares the device, registers push, restores the sign-in, then measures the title bar, in that order', async () => {

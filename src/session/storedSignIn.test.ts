@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { looseStore } from '@/platform/fake';
 import { useFakePlatform } from '@/test-support/setup';
 import { settings } from '@/config/settings';
 import { addSetCache, judgeTime, SIGN_IN_LIFETIME_MS } from './storedSignIn';
 import { closeDriverSocket } from '@/common/js/websocket';
+import { dateFrozenAt } from '@/test-support/clock';
 
 const NOW = 1_780_000_000_000;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  closeDriverSocket();
-  vi.useRealTimers();
-});
+dateFrozenAt(NOW);
+afterEach(() => closeDriverSocket());
 
 describe('judgeTime', () => {
   it.each([

@@ -4,15 +4,10 @@ import { createStaleGuard } from './staleGuard';
 import { usePageCountdown } from './countdown';
 import { usePage } from './lifecycle';
 import type { PageInstance } from './pageStack';
+import { deferred } from '@/test-support/deferred';
 
 afterEach(() => vi.useRealTimers());
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('useOneShot', () => {
   it('ignores taps while pending; a success stays done until reset, a failure or refusal does not', async () => {

@@ -6,7 +6,8 @@ import type { HttpRequest, HttpResponse } from '@/platform';
 import { vi } from 'vitest';
 import { navigateTo, reLaunch } from '@/shell/pageStack';
 import { useFakePlatform } from './setup';
-import { mountShell, settle, topPage } from './shell';
+import { deferred } from './deferred';
+import { mountShell, settle } from './shell';
 
 export interface SentRequest {
   path: string;
@@ -51,9 +52,8 @@ export function serveRoutes(routes: Record<string, RouteHandler>) {
 
 /** A reply that never comes (until the test lets it go). */
 export function held<T = unknown>() {
-  let release!: (v: T) => void;
-  const promise = new Promise<T>((r) => (release = r));
-  return { promise, release };
+  const { promise, resolve } = deferred<T>();
+  return { promise, release: resolve };
 }
 
 /** A page opened on top of a plain one, as the trip screen opens its side pages. */
@@ -64,13 +64,7 @@ export async function openOnTop(url: string): Promise<void> {
   await settle();
 }
 
-/** Clicks the first element of the top page that `selector` finds, then lets everything run. */
-export async function tapOn(selector: string): Promise<void> {
-  const el = topPage().querySelector<HTMLElement>(selector);
-  if (!el) throw new Error(`nothing to tap: ${selector}`);
-  el.click();
-  await settle();
-}
+export { tap as tapOn } from './shell';
 
 /** Moves fake timers on and lets what they started run. */
 export async function advance(ms: number): Promise<void> {

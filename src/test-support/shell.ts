@@ -48,4 +48,21 @@ export function topPage(): HTMLElement {
   return el as HTMLElement;
 }
 
+/** The first element of the top page that `sel` finds. */
+export const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
+
+/** Every element of the top page that `sel` finds. */
+export const all = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)];
+
+/** The routes of the page stack, bottom first. */
+export const routes = () => pages().map((p) => p.route);
+
+/** Clicks the first element of the top page that `sel` finds, then lets everything run. */
+export async function tap(sel: string): Promise<void> {
+  const el = q(sel);
+  if (!el) throw new Error(`nothing to tap: ${sel}`);
+  el.click();
+  await settle();
+}
+
 export { currentPage, pages };

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import DateRangePicker from './DateRangePicker.vue';
+import { dateFrozenAt } from '@/test-support/clock';
 
 // 2024-03-15 10:00 local
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
@@ -24,14 +25,10 @@ const confirmButton = () => document.querySelector<HTMLButtonElement>('.van-cale
 
 describe('date-range picker', () => {
   let w: VueWrapper | null = null;
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-  });
+  dateFrozenAt(NOW);
   afterEach(() => {
     w?.unmount();
     w = null;
-    vi.useRealTimers();
   });
 
   it('lets past days be chosen and answers YYYY-MM-DD start and end', async () => {

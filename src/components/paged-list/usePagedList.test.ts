@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyTextFor, usePagedList, type PageResult } from './usePagedList';
+import { deferred } from '@/test-support/deferred';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('paged list', () => {
   it('page 1 replaces, later pages append, a short page ends the list', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bus } from '@/shell/eventBus';
 import { navigateTo, pages, setAppVisible } from '@/shell/pageStack';
 import { useFakePlatform } from '@/test-support/setup';
-import { openPage, settle, topPage } from '@/test-support/shell';
+import { openPage, settle, topPage, routes } from '@/test-support/shell';
 import { missingPermissions } from './permissions';
 
 const INTRO = '/pages/index/qxManangeC';
@@ -14,7 +14,6 @@ const PHONE = 'android.permission.CALL_PHONE';
 
 const rows = () => [...topPage().querySelectorAll<HTMLElement>('.perm-row')].map((r) => [r.querySelector('.perm-row__title')!.textContent, r.querySelector('.perm-row__state')!.textContent!.trim()]);
 const button = () => topPage().querySelector<HTMLButtonElement>('.qx__button');
-const routes = () => pages().map((p) => p.route);
 
 let uploadQx: unknown[];
 const listen = (p: unknown) => uploadQx.push(p);

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadRequest } from '@/platform';
 import { bus } from '@/shell/eventBus';
-import { navigateTo, pages, reLaunch } from '@/shell/pageStack';
+import { navigateTo, reLaunch } from '@/shell/pageStack';
 import { buildUrl } from '@/shell/query';
 import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, topPage, routes, tap } from '@/test-support/shell';
 import { benchBackEnd } from '@/test-support/benchBackEnd';
 
 // a quiet page stands for the trip screen that opens this one
@@ -65,11 +65,6 @@ async function open(route: string, query: Record<string, string> = QUERY) {
   await settle();
 }
 
-const tap = async (sel: string) => {
-  topPage().querySelector<HTMLElement>(sel)!.click();
-  await settle();
-};
-const routes = () => pages().map((p) => p.route);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

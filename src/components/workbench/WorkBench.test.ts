@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
-import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
+import { mountShell, settle, topPage, q, routes } from '@/test-support/shell';
+import { navigateBack, navigateTo, reLaunch } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { benchBackEnd, ok, signedInAgo } from '@/test-support/benchBackEnd';
@@ -27,9 +27,7 @@ vi.mock('@/shell/routes', async (importOriginal) => {
 
 const POOL = '/pages/index/orderPool';
 const MY_ORDERS = '/pages/index/orderList';
-const routes = () => pages().map((p) => p.route);
 const text = () => topPage().textContent ?? '';
-const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
 
 async function open(url: string) {
   await mountShell();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DOUBLE_TAP_MS } from '@/shell/oneShot';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, q, routes, tap } from '@/test-support/shell';
 import { drawStroke, useSigningPages } from '@/test-support/signaturePad';
 import { benchBackEnd, requestPath, type Answer } from '@/test-support/benchBackEnd';
 import { navigateTo, pages, reLaunch } from '@/shell/pageStack';
@@ -19,12 +19,6 @@ const DRIVER = { id: 10001, phone: '13800000001', driverName: '王师傅', statu
 const CURRENT = { driverName: '王师傅', driverPhone: '13800000001', driverIdCard: '110105198804126317', bankCard: '6222021001123456789' };
 const NEW_CARD = '6217000010001234567';
 
-const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
-const routes = () => pages().map((p) => p.route);
-const tap = async (sel: string) => {
-  q(sel)!.click();
-  await settle();
-};
 const input = (block: string, key: string) => q(`[data-test=${block}] input[name$=${key}]`) as HTMLInputElement;
 const values = (block: string) => ['driverName', 'driverPhone', 'driverIdCard', 'bankCard'].map((k) => input(block, k).value);
 async function type(key: string, value: string) {

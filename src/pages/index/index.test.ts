@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, all, q } from '@/test-support/shell';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { bus } from '@/shell/eventBus';
 import { hideToast, overlay } from '@/shell/ui';
@@ -15,8 +15,6 @@ const HOME = '/pages/index/index';
 const READINGS = ['/getMoneyAndOrderNums', '/getOtherMessage', '/getSystemMessage', '/getTimeLengthHour', '/getToBeServiceNums'];
 const VERSION = '/wxSmallApp/driverAppConfig/version';
 
-const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
-const all = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)];
 const txt = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, '') ?? '';
 const routes = () => pages().map((p) => `${p.route}${Object.keys(p.query).length ? `?${new URLSearchParams(p.query)}` : ''}`);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, q, routes, tap } from '@/test-support/shell';
 import { drawStroke, useSigningPages } from '@/test-support/signaturePad';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
@@ -13,12 +13,6 @@ const DRIVER = { id: 10001, phone: '13800000001', driverName: '王师傅', statu
 const ID_CARD = '110105198804126317';
 const BANK_CARD = '6222021001123456789';
 
-const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
-const routes = () => pages().map((p) => p.route);
-const tap = async (sel: string) => {
-  q(sel)!.click();
-  await settle();
-};
 const field = (key: string) => q(`input[name=${key}]`) as HTMLInputElement;
 async function type(key: string, value: string) {
   field(key).value = value;

@@ -5,7 +5,7 @@ import { buildUrl } from '@/shell/query';
 import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, topPage, q, routes, tap } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { TERMINATE_CONFIRM } from '@/trip/orderSheet';
 
@@ -45,14 +45,8 @@ async function open(below: string[] = [TRIP]) {
   await settle();
 }
 
-const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
-const tap = async (sel: string) => {
-  q(sel)!.click();
-  await settle();
-};
 const shownButtons = () => [...topPage().querySelectorAll('.van-button')].map((b) => b.textContent?.trim());
 const rows = () => [...topPage().querySelectorAll('[data-test="sheet-row"]')].map((r) => r.textContent?.replace(/\s+/g, ''));
-const routes = () => pages().map((p) => p.route);
 async function answerModal(confirm: boolean) {
   await vi.waitFor(() => expect(document.querySelector('.plw-modal')).toBeTruthy());
   document.querySelector<HTMLElement>(`.plw-modal .van-dialog__${confirm ? 'confirm' : 'cancel'}`)!.click();

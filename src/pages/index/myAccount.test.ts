@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, all, q, tap } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
 import { FAILURE_TEXT } from '@/api/failure';
 import { useUserInfor } from '@/store';
+import { dateFrozenAt } from '@/test-support/clock';
 
 const HT = '/driverAccount';
 const BALANCE = `${HT}/driverWallet/driverAccounts/driver/10001`;
@@ -17,14 +18,8 @@ const DRIVER = { id: 10001, phone: '13800000001', driverName: '王师傅', statu
 // the phone's clock: 15 March, so the month so far is 1 to 15 March
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
 
-const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
-const all = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)];
 const flat = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, '') ?? '';
 const route = () => pages().at(-1)?.route;
-const tap = async (sel: string) => {
-  q(sel)!.click();
-  await settle();
-};
 
 let back: ReturnType<typeof benchBackEnd>;
 
@@ -42,12 +37,8 @@ async function openOnCentre(answers: Record<string, Answer>, url = '/pages/index
   await settle();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  hideToast();
-});
-afterEach(() => vi.useRealTimers());
+dateFrozenAt(NOW);
+beforeEach(() => hideToast());
 
 describe('wallet', () => {
   it('shows the three figures as sent, "未出账" for a zero waiting total and "0" for no frozen amount', async () => {

@@ -5,7 +5,7 @@ import { buildUrl } from '@/shell/query';
 import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, topPage, routes, tap } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { NOTICE_LINES } from '@/trip/orderSheet';
 
@@ -43,11 +43,6 @@ async function openRequest() {
   await tap('[data-test="confirm"]');
 }
 
-const tap = async (sel: string) => {
-  topPage().querySelector<HTMLElement>(sel)!.click();
-  await settle();
-};
-const routes = () => pages().map((p) => p.route);
 const chips = () => [...topPage().querySelectorAll('.reassign__chip')].map((c) => c.textContent?.trim());
 async function addPhotos(picks: LocalFile[][], ...files: LocalFile[]) {
   picks.push(files);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import { jsonReply, looseStore } from '@/platform/fake';
 import { TransportError } from '@/platform';
@@ -7,8 +7,9 @@ import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, topPage, q, routes, tap } from '@/test-support/shell';
 import { benchBackEnd, type Answer, type Fields } from '@/test-support/benchBackEnd';
+import { dateFrozenAt } from '@/test-support/clock';
 
 const MY_ORDERS = '/pages/index/orderList';
 // Friday 2024-03-15 10:00 local
@@ -48,14 +49,8 @@ async function open() {
   await settle();
 }
 
-const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
-const tap = async (sel: string) => {
-  q(sel)!.click();
-  await settle();
-};
 const header = () => (q('[data-test="near-picker"]') ?? q('[data-test="range-header"]'))!.textContent!.trim();
 const rowTexts = () => [...topPage().querySelectorAll('[data-test="order-row"]')].map((r) => r.textContent ?? '');
-const routes = () => pages().map((p) => p.route);
 
 async function pickNear(index: 0 | 1) {
   await tap('[data-test="near-picker"]');
@@ -93,14 +88,12 @@ async function run(step: Step) {
   return pickRange(1, 10);
 }
 
+dateFrozenAt(NOW);
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
   const { platform } = useFakePlatform();
   platform.storage.set('kaiqiNum', 1);
   platform.storage.set('id', 10001);
 });
-afterEach(() => vi.useRealTimers());
 
 describe('my orders: what each choice lists', () => {
   type Case = [label: string, steps: Step[], path: keyof typeof PATHS, carStart: string, carEnd: string, header: string];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, all, q } from '@/test-support/shell';
 import { benchBackEnd, ok, type Fields } from '@/test-support/benchBackEnd';
 import { LOCATION_NOTICE } from '@/components/workbench';
 import { giveElementsSize } from '@/test-support/mapSizing';
@@ -9,6 +9,7 @@ import { navigateBack, pages, reLaunch, redirectTo } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { poolDates } from '@/order/poolRows';
+import { deferred } from '@/test-support/deferred';
 
 const dates = poolDates(new Date());
 const POOL = '/pages/index/orderPool';
@@ -36,14 +37,7 @@ function poolRows() {
   }));
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
-const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
-const all = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)];
 const rowTexts = () => all('[data-test="row"]').map((r) => r.textContent ?? '');
 
 describe('order pool', () => {

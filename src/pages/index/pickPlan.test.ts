@@ -3,7 +3,7 @@ import { platform, type PoiResult } from '@/platform';
 import { navigateBack, pages, reLaunch } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, all, q } from '@/test-support/shell';
 import { giveElementsSize } from '@/test-support/mapSizing';
 import { benchBackEnd } from '@/test-support/benchBackEnd';
 
@@ -31,8 +31,6 @@ async function answered() {
   await settle();
 }
 
-const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
-const all = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)];
 const text = (sel: string) => q(sel)?.textContent?.trim() ?? null;
 const calcs = () => useFakePlatform().control.navigation.calculations;
 

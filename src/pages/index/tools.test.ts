@@ -1,7 +1,7 @@
 // The pages no control opens (alarm, fuel coupons, chat) and the learning pages.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, topPage, tap } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { pages, reLaunch } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
@@ -16,10 +16,6 @@ async function open(url: string, answers: Record<string, Answer> = {}) {
   await mountShell();
   useUserInfor().userInfor({ id: 10001, phone: '13800000001', driverName: '王师傅' });
   await reLaunch(url);
-  await settle();
-}
-async function tap(sel: string) {
-  topPage().querySelector<HTMLElement>(sel)!.click();
   await settle();
 }
 const confirm = async () => {

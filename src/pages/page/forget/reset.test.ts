@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSandbox, type Sandbox } from '../../../../sandbox/server';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../../../../sandbox/world';
-import { applySettings, defaultSettings } from '@/config/settings';
 import { navigateBack, navigateTo, pages } from '@/shell/pageStack';
-import { hideToast, overlay } from '@/shell/ui';
+import { overlay } from '@/shell/ui';
 import { useFakePlatform } from '@/test-support/setup';
-import { openPage, settle, topPage } from '@/test-support/shell';
+import { openPage, settle, topPage, routes } from '@/test-support/shell';
 import { checkNewPassword, checkVerification, RESET_TEXT } from '@/session/passwordReset';
+import { useSandbox } from '@/test-support/sandbox';
 
 describe('reset checks', () => {
   it.each([
@@ -31,17 +30,7 @@ describe('reset checks', () => {
 });
 
 describe('password reset against the sandbox', () => {
-  let sb: Sandbox;
-  beforeAll(async () => {
-    sb = await createSandbox({ host: '127.0.0.1', port: 0, uploadPort: 0, socketPort: 0, quiet: true });
-  });
-  afterAll(() => sb.close());
-  beforeEach(() => {
-    sb.reset();
-    useFakePlatform().control.passThrough();
-    hideToast();
-    applySettings({ ...defaultSettings, driverHost: sb.driverUrl, uploadHost: sb.uploadUrl });
-  });
+  const sandbox = useSandbox();
 
   const field = (name: string) => topPage().querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
   async function type(name: string, value: string) {
@@ -50,8 +39,7 @@ describe('password reset against the sandbox', () => {
     await settle();
   }
   const submit = () => topPage().querySelector<HTMLButtonElement>('.reset__submit')!;
-  const routes = () => pages().map((p) => p.route);
-  const toast = (text: string) => vi.waitFor(() => expect(overlay).toMatchObject({ kind: 'toast', text }));
+    const toast = (text: string) => vi.waitFor(() => expect(overlay).toMatchObject({ kind: 'toast', text }));
 
   async function verified() {
     await openPage('/pages/page/logon/logon');
@@ -81,7 +69,7 @@ describe('password reset against the sandbox', () => {
       // the reply comes over the network while the clock stands still
       for (let i = 0; i < 2000 && overlay.text !== RESET_TEXT.done; i++) await new Promise((r) => setImmediate(r));
       expect(overlay).toMatchObject({ kind: 'toast', text: RESET_TEXT.done });
-      expect(sb.world.drivers[0].password).toBe('654321');
+      expect(sandbox().world.drivers[0].password).toBe('654321');
       await vi.advanceTimersByTimeAsync(499);
       expect(routes().at(-1)).toBe('pages/page/finish/finish');
       await vi.advanceTimersByTimeAsync(1);
@@ -90,21 +78,21 @@ describe('password reset against the sandbox', () => {
       vi.useRealTimers();
     }
     expect(routes()).toEqual(['pages/page/logon/logon', 'pages/page/forget/forgetPwd', 'pages/page/logon/logon']);
-    const [reset] = sb.requests({ path: '/updateForGetPsd' });
+    const [reset] = sandbox().requests({ path: '/updateForGetPsd' });
     expect(reset.fields).toEqual({ phone: DEMO_PHONE, testCode: DEMO_CODE, newPsd: '654321' });
-    expect(sb.requests({ path: '/forGetPsdTestCode' })[0].fields).toEqual({ phone: DEMO_PHONE, password: '', testCode: DEMO_CODE });
+    expect(sandbox().requests({ path: '/forGetPsdTestCode' })[0].fields).toEqual({ phone: DEMO_PHONE, password: '', testCode: DEMO_CODE });
     expect(JSON.stringify(control.calls.log)).not.toMatch(/654321|246810/);
   });
 
   it('a refused reset shows the reason and keeps the driver on the page with the old password', async () => {
     await verified();
-    sb.script({ path: '/updateForGetPsd', body: { code: 500, reason: '验证码已过期' } });
+    sandbox().script({ path: '/updateForGetPsd', body: { code: 500, reason: '验证码已过期' } });
     await type('newPsd', '654321');
     await type('passwords', '654321');
     submit().click();
     await toast('验证码已过期');
     expect(routes().at(-1)).toBe('pages/page/finish/finish');
-    expect(sb.world.drivers[0].password).toBe(DEMO_PASSWORD);
+    expect(sandbox().world.drivers[0].password).toBe(DEMO_PASSWORD);
   });
 
   it('typing the confirmation first enables the button; an empty new password is then reported', async () => {
@@ -112,7 +100,7 @@ describe('password reset against the sandbox', () => {
     await type('passwords', 'abcdef');
     submit().click();
     await toast(RESET_TEXT.noNewPassword);
-    expect(sb.requests({ path: '/updateForGetPsd' })).toHaveLength(0);
+    expect(sandbox().requests({ path: '/updateForGetPsd' })).toHaveLength(0);
   });
 
   it('a wrong code is refused with the reason; a code alone enables "下一步" and the empty phone is reported', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, topPage, q } from '@/test-support/shell';
 import { jsonReply, naviEvent } from '@/platform/fake';
 import { platform, type HttpRequest, type NaviEventName } from '@/platform';
 import { simNavigationControl } from '@/platform/sim/navigation';
@@ -34,7 +34,6 @@ const row: ShownPoolRow = {
 const stack = () => pages().map((p) => p.route);
 const card = () => topPage().querySelector('[data-test="card"]') as HTMLElement;
 const lines = () => topPage().querySelectorAll('path.map-view__line');
-const q = (sel: string) => topPage().querySelector(sel) as HTMLElement | null;
 
 describe('route preview', () => {
   let restore: () => void;

@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSandbox, type Sandbox } from '../../../../sandbox/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../../../../sandbox/world';
 import { applySettings, defaultSettings, settings } from '@/config/settings';
 import { jsonReply } from '@/platform/fake';
@@ -9,8 +8,9 @@ import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { closeDriverSocket, socketAddress } from '@/common/js/websocket';
 import { useFakePlatform } from '@/test-support/setup';
-import { openPage, settle, topPage } from '@/test-support/shell';
+import { openPage, settle, topPage, routes } from '@/test-support/shell';
 import { checkSignInForm, emptyForm, promptTable, SIGN_IN_TEXT, type SignInTab } from '@/session/signIn';
+import { useSandbox } from '@/test-support/sandbox';
 
 const LOGON = '/pages/page/logon/logon';
 
@@ -36,7 +36,6 @@ async function tap(text: string) {
 }
 const submit = () => topPage().querySelector<HTMLButtonElement>('.logon__submit')!;
 const tick = () => topPage().querySelector<HTMLElement>('.logon__tick')!;
-const routes = () => pages().map((p) => p.route);
 
 describe('sign-in form check', () => {
   type Case = [label: string, tab: SignInTab, phone: string, secret: string, agreed: boolean, expected: string | null];
@@ -302,21 +301,10 @@ describe('sign-in screen', () => {
 });
 
 describe('sign-in against the sandbox', () => {
-  let sb: Sandbox;
+  const sandbox = useSandbox((sb) => ({ socketHost: sb.socketUrl, promptSoundBase: sb.soundUrl }));
   const requests = async (path: string) =>
-    (await fetch(`${sb.driverUrl}/__sandbox/requests?path=${encodeURIComponent(path)}`).then((r) => r.json())) as Array<{ fields: Record<string, string> }>;
-
-  beforeAll(async () => {
-    sb = await createSandbox({ host: '127.0.0.1', port: 0, uploadPort: 0, socketPort: 0, quiet: true });
-  });
-  afterAll(() => sb.close());
-  beforeEach(() => {
-    sb.reset();
-    useFakePlatform().control.passThrough();
-    closeDriverSocket();
-    hideToast();
-    applySettings({ ...defaultSettings, driverHost: sb.driverUrl, uploadHost: sb.uploadUrl, socketHost: sb.socketUrl, promptSoundBase: sb.soundUrl });
-  });
+    (await fetch(`${sandbox().driverUrl}/__sandbox/requests?path=${encodeURIComponent(path)}`).then((r) => r.json())) as Array<{ fields: Record<string, string> }>;
+  beforeEach(() => closeDriverSocket());
 
   it('signs the demo driver in over a stale work bench: every key with its type, socket, (1,1) without a position, only home left', async () => {
     const { platform, control } = useFakePlatform();
@@ -329,7 +317,7 @@ describe('sign-in against the sandbox', () => {
     await vi.waitFor(() => expect(platform.storage.get('driverAppStatus')).toBe(1));
 
     const get = (k: StorageKey) => platform.storage.get(k);
-    expect(get('audioSrc')).toEqual(promptTable(sb.soundUrl));
+    expect(get('audioSrc')).toEqual(promptTable(sandbox().soundUrl));
     expect(get('id')).toBe(10001);
     expect(get('serviceCarTypeNum')).toBe(2);
     expect(get('time2')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -339,7 +327,7 @@ describe('sign-in against the sandbox', () => {
     expect(get('userInformationData')).toMatchObject({ id: 10001, phone: DEMO_PHONE, status: 1 });
     expect(useUserInfor().userInformationData).toMatchObject({ id: 10001, driverName: '王师傅' });
     expect(control.calls.sockets.map((s) => s.url)).toEqual([socketAddress(10001)]);
-    expect(settings.socketHost).toBe(sb.socketUrl);
+    expect(settings.socketHost).toBe(sandbox().socketUrl);
 
     const [report] = await vi.waitFor(async () => {
       const list = await requests('/saveDriverAction');

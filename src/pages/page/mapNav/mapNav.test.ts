@@ -6,7 +6,7 @@ import { navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, q, routes } from '@/test-support/shell';
 import { triggerDrag } from '@/test-support/drag';
 import { giveElementsSize } from '@/test-support/mapSizing';
 import { benchBackEnd, type Fields } from '@/test-support/benchBackEnd';
@@ -60,8 +60,6 @@ async function openNavigation(state: number | string = 3, stored: Record<string,
   await settle();
 }
 
-const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
-const routes = () => pages().map((p) => p.route);
 const barText = () => q('.slide-bar__text')?.textContent ?? null;
 async function slide(dx: number) {
   triggerDrag(q('[data-test="slide-bar"]')!, dx);

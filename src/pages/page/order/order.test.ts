@@ -5,9 +5,9 @@ import { overlay } from '@/shell/ui';
 import { navigateBack, navigateTo, pages, reLaunch, runHooks } from '@/shell/pageStack';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, topPage, tap } from '@/test-support/shell';
 import type { VueWrapper } from '@vue/test-utils';
-import { DatePicker } from 'vant/es/date-picker';
+import { chooseDate } from '@/test-support/datePicker';
 
 type Fields = Record<string, string>;
 const fieldsOf = (req: HttpRequest): Fields => Object.fromEntries(new URLSearchParams(req.body ?? ''));
@@ -39,20 +39,8 @@ async function open(url: string) {
 
 const text = (sel: string) => topPage().querySelector(sel)?.textContent?.trim();
 const shownRows = () => [...topPage().querySelectorAll('[data-test="row"]')];
-const tap = async (sel: string) => {
-  topPage().querySelector<HTMLElement>(sel)!.click();
-  await settle();
-};
 const top = () => pages()[pages().length - 1];
 
-async function chooseDate(which: 'start' | 'end', ymd: string) {
-  await tap(`[data-test="${which}-date"]`);
-  // turn the wheels as a finger would, then confirm
-  shell.findComponent(DatePicker).vm.$emit('update:modelValue', ymd.split('-'));
-  await settle();
-  document.querySelector<HTMLElement>('.van-picker__confirm')!.click();
-  await settle();
-}
 
 describe('order-id order list', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
@@ -86,7 +74,7 @@ describe('order-id order list', () => {
   it('a pull-down reloads page 1 after 1000 ms with only the chosen start date', async () => {
     const sent = orderHost((f) => ({ code: 200, totalSize: 3, content: rows(Number(f.pageNum) * 100, 3) }));
     await open('/pages/page/order/order');
-    await chooseDate('start', '2024-03-05');
+    await chooseDate(shell, 'start', '2024-03-05');
     expect(text('[data-test="start-date"]')).toBe('2024-03-05');
     expect(sent()).toHaveLength(1);
 
@@ -99,7 +87,7 @@ describe('order-id order list', () => {
     expect(top().refreshing).toBe(false);
     expect(sent()[1]).toMatchObject({ pageNum: '1', serviceTime: '2024-03-05', serviceEndTime: '' });
 
-    await chooseDate('end', '2024-03-09');
+    await chooseDate(shell, 'end', '2024-03-09');
     expect(sent()[2]).toMatchObject({ pageNum: '1', serviceTime: '2024-03-05', serviceEndTime: '2024-03-09' });
   });
 
@@ -107,8 +95,8 @@ describe('order-id order list', () => {
     const sent = orderHost((f) => ({ code: 200, totalSize: f.state === '7' ? 0 : 4, content: f.state === '7' ? [] : rows(1, 4) }));
     await open('/pages/page/order/order');
     expect(text('[data-test="tab-1"] [data-test="tab-count"]')).toBe('4');
-    await chooseDate('start', '2024-03-01');
-    await chooseDate('end', '2024-03-02');
+    await chooseDate(shell, 'start', '2024-03-01');
+    await chooseDate(shell, 'end', '2024-03-02');
     await tap('[data-test="tab-2"]');
     expect(sent().at(-1)).toEqual({ driverId: '10001', pageNum: '1', serviceTime: '', serviceEndTime: '', orderCategoryState: '2', state: '2' });
     expect(text('[data-test="start-date"]')).toBe('开始时间');
@@ -205,7 +193,7 @@ describe('order-id order list', () => {
     const sent = orderHost(() => ({ code: 200, totalSize: 0, content: [] }));
     await open('/pages/page/order/order');
     await tap('[data-test="tab-7"]');
-    await chooseDate('start', '2024-02-01');
+    await chooseDate(shell, 'start', '2024-02-01');
     const before = sent().length;
     await navigateTo('/pages/index/rule');
     await navigateBack();

@@ -5,7 +5,7 @@ import { back, navigateBack, pages, reLaunch } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, q, routes } from '@/test-support/shell';
 import { triggerDrag, triggerTap } from '@/test-support/drag';
 import { benchBackEnd, type Fields } from '@/test-support/benchBackEnd';
 import { rememberTripRow } from '@/trip/preview';
@@ -69,10 +69,8 @@ async function openTrip(state: number | string, extra = '') {
   await settle();
 }
 
-const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
 const title = () => q('.cu-content')?.textContent ?? '';
 const barText = () => q('.slide-bar__text')?.textContent ?? null;
-const routes = () => pages().map((p) => p.route);
 async function slide(dx = 250) {
   triggerDrag(q('[data-test="slide-bar"]')!, dx);
   await settle();

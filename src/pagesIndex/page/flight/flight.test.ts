@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { reLaunch } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
+import { dateFrozenAt } from '@/test-support/clock';
 
 let back: ReturnType<typeof benchBackEnd>;
 const NOW = new Date(2024, 4, 1, 8, 0, 0);
@@ -30,12 +31,8 @@ async function search() {
 }
 const result = () => document.querySelector<HTMLElement>('[data-test=result]');
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  hideToast();
-});
-afterEach(() => vi.useRealTimers());
+dateFrozenAt(NOW);
+beforeEach(() => hideToast());
 
 describe('flight lookup', () => {
   it('opens on today with the history of yesterday and today; "查询" without a number says so', async () => {

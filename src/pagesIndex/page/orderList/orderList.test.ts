@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { DatePicker } from 'vant/es/date-picker';
 import { jsonReply } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, topPage, tap } from '@/test-support/shell';
+import { chooseDate } from '@/test-support/datePicker';
 
 const fieldsOf = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''));
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -19,17 +19,6 @@ async function open(url: string) {
   shell = await mountShell();
   useUserInfor().userInfor({ id: 10001 });
   await reLaunch(url);
-  await settle();
-}
-const tap = async (sel: string) => {
-  topPage().querySelector<HTMLElement>(sel)!.click();
-  await settle();
-};
-async function chooseDate(which: 'start' | 'end', ymd: string) {
-  await tap(`[data-test="${which}-date"]`);
-  shell.findComponent(DatePicker).vm.$emit('update:modelValue', ymd.split('-'));
-  await settle();
-  document.querySelector<HTMLElement>('.van-picker__confirm')!.click();
   await settle();
 }
 
@@ -54,9 +43,9 @@ describe('completed-order list', () => {
     await settle();
     expect(sent()).toHaveLength(1);
 
-    await chooseDate('start', '2024-03-01');
+    await chooseDate(shell, 'start', '2024-03-01');
     expect(sent()).toHaveLength(1);
-    await chooseDate('end', '2024-03-31');
+    await chooseDate(shell, 'end', '2024-03-31');
     expect(sent()[1]).toMatchObject({ pageNum: '1', serviceTime: '2024-03-01', serviceEndTime: '2024-03-31' });
     expect([...topPage().querySelectorAll('[data-test="row"]')].map((r) => r.textContent)).toEqual([expect.stringContaining('国贸')]);
     expect(topPage().textContent).toContain('订单数量：1单');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { looseStore } from '@/platform/fake';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, q, routes } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
@@ -15,10 +15,8 @@ const WALLET = '/driverAccount/driverWallet/driverAccounts/driver/10001';
 const VERSION = '/wxSmallApp/driverAppConfig/version';
 const DRIVER = { id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 };
 
-const q = (sel: string) => topPage().querySelector<HTMLElement>(sel);
 const txt = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const row = (key: string) => q(`[data-row=${key}]`)!;
-const routes = () => pages().map((p) => p.route);
 
 let back: ReturnType<typeof benchBackEnd>;
 

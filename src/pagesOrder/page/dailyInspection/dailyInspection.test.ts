@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadRequest } from '@/platform';
 import { bus } from '@/shell/eventBus';
-import { navigateTo, pages, reLaunch } from '@/shell/pageStack';
+import { navigateTo, reLaunch } from '@/shell/pageStack';
 import { buildUrl } from '@/shell/query';
 import { hideToast, overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, topPage, routes } from '@/test-support/shell';
 import { benchBackEnd } from '@/test-support/benchBackEnd';
 import { LOCATION_FAILED } from '@/trip/inspection';
 
@@ -37,7 +37,6 @@ async function open(query: Record<string, string> = QUERY) {
   await settle();
 }
 
-const routes = () => pages().map((p) => p.route);
 const submitButton = () => topPage().querySelector<HTMLElement>('[data-test="submit"]')!;
 async function take(...kinds: string[]) {
   for (const kind of kinds) {
