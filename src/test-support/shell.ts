@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue';
 import PageHost from '@/shell/PageHost.vue';
 import OverlayHost from '@/shell/OverlayHost.vue';
 import { setupApp } from '@/app/setup';
+import { useUserInfor } from '@/store';
 import { currentPage, pages, reLaunch, resetStack, settled } from '@/shell/pageStack';
 
 let wrapper: VueWrapper | null = null;
@@ -28,6 +29,15 @@ export async function mountShell(): Promise<VueWrapper> {
 /** Starts the app at one page (as reLaunch does) and waits for its load/show/ready. */
 export async function openPage(url: string): Promise<VueWrapper> {
   const w = await mountShell();
+  await reLaunch(url);
+  await settle();
+  return w;
+}
+
+/** Starts the app at one page as `openPage` does, with `driver` in the user store, as a signed-in phone holds it. */
+export async function openAs(driver: Parameters<ReturnType<typeof useUserInfor>['userInfor']>[0], url: string): Promise<VueWrapper> {
+  const w = await mountShell();
+  useUserInfor().userInfor(driver);
   await reLaunch(url);
   await settle();
   return w;

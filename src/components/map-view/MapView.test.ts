@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { PAGE_KEY } from '@/shell/lifecycle';
 import { simLocationControl } from '@/platform/sim/locationSdk';
@@ -20,7 +20,8 @@ const markers: MapMarker[] = [
 ];
 const line: MapPolyline = { points: [from, { latitude: 39.93, longitude: 116.47 }, to], width: 14, borderWidth: 14, color: '0000AA', arrowLine: true, dottedLine: true };
 
-describe('map view', () => {
+/** Each test of the block on a phone-sized page; the map `mountOnPage` mounted is unmounted after it. */
+function onPhone() {
   let restore: () => void;
   let w: VueWrapper | null = null;
   beforeEach(() => (restore = phoneSized()));
@@ -29,12 +30,17 @@ describe('map view', () => {
     w = null;
     restore();
   });
+  return (options: ComponentMountingOptions<typeof MapView>) => (w = mount(MapView, options));
+}
+
+describe('map view', () => {
+  const mountOnPage = onPhone();
 
   async function mountMap(props: Record<string, unknown>) {
     let api: MapViewApi | null = null;
-    w = mount(MapView, { attachTo: document.body, props: { unitScale: 0.5, ...props, onReady: (a: MapViewApi) => (api = a) } });
+    const w = mountOnPage({ attachTo: document.body, props: { unitScale: 0.5, ...props, onReady: (a: MapViewApi) => (api = a) } });
     await nextTick();
-    return { api: api as unknown as MapViewApi, root: w.element as HTMLElement };
+    return { api: api as unknown as MapViewApi, root: w.element as HTMLElement, w };
   }
 
   it('draws icon markers at their size and a dotted, bordered polyline with arrows', async () => {
@@ -60,15 +66,15 @@ describe('map view', () => {
   });
 
   it('redraws when the screen replaces its arrays, and draws nothing for a line without points', async () => {
-    const { root } = await mountMap({ markers: [], polylines: [] });
+    const { root, w } = await mountMap({ markers: [], polylines: [] });
     expect(root.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
-    await w!.setProps({ markers, polylines: [{ ...line, points: [] }] });
+    await w.setProps({ markers, polylines: [{ ...line, points: [] }] });
     expect(root.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
     expect(root.querySelectorAll('path.map-view__line')).toHaveLength(0);
-    await w!.setProps({ polylines: [line] });
+    await w.setProps({ polylines: [line] });
     expect(root.querySelectorAll('path.map-view__line')).toHaveLength(1);
     // a marker without a usable position is left out, not drawn at 0,0 or thrown on
-    await w!.setProps({ markers: [...markers, { id: 3, latitude: NaN, longitude: 116 }] });
+    await w.setProps({ markers: [...markers, { id: 3, latitude: NaN, longitude: 116 }] });
     expect(root.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
   });
 
@@ -110,14 +116,7 @@ describe('map view', () => {
 });
 
 describe('map view with the navigation SDK and the phone', () => {
-  let restore: () => void;
-  let w: VueWrapper | null = null;
-  beforeEach(() => (restore = phoneSized()));
-  afterEach(() => {
-    w?.unmount();
-    w = null;
-    restore();
-  });
+  const mountOnPage = onPhone();
 
   it('shows every calculated route and selects one for navigation', async () => {
     const sim = simNavigationControl(platform.navigation);
@@ -131,7 +130,7 @@ describe('map view with the navigation SDK and the phone', () => {
     expect(ids.length).toBeGreaterThan(1);
 
     let api!: MapViewApi;
-    w = mount(MapView, { attachTo: document.body, props: { unitScale: 0.5, onReady: (a: MapViewApi) => (api = a) } });
+    const w = mountOnPage({ attachTo: document.body, props: { unitScale: 0.5, onReady: (a: MapViewApi) => (api = a) } });
     await nextTick();
     api.showRoutes();
     const root = w.element as HTMLElement;
@@ -148,22 +147,22 @@ describe('map view with the navigation SDK and the phone', () => {
   it('draws the routes a screen passes as props, the selected one on top, without asking the SDK', async () => {
     const a = { routeId: 12, coordList: [from, { latitude: 39.93, longitude: 116.47 }, to] };
     const b = { routeId: 13, coordList: [from, { latitude: 39.92, longitude: 116.49 }, to] };
-    w = mount(MapView, { attachTo: document.body, props: { unitScale: 0.5, routes: [a, b], selectedRoute: 12 } });
+    const w = mountOnPage({ attachTo: document.body, props: { unitScale: 0.5, routes: [a, b], selectedRoute: 12 } });
     await nextTick();
     const root = w.element as HTMLElement;
     const strokes = () => [...root.querySelectorAll('path.map-view__line')].map((p) => p.getAttribute('stroke'));
     expect(strokes()).toEqual(['#8FA9D6', '#1A66FF']);
-    await w!.setProps({ selectedRoute: 13 });
+    await w.setProps({ selectedRoute: 13 });
     expect(strokes()).toEqual(['#8FA9D6', '#1A66FF']);
     expect(root.querySelectorAll('path.map-view__arrows')).toHaveLength(1);
-    await w!.setProps({ routes: [] });
+    await w.setProps({ routes: [] });
     expect(strokes()).toEqual([]);
   });
 
   it('shows the own position dot and follows the fixes', async () => {
     const { control } = useFakePlatform();
     control.state.location.fix = { latitude: 39.91, longitude: 116.41, speed: 0, accuracy: 5, altitude: 40 };
-    w = mount(MapView, { attachTo: document.body, props: { showLocation: true } });
+    const w = mountOnPage({ attachTo: document.body, props: { showLocation: true } });
     await new Promise((r) => setTimeout(r, 0));
     await nextTick();
     expect(w.element.querySelectorAll('path.map-view__me')).toHaveLength(1);

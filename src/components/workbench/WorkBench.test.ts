@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage, q, routes } from '@/test-support/shell';
-import { navigateBack, navigateTo, reLaunch } from '@/shell/pageStack';
+import { settle, topPage, q, routes, openAs } from '@/test-support/shell';
+import { navigateBack, navigateTo } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
-import { useUserInfor } from '@/store';
 import { benchBackEnd, ok, signedInAgo } from '@/test-support/benchBackEnd';
 import { LOCATION_NOTICE } from './useDutyState';
 import { loginExpired, minutesSince } from './useLoginLengthCheck';
@@ -30,10 +29,7 @@ const MY_ORDERS = '/pages/index/orderList';
 const text = () => topPage().textContent ?? '';
 
 async function open(url: string) {
-  await mountShell();
-  useUserInfor().userInfor({ id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 });
-  await reLaunch(url);
-  await settle();
+  await openAs({ id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 }, url);
 }
 
 function modal(): HTMLElement | null {

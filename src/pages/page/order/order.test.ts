@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply } from '@/platform/fake';
 import type { HttpRequest, HttpResponse } from '@/platform';
 import { overlay } from '@/shell/ui';
-import { navigateBack, navigateTo, pages, reLaunch, runHooks } from '@/shell/pageStack';
-import { useUserInfor } from '@/store';
+import { navigateBack, navigateTo, pages, runHooks } from '@/shell/pageStack';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage, tap } from '@/test-support/shell';
+import { settle, topPage, tap, openAs } from '@/test-support/shell';
 import type { VueWrapper } from '@vue/test-utils';
 import { chooseDate } from '@/test-support/datePicker';
 
@@ -31,10 +30,7 @@ function orderHost(answer: (f: Fields) => unknown | Promise<unknown>) {
 
 let shell: VueWrapper;
 async function open(url: string) {
-  shell = await mountShell();
-  useUserInfor().userInfor({ id: 10001 });
-  await reLaunch(url);
-  await settle();
+  shell = await openAs({ id: 10001 }, url);
 }
 
 const text = (sel: string) => topPage().querySelector(sel)?.textContent?.trim();

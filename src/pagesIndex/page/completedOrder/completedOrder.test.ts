@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
-import { reLaunch } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
-import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { settle, topPage, openAs } from '@/test-support/shell';
 
 const fieldsOf = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''));
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -14,10 +12,7 @@ const order = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 async function open(url: string) {
-  await mountShell();
-  useUserInfor().userInfor({ id: 10001 });
-  await reLaunch(url);
-  await settle();
+  await openAs({ id: 10001 }, url);
 }
 
 describe('completed-order page', () => {

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { settle, topPage, openAs } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
-import { reLaunch } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
-import { useUserInfor } from '@/store';
 import { dateFrozenAt } from '@/test-support/clock';
 
 let back: ReturnType<typeof benchBackEnd>;
@@ -19,10 +17,7 @@ async function openFlight(url = '/pagesIndex/page/flight/flight', answers: Recor
     }),
     ...answers,
   });
-  await mountShell();
-  useUserInfor().userInfor({ id: 10001, phone: '13800000001' });
-  await reLaunch(url);
-  await settle();
+  await openAs({ id: 10001, phone: '13800000001' }, url);
 }
 const input = () => topPage().querySelector<HTMLInputElement>('input[name=flightNo]')!;
 async function search() {

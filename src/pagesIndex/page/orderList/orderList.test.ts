@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { jsonReply } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
-import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
-import { useUserInfor } from '@/store';
+import { navigateBack, navigateTo, pages } from '@/shell/pageStack';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage, tap } from '@/test-support/shell';
+import { settle, topPage, tap, openAs } from '@/test-support/shell';
 import { chooseDate } from '@/test-support/datePicker';
 
 const fieldsOf = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''));
@@ -16,10 +15,7 @@ const order = (id: number, extra: Record<string, unknown> = {}) => ({
 
 let shell: VueWrapper;
 async function open(url: string) {
-  shell = await mountShell();
-  useUserInfor().userInfor({ id: 10001 });
-  await reLaunch(url);
-  await settle();
+  shell = await openAs({ id: 10001 }, url);
 }
 
 describe('completed-order list', () => {
