@@ -1,7 +1,7 @@
 // Headless Chromium at a phone viewport, with the CPU and network emulated through CDP.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.ts';
-import { PHONE_TIME_ZONE } from '../src/test-support/days.ts';
+import { PHONE_CHROMIUM_ARGS, PHONE_SCREEN } from '../e2e/phone.ts';
 import { LONG_TASKS } from './watch.ts';
 
 
@@ -10,7 +10,7 @@ export function launch(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     // a microphone that gives a tone, granted without a prompt (the trip records the car)
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: PHONE_CHROMIUM_ARGS,
   });
 }
 
@@ -54,12 +54,7 @@ export interface PhoneOptions {
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     storageState: opts.stored ? { cookies: [], origins: [opts.stored] } : undefined,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: PHONE_TIME_ZONE,
+    ...PHONE_SCREEN,
   });
   if (opts.geolocation) {
     await context.grantPermissions(['geolocation', 'microphone']);

@@ -7,7 +7,7 @@
 // intervals the flow started still live once it is left, open sockets, and files left in the
 // upload queue once the host has answered.
 import type { Browser } from 'playwright-core';
-import { DEMO_DRIVER_ID } from '../sandbox/world.ts';
+import { addInspection, orderIdOrder } from '../e2e/orderIdWorld.ts';
 import { ORDER_ID_MP3_PATH } from '../src/api/calls/orderId.ts';
 import { testDays } from '../src/test-support/days.ts';
 import type { ServedApp } from '../scripts/serve.ts';
@@ -45,14 +45,7 @@ export interface OrderIdFlowResult {
 
 function flowOrder(): Record<string, unknown> {
   const at = Date.now() + 60 * MIN;
-  return {
-    id: ORDER_ID, driverId: DEMO_DRIVER_ID, orderNum: ORDER_NUM, state: 1, serviceTime: testDays.stamp(at),
-    orderServiceType: 3, orderServiceTypeText: '单程', airportService: '无', fromAddress: '北京南站', toAddress: '北京市东城区崇文门',
-    fromAddressLatitude: 39.8652, fromAddressLongitude: 116.3789, toAddressLatitude: 39.9012, toAddressLongitude: 116.4172,
-    estimateKm: 9, freeEstimate: 30, timeSpan: 4, passagerName: '黄先生', passagerPhone: '13800139001', passagerType: '个人客户',
-    orderSpares: '', orderSparesNum: 0, driverMoney: 0, flightNum: '', attention: '', orderRemark: '',
-    whetherArriveMsg: 2, whetherRecording: 1, whetherSign: 1, signResult: 1, customerId: 5001, orderSource: '自营',
-  };
+  return orderIdOrder({ id: ORDER_ID, orderNum: ORDER_NUM, serviceTime: testDays.stamp(at), orderSpares: '', orderSparesNum: 0, attention: '', whetherRecording: 1, orderSource: '自营' });
 }
 
 async function confirm(p: Phone, text: string): Promise<void> {
@@ -75,7 +68,7 @@ export async function orderIdFlow(browser: Browser, back: BenchBackEnd, opts: { 
   const t0 = Date.now();
   const world = back.sandbox.world;
   world.orders.push(flowOrder());
-  ((world as { inspections?: unknown[] }).inspections ??= []).push({ driverId: DEMO_DRIVER_ID, recordDate: testDays.day(0) });
+  addInspection(world, testDays.day(0));
   const served: ServedApp = await serve(opts.testBuild, back.config);
   const origin = new URL(served.url).origin;
   const p = await phone(browser, { geolocation: true, clock: new Date(), init: [LIVE_TIMERS], stored: { origin, localStorage: [{ name: 'plw:kaiqiNum', value: '1' }] } });

@@ -6,7 +6,6 @@ import type { Phone, StoredState } from './browser.ts';
 import { POOL_ROWS } from './backEnd.ts';
 import { settledHome, TAB_CONTENT, waitShown } from './tabs.ts';
 import { quiet } from './watch.ts';
-import { testDays } from '../src/test-support/days.ts';
 
 const POOL = '.plw-page--top[data-route="pages/index/orderPool"]';
 
@@ -28,34 +27,6 @@ export interface PoolResult {
   samples: PoolSample[];
   errors: string[];
 }
-
-/** A signed-in driver's stored state, for the bench parts that start the app through the debug hook. */
-export function signedInStorage(now = new Date()): Record<string, unknown> {
-  return {
-    id: 10001,
-    userTel: '13800000001',
-    loginStus: 1,
-    driverAppStatus: 1,
-    oldTime: Date.now() + 1e10,
-    userInformationData: { id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 },
-    time2: testDays.stamp(now),
-  };
-}
-
-// The launch may still move a signed-in driver on (to the work bench): wait until no
-// navigation has happened for 1.5 s (at most 10 s).
-export const STEADY = `(async () => {
-  const log = window.__plw.navigations;
-  const end = performance.now() + 10000;
-  let n = log.length;
-  let since = performance.now();
-  while (performance.now() < end && performance.now() - since < 1500) {
-    await new Promise((r) => setTimeout(r, 100));
-    if (log.length !== n) { n = log.length; since = performance.now(); }
-  }
-  await window.__plw.settled();
-  return window.__plw.stack();
-})()`;
 
 const figures = (list: Array<{ duration: number }>): LongTasks => ({
   count: list.length,

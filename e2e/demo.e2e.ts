@@ -1,11 +1,9 @@
 // The demo day of the README, as `npm start` runs it: the demo driver signs in and takes every one
 // of today's seeded trips to its end with taps and drags only, the simulated phone driving each
 // leg from the first pick-up; home's figures and the wallet count the day after.
-import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, screen, signOnPad, slideBar, testEnv, until, useEnvOptions, type AppSession } from './support';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
+import { openApp, screen, signOnPad, slideBar, testEnv, until, useEnvOptions, type AppSession, signInAsDemo, slideKnob, ODOMETER_PHOTO } from './support';
 import { DEMO_SANDBOX, demoAppConfig } from '../scripts/demo';
 
 useEnvOptions({ config: demoAppConfig({}), sandbox: { ...DEMO_SANDBOX } });
@@ -23,8 +21,7 @@ afterAll(async () => {
 const { top, stack, overlay, waitStack, waitToast, still, settled } = screen(() => s!);
 const page = (): Page => s!.page;
 const flat = async (sel: string) => (await top(sel).innerText()).replace(/\s+/g, '');
-const PNG = readFileSync(new URL('../src/static/trip/odometer-example.svg', import.meta.url));
-const photo = (n: number) => ({ name: `photo${n}.svg`, mimeType: 'image/svg+xml', buffer: PNG });
+const photo = (n: number) => ({ ...ODOMETER_PHOTO, name: `photo${n}.svg` });
 
 const TRIP = 'pages/page/orderMap/orderMap';
 const FINAL = 'pages/page/orderEnd/orderEnd';
@@ -86,17 +83,11 @@ async function driveUntil(done: () => Promise<boolean>, what: string) {
 async function finish() {
   await onTop(FINAL, 'the final screen');
   await settled();
-  const knob = (await until(() => top('[data-test="slide-knob"]').boundingBox(), 'the final swipe', 15000).catch(async (e: Error) => {
+  await until(() => top('[data-test="slide-knob"]').boundingBox(), 'the final swipe', 15000).catch(async (e: Error) => {
     await s!.shot('demo-stuck');
     throw new Error(`${e.message}: stack ${JSON.stringify(await stack())}, overlay ${JSON.stringify(await overlay())}`);
-  }))!;
-  const m = page().mouse;
-  const y = knob.y + knob.height / 2;
-  await m.move(knob.x + 10, y);
-  await m.down();
-  await m.move(knob.x + 130, y, { steps: 4 });
-  await m.move(knob.x + 250, y, { steps: 4 });
-  await m.up();
+  });
+  await slideKnob(page(), 240);
   await until(async () => ['pages/index/orderList', 'pages/index/qxManange'].includes((await stack()).at(-1)!), 'my orders after the trip', 15000);
   // the first time, my orders shows the permission status on top: all on, "权限已开启"
   await settled();
@@ -199,12 +190,7 @@ describe('the demo day in the browser', () => {
     await settled();
 
     // sign-in by password, with the agreement ticked
-    await top('.logon__tab:has-text("密码登录")').tap();
-    await top('input[name="phone"]').fill(DEMO_PHONE);
-    await top('input[name="password"]').fill(DEMO_PASSWORD);
-    await top('.logon__tick').tap();
-    await top('.logon__submit').tap();
-    await waitStack(['pages/index/index']);
+    await signInAsDemo(s, 'password');
 
     // the notice: "我同意" once its countdown has run
     await top('[data-test=notice]').waitFor();

@@ -1,9 +1,8 @@
 // Values handed from page to page (order numbers, addresses, names, picture links) with "&", "=",
 // "#", "%", "?", "+", spaces, Chinese and emoji in them: each page receives them whole, through
 // its query or the trip's stored hand-over.
-import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, promptTable, screen, signedInStorage, signOnPad, testEnv, tripClock, until, type AppSession } from './support';
+import { openApp, promptTable, screen, signedInStorage, signOnPad, testEnv, tripClock, until, type AppSession, ODOMETER_PHOTO } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 import { testDays } from '../src/test-support/days';
 
@@ -22,7 +21,6 @@ const ODD = 'a&b=c#d%25e%f?g+h 中文😀';
 const NAME = `王${ODD}师傅`;
 const PICK_UP = { name: `北京市东城区王府井大街${ODD}138号`, lat: 39.9152, lng: 116.4109 };
 const DESTINATION = { name: `国贸大厦${ODD}`, lat: 39.9087, lng: 116.4605 };
-const ODOMETER = { name: 'odometer.svg', mimeType: 'image/svg+xml', buffer: readFileSync(new URL('../src/static/trip/odometer-example.svg', import.meta.url)) };
 
 async function phone(order: Record<string, unknown>) {
   const env = await testEnv();
@@ -110,7 +108,7 @@ describe('values handed over between pages arrive whole', () => {
     await s!.sandbox.script({ path: '/autograph/upLoadPicFiles', host: 'upload', body: { code: 200, msg: '上传成功', data: { photoUrl: link('odometer') } } });
     await s!.sandbox.script({ path: '/inspection/upLoadPicFiles', host: 'upload', body: { code: 200, msg: '上传成功', data: { photoUrl: link('odometer') } } });
     const [chooser] = await Promise.all([s!.page.waitForEvent('filechooser'), top('[data-test="odometer"] .van-uploader__upload').tap()]);
-    await chooser.setFiles(ODOMETER);
+    await chooser.setFiles(ODOMETER_PHOTO);
     await top('[data-test="odometer"] .van-uploader__preview').waitFor();
     await settled();
     await top('[data-test="collect"]').tap();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, until, type AppSession } from './support';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
+import { openApp, screen, signedInStorage, until, type AppSession, signInAsDemo } from './support';
+import { DEMO_PHONE } from '../sandbox/world';
 
 // the app-store address the page opened, caught in place of window.open
 declare global {
@@ -28,12 +28,7 @@ async function signIn(): Promise<AppSession> {
   const { page } = s;
   await page.waitForFunction(() => !!window.__plw && window.__plw.launched);
   await page.evaluate(() => window.__plw.settled());
-  await top('.logon__tab:has-text("密码登录")').tap();
-  await top('input[name="phone"]').fill(DEMO_PHONE);
-  await top('input[name="password"]').fill(DEMO_PASSWORD);
-  await top('.logon__tick').tap();
-  await top('.logon__submit').tap();
-  await waitStack(['pages/index/index']);
+  await signInAsDemo(s, 'password');
   await top('.home').waitFor();
   return s;
 }

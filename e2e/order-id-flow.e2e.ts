@@ -3,8 +3,8 @@
 // signature and the final submit; on the way a broken reply and a refused step.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { doubleTap, openApp, screen, signedInStorage, signOnPad, testEnv, until, type AppSession } from './support';
-import { DEMO_DRIVER_ID } from '../sandbox/world';
+import { doubleTap, screen, signOnPad, testEnv, until, type AppSession, openOrderIdList } from './support';
+import { orderIdOrder } from './orderIdWorld';
 
 type Hook = { navigateTo(url: string): Promise<boolean>; reLaunch(url: string): Promise<boolean> };
 declare const window: { __plw: Hook };
@@ -19,14 +19,7 @@ const { top, stack, overlay, waitToast, waitStack, still, settled } = screen(() 
 const sent = async (path: string) => (await s!.sandbox.requests({ path })).map((r) => r.fields as Record<string, string>);
 // 09:00 in the operator's zone, an hour before the service
 const NOW = new Date('2026-06-10T09:00:00+08:00');
-const ORDER = {
-  id: 99001, driverId: DEMO_DRIVER_ID, orderNum: 'OIE2E99001', state: 1, serviceTime: '2026-06-10 10:00:00',
-  orderServiceType: 3, orderServiceTypeText: '单程', airportService: '无', fromAddress: '北京南站', toAddress: '北京市东城区崇文门',
-  fromAddressLatitude: 39.8652, fromAddressLongitude: 116.3789, toAddressLatitude: 39.9012, toAddressLongitude: 116.4172,
-  estimateKm: 9, freeEstimate: 30, timeSpan: 4, passagerName: '黄先生', passagerPhone: '13800139001', passagerType: '个人客户',
-  orderSpares: '矿泉水', orderSparesNum: 2, driverMoney: 0, flightNum: '', attention: '请提前10分钟到达', orderRemark: '',
-  whetherArriveMsg: 2, whetherRecording: 2, whetherSign: 1, signResult: 1, customerId: 5001, orderSource: '国航',
-};
+const ORDER = orderIdOrder();
 
 async function shot(name: string) {
   await s!.page.clock.runFor(2500);
@@ -43,21 +36,8 @@ async function confirmDialog(text: string) {
 }
 
 /** the app signed in on the order-id order list, with `order` in the sandbox's world */
-async function openOnOrderList(order: Record<string, unknown>, opts: { inspected?: boolean; beforeLoad?: (page: Page) => unknown } = {}): Promise<AppSession> {
-  const { sandbox } = await testEnv();
-  const session = await openApp({
-    clock: NOW,
-    storage: signedInStorage(),
-    before: async (control) => {
-      await control.reset();
-      sandbox.world.orders.push({ ...order });
-      if (opts.inspected) (sandbox.world.inspections as unknown[] ?? (sandbox.world.inspections = [])).push({ driverId: DEMO_DRIVER_ID, recordDate: '2026-06-10' });
-    },
-    beforeLoad: opts.beforeLoad,
-  });
-  await session.page.evaluate(() => window.__plw.reLaunch('/pages/page/order/order'));
-  return session;
-}
+const openOnOrderList = (order: Record<string, unknown>, opts: { inspected?: boolean; beforeLoad?: (page: Page) => unknown } = {}) =>
+  openOrderIdList(order, { clock: NOW, inspectedOn: opts.inspected ? '2026-06-10' : undefined, beforeLoad: opts.beforeLoad });
 
 describe('order-id service flow', () => {
   it('runs an order from its detail to the passenger sign-off, through a broken reply and a refused step', async () => {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screen, signedInStorage, until, type AppSession } from './support';
-import { DEMO_CODE, DEMO_PHONE } from '../sandbox/world';
+import { openApp, screen, signedInStorage, until, type AppSession, signInAsDemo } from './support';
 import { testDays } from '../src/test-support/days';
 
 
@@ -249,11 +248,7 @@ describe('the main road of the work bench', () => {
     await page.waitForFunction(() => !!window.__plw && window.__plw.launched);
     await settled();
     await top('.logon').waitFor();
-    await top('input[name="phone"]').fill(DEMO_PHONE);
-    await top('input[name="testCode"]').fill(DEMO_CODE);
-    await top('.logon__tick').tap();
-    await top('.logon__submit').tap();
-    await waitStack(['pages/index/index']);
+    await signInAsDemo(s, 'code');
 
     // home: the notice first, then on duty
     await top('[data-test=notice]').waitFor();

@@ -1,9 +1,10 @@
 // Scenes of the order-id flow and the driver centre (see sweep.ts), for the bad-reply sweep
 // and the other whole-app checks.
-import { openApp, signedInStorage, signOnPad, testEnv, type AppSession } from './support';
+import { openApp, signedInStorage, signOnPad, type AppSession, openOrderIdList } from './support';
 import { shows, stepScene, tapIf, type Scene } from './sweep';
-import { DEMO_CODE, DEMO_DRIVER_ID } from '../sandbox/world';
+import { DEMO_CODE } from '../sandbox/world';
 import { DEMO_ID_CARD } from '../sandbox/routes/wallet/world';
+import { orderIdOrder } from './orderIdWorld';
 
 type Hook = { settled(): Promise<void>; stack(): string[]; navigateTo(url: string): Promise<boolean>; reLaunch(url: string): Promise<boolean>; overlay: { kind: string } };
 declare const window: { __plw: Hook };
@@ -23,28 +24,11 @@ async function confirmDialog(s: AppSession, text: string, ms = 1500) {
 
 // 09:00 in the operator's zone, an hour before the service
 const NOW = new Date('2026-06-10T09:00:00+08:00');
-const ORDER = {
-  id: 99101, driverId: DEMO_DRIVER_ID, orderNum: 'OISW99101', state: 1, serviceTime: '2026-06-10 10:00:00',
-  orderServiceType: 3, orderServiceTypeText: '单程', airportService: '无', fromAddress: '北京南站', toAddress: '北京市东城区崇文门',
-  fromAddressLatitude: 39.8652, fromAddressLongitude: 116.3789, toAddressLatitude: 39.9012, toAddressLongitude: 116.4172,
-  estimateKm: 9, freeEstimate: 30, timeSpan: 4, passagerName: '黄先生', passagerPhone: '13800139001', passagerType: '个人客户',
-  orderSpares: '矿泉水', orderSparesNum: 2, driverMoney: 0, flightNum: '', attention: '请提前10分钟到达', orderRemark: '',
-  whetherArriveMsg: 2, whetherRecording: 2, whetherSign: 1, signResult: 1, customerId: 5001, orderSource: '国航',
-};
+const ORDER = orderIdOrder({ id: 99101, orderNum: 'OISW99101' });
 
 /** The order-id list with the order in `state`, on the morning of the service, and `url` opened over it. */
 async function orderIdPhone(state: number, url: string): Promise<AppSession> {
-  const { sandbox } = await testEnv();
-  const s = await openApp({
-    clock: NOW,
-    storage: signedInStorage(),
-    before: async (control) => {
-      await control.reset();
-      sandbox.world.orders.push({ ...ORDER, state });
-      ((sandbox.world.inspections as unknown[]) ?? (sandbox.world.inspections = [])).push({ driverId: DEMO_DRIVER_ID, recordDate: '2026-06-10' });
-    },
-  });
-  await s.page.evaluate(() => window.__plw.reLaunch('/pages/page/order/order'));
+  const s = await openOrderIdList({ ...ORDER, state }, { clock: NOW, inspectedOn: '2026-06-10' });
   await s.page.evaluate((u) => window.__plw.navigateTo(u), url);
   await settled(s);
   return s;

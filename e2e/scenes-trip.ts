@@ -1,8 +1,7 @@
 // Scenes of the trip: the trip screen's steps, the passenger code and signature, a day
 // rental's fees and payment code, and the final swipe (see sweep.ts), for the bad-reply sweep
 // and the other whole-app checks.
-import { readFileSync } from 'node:fs';
-import { openApp, promptTable, signedInStorage, signOnPad, slideBar, testEnv, tripClock, until, type AppSession } from './support';
+import { openApp, promptTable, signedInStorage, signOnPad, slideBar, testEnv, tripClock, until, type AppSession, encodedQuery, typeOnKeyboard, slideKnob, ODOMETER_PHOTO } from './support';
 import { stepScene, tapIf, type Scene } from './sweep';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 import { testDays } from '../src/test-support/days';
@@ -12,8 +11,6 @@ declare const window: { __plw: Hook };
 
 const top = (s: AppSession, sel: string) => s.page.locator(`.plw-page--top ${sel}`);
 const stackIs = async (s: AppSession, routes: string[]) => JSON.stringify(await s.page.evaluate(() => window.__plw.stack())) === JSON.stringify(routes);
-const q = (values: Record<string, string>) => Object.entries(values).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-const ODOMETER = { name: 'odometer.svg', mimeType: 'image/svg+xml', buffer: readFileSync(new URL('../src/static/trip/odometer-example.svg', import.meta.url)) };
 
 /** The demo driver on my orders with `order` in the world, the gates of other modules passed, `url` opened over it. */
 async function phoneWith(order: Record<string, unknown>, url: string): Promise<AppSession> {
@@ -38,7 +35,7 @@ async function phoneWith(order: Record<string, unknown>, url: string): Promise<A
   return s;
 }
 
-const tripUrl = (state: number, n: string) => `/pages/page/orderMap/orderMap?${q({ state: String(state), driverOrderNum: n, orderNum: n, order_carLevel: '2' })}`;
+const tripUrl = (state: number, n: string) => `/pages/page/orderMap/orderMap?${encodedQuery({ state: String(state), driverOrderNum: n, orderNum: n, order_carLevel: '2' })}`;
 
 /** my orders, with an order in `state` the trip screen opens on; the arrival test says the driver is there */
 async function tripOrder(state: number, order: Record<string, unknown> = {}): Promise<AppSession> {
@@ -65,28 +62,11 @@ const TRIP_READINGS: Record<string, string> = {};
 
 const barIs = (text: string) => async (s: AppSession) => (await top(s, '.slide-bar__text').innerText().catch(() => '')) === text;
 
-async function typeOnKeyboard(s: AppSession, digits: string) {
-  await top(s, '.passenger-code__boxes').tap();
-  const keys = s.page.locator('.van-number-keyboard');
-  await keys.waitFor({ timeout: 3000 });
-  for (const d of digits) await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
-}
 
-/** a slide on the final page's bar */
-async function finalSlide(s: AppSession, dx = 220) {
-  const knob = (await top(s, '[data-test="slide-knob"]').boundingBox({ timeout: 3000 }))!;
-  const m = s.page.mouse;
-  const y = knob.y + knob.height / 2;
-  await m.move(knob.x + 10, y);
-  await m.down();
-  await m.move(knob.x + 10 + dx / 2, y, { steps: 4 });
-  await m.move(knob.x + 10 + dx, y, { steps: 4 });
-  await m.up();
-}
 
 const DAY_RENTAL = { orderServiceType: 5, orderServiceTypeText: '日租', orderSource: '微信小程序', payExtraFees: 3, driverCost: 680, carTimeLen: 8, freeEstimate: 100, toAddress: '' };
 const feePage = (n: string) => phoneWith({ id: 5201, driverOrderNum: n, orderNum: n, state: 5, ...DAY_RENTAL },
-  `/pages/index/orderEnd?${q({ driverId: '10001', driverOrderNum: n, longitude: '116.461', latitude: '39.909', address: '国贸', money: '680', id: '5201', orderNum: n, payExtraFees: '3', orderServiceType: '5' })}`);
+  `/pages/index/orderEnd?${encodedQuery({ driverId: '10001', driverOrderNum: n, longitude: '116.461', latitude: '39.909', address: '国贸', money: '680', id: '5201', orderNum: n, payExtraFees: '3', orderServiceType: '5' })}`);
 /** fees typed and the passenger's refusal to sign noted, as the driver leaves them before a button */
 async function feesTyped(s: AppSession) {
   await top(s, '[data-test="fee-otherPay"]').fill('30');
@@ -135,7 +115,7 @@ export const SCENES: Scene[] = [
     name: 'passenger signature: 确认签名',
     open: async () => {
       const s = await phoneWith({ id: 7201, driverOrderNum: 'SW-S1', orderNum: 'SW-S1', state: 5, whetherSign: 1 },
-        `/pages/index/sign?${q({ orderNum: 'SW-S1', driverOrderNum: 'SW-S1', longitude: '116.461', latitude: '39.909', address: '国贸', money: '99', driverId: '10001' })}`);
+        `/pages/index/sign?${encodedQuery({ orderNum: 'SW-S1', driverOrderNum: 'SW-S1', longitude: '116.461', latitude: '39.909', address: '国贸', money: '99', driverId: '10001' })}`);
       await top(s, '.signature-pad').waitFor();
       return s;
     },
@@ -146,7 +126,7 @@ export const SCENES: Scene[] = [
   stepScene({
     name: 'passenger signature: 乘客未签名',
     open: () => phoneWith({ id: 7202, driverOrderNum: 'SW-S2', orderNum: 'SW-S2', state: 5, whetherSign: 1 },
-      `/pages/index/sign?${q({ orderNum: 'SW-S2', driverOrderNum: 'SW-S2', longitude: '116.461', latitude: '39.909', address: '国贸', money: '99', driverId: '10001' })}`),
+      `/pages/index/sign?${encodedQuery({ orderNum: 'SW-S2', driverOrderNum: 'SW-S2', longitude: '116.461', latitude: '39.909', address: '国贸', money: '99', driverId: '10001' })}`),
     ready: async (s) => {
       await tapIf(s, '[data-test="no-sign"]');
       await tapIf(s, '[data-test="reason"] >> nth=4');
@@ -159,7 +139,7 @@ export const SCENES: Scene[] = [
     open: async () => {
       const s = await phoneWith({ id: 7301, driverOrderNum: 'SW-C1', orderNum: 'SW-C1', validCheckCode: '2468', state: 4 }, '/pages/index/showModal?orderNum=SW-C1');
       await top(s, '[data-test="code-panel"]').waitFor();
-      await typeOnKeyboard(s, '2468');
+      await typeOnKeyboard(s.page, '2468', { timeout: 3000 });
       return s;
     },
     tap: (s) => top(s, '[data-test="code-panel"] [data-test="confirm"]').first().tap(),
@@ -170,7 +150,7 @@ export const SCENES: Scene[] = [
     open: async () => {
       const s = await phoneWith({ id: 7302, driverOrderNum: 'SW-C2', orderNum: 'SW-C2', validCheckCode: '2468', state: 4 }, '/pages/index/showModal?orderNum=SW-C2');
       await top(s, '[data-test="code-panel"]').waitFor();
-      await typeOnKeyboard(s, '1357');
+      await typeOnKeyboard(s.page, '1357', { timeout: 3000 });
       await top(s, '[data-test="confirm"]').first().tap();
       await top(s, '[data-test="e-sign"]').tap();
       await top(s, '[data-test="reason-panel"]').waitFor();
@@ -199,7 +179,7 @@ export const SCENES: Scene[] = [
     open: () => feePage('SW-F3'),
     act: async (s) => {
       const [chooser] = await Promise.all([s.page.waitForEvent('filechooser', { timeout: 3000 }), top(s, '[data-test="odometer"] .van-uploader__upload').tap()]);
-      await chooser.setFiles(ODOMETER);
+      await chooser.setFiles(ODOMETER_PHOTO);
     },
     done: async (s) => (await top(s, '[data-test="odometer"] .van-uploader__preview').count()) > 0 && (await top(s, '[data-test="odometer"] .van-uploader__mask').count()) === 0,
   },
@@ -222,11 +202,11 @@ export const SCENES: Scene[] = [
     name: 'final page: the swipe',
     open: async () => {
       const s = await phoneWith({ id: 7401, driverOrderNum: 'SW-E1', orderNum: 'SW-E1', state: 6, driverCost: 128 },
-        `/pages/page/orderEnd/orderEnd?${q({ driverId: '10001', driverOrderNum: 'SW-E1', money: '128', order_carLevel: '2' })}`);
+        `/pages/page/orderEnd/orderEnd?${encodedQuery({ driverId: '10001', driverOrderNum: 'SW-E1', money: '128', order_carLevel: '2' })}`);
       await top(s, '[data-test="slide-knob"]').waitFor();
       return s;
     },
-    tap: (s) => finalSlide(s),
+    tap: (s) => slideKnob(s.page, 220, { timeout: 3000 }),
     done: (s) => stackIs(s, ['pages/index/orderList']),
   }),
 ];

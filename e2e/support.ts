@@ -10,6 +10,10 @@ import type { RequestRecord as RecordedRequest, ScriptSpec as ScriptedReply } fr
 import { serveApp, type ServedApp } from '../scripts/serve';
 import { publisherPublicKey } from '../sandbox/routes/centre/publisher';
 import { PHONE_TIME_ZONE, testDays } from '../src/test-support/days';
+import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
+import { PHONE_CHROMIUM_ARGS, PHONE_SCREEN } from './phone';
+import { addInspection } from './orderIdWorld';
+import { readFileSync } from 'node:fs';
 // `window.__plw` (the test build's debug hook) is typed where it is made: src/app/debugHook.ts
 import type {} from '../src/app/debugHook';
 
@@ -75,7 +79,7 @@ export async function launchBrowser(): Promise<Browser> {
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    args: [...PHONE_CHROMIUM_ARGS, '--disable-quic'],
   });
   return browser;
 }
@@ -114,12 +118,7 @@ export async function openApp(opts: {
   const device = opts.os === 'ios' ? devices['iPhone 13'] : devices['Pixel 5'];
   const context = await b.newContext({
     ...device,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: PHONE_TIME_ZONE,
+    ...PHONE_SCREEN,
     geolocation: opts.geolocation === null ? undefined : (opts.geolocation ?? { latitude: 39.9087, longitude: 116.3975 }),
     // the permission pages show the browser's own states: this phone has granted what it asks for
     permissions: opts.geolocation === null ? ['camera', 'microphone'] : ['geolocation', 'camera', 'microphone'],
@@ -302,6 +301,51 @@ export async function slideBar(page: Page, dx = 260): Promise<void> {
   await page.mouse.up();
 }
 
+/** A slide on the final page's bar: pressed near its knob, moved `dx` sideways in two strokes. */
+export async function slideKnob(page: Page, dx: number, opts: { timeout?: number } = {}): Promise<void> {
+  const knob = (await page.locator('.plw-page--top [data-test="slide-knob"]').boundingBox(opts))!;
+  const m = page.mouse;
+  const y = knob.y + knob.height / 2;
+  await m.move(knob.x + 10, y);
+  await m.down();
+  await m.move(knob.x + 10 + dx / 2, y, { steps: 4 });
+  await m.move(knob.x + 10 + dx, y, { steps: 4 });
+  await m.up();
+}
+
+/** Types `digits` on the passenger-code page's number keyboard, one key at a time. */
+export async function typeOnKeyboard(page: Page, digits: string, opts: { timeout?: number } = {}): Promise<void> {
+  await page.locator('.plw-page--top .passenger-code__boxes').tap();
+  const keys = page.locator('.van-number-keyboard');
+  await keys.waitFor(opts);
+  for (const d of digits) await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
+}
+
+/** A query as the app builds one: every value percent-encoded. */
+export const encodedQuery = (values: Record<string, string>) => Object.entries(values).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+
+/** What the camera hands over for the odometer. */
+export const ODOMETER_PHOTO = { name: 'odometer.svg', mimeType: 'image/svg+xml', buffer: readFileSync(new URL('../src/static/trip/odometer-example.svg', import.meta.url)) };
+
+/**
+ * Signs the demo driver in on the sign-in page on top, as a finger does: by password (its tab
+ * first) or by the SMS code, the agreement ticked; waits until home is the only page.
+ */
+export async function signInAsDemo(s: AppSession, by: 'password' | 'code'): Promise<void> {
+  const { top, waitStack } = screen(() => s);
+  if (by === 'password') {
+    await top('.logon__tab:has-text("密码登录")').tap();
+    await top('input[name="phone"]').fill(DEMO_PHONE);
+    await top('input[name="password"]').fill(DEMO_PASSWORD);
+  } else {
+    await top('input[name="phone"]').fill(DEMO_PHONE);
+    await top('input[name="testCode"]').fill(DEMO_CODE);
+  }
+  await top('.logon__tick').tap();
+  await top('.logon__submit').tap();
+  await waitStack(['pages/index/index']);
+}
+
 /** A finger's signature on the top page's signature pad. */
 export async function signOnPad(page: Page): Promise<void> {
   const pad = page.locator('.plw-page--top .signature-pad');
@@ -361,4 +405,24 @@ export async function doubleTap(page: Page, target: Locator, path: string, reply
   await page.evaluate(() => window.__plw.settled());
   await page.clock.runFor(1000);
   await page.evaluate(() => window.__plw.settled());
+}
+
+/**
+ * The demo driver signed in on the order-id order list at `clock`, with `order` in the sandbox's
+ * world and, on `inspectedOn` (YYYY-MM-DD), the day's inspection done.
+ */
+export async function openOrderIdList(order: Record<string, unknown>, opts: { clock: Date; inspectedOn?: string; beforeLoad?: (page: Page) => unknown }): Promise<AppSession> {
+  const { sandbox } = await testEnv();
+  const session = await openApp({
+    clock: opts.clock,
+    storage: signedInStorage(),
+    before: async (control) => {
+      await control.reset();
+      sandbox.world.orders.push({ ...order });
+      if (opts.inspectedOn) addInspection(sandbox.world, opts.inspectedOn);
+    },
+    beforeLoad: opts.beforeLoad,
+  });
+  await session.page.evaluate(() => window.__plw.reLaunch('/pages/page/order/order'));
+  return session;
 }

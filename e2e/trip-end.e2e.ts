@@ -1,9 +1,8 @@
 // The end of a trip in the browser: passenger code, passenger signature, the fee page of a day
 // rental, the payment code with its poll on Playwright's clock, and the final swipe.
-import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { doubleTap, holdReplies, openApp, screen, signedInStorage, signOnPad, testEnv, until, type AppSession } from './support';
+import { doubleTap, holdReplies, openApp, screen, signedInStorage, signOnPad, testEnv, until, type AppSession, encodedQuery, typeOnKeyboard, slideKnob, ODOMETER_PHOTO } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
 type Hook = {
@@ -26,10 +25,6 @@ afterEach(async () => {
 const { top, stack, overlay, waitToast, waitStack, still, settled } = screen(() => s!);
 const flat = async (sel: string) => (await top(sel).innerText()).replace(/\s+/g, '');
 const sent = async (path: string) => (await s!.sandbox.requests({ path })).map((r) => r.fields as Record<string, string>);
-/** a query as the app builds one: every value percent-encoded */
-const q = (values: Record<string, string>) => Object.entries(values).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-/** what the camera hands over for the odometer */
-const ODOMETER = { name: 'odometer.svg', mimeType: 'image/svg+xml', buffer: readFileSync(new URL('../src/static/trip/odometer-example.svg', import.meta.url)) };
 
 /** A signed-in driver on my orders, on Playwright's clock (it runs on until a test moves it). */
 async function openSignedIn(storage: Record<string, unknown> = {}): Promise<AppSession> {
@@ -59,29 +54,14 @@ async function addOrder(record: Record<string, unknown>) {
 /** The order on the trip screen, over my orders; the exam and inspection gates lie behind it. */
 async function openTrip(order: { state: number; driverOrderNum: string; orderNum: string }) {
   await s!.sandbox.script({ path: '/driverExam/testDriverExam', body: { code: 1000 }, times: 0 });
-  await s!.page.evaluate((u) => window.__plw.navigateTo(u), `/pages/page/orderMap/orderMap?${q({ state: String(order.state), driverOrderNum: order.driverOrderNum, orderNum: order.orderNum, order_carLevel: '2' })}`);
+  await s!.page.evaluate((u) => window.__plw.navigateTo(u), `/pages/page/orderMap/orderMap?${encodedQuery({ state: String(order.state), driverOrderNum: order.driverOrderNum, orderNum: order.orderNum, order_carLevel: '2' })}`);
   await top('[data-test="slide-bar"]').waitFor();
   await settled();
 }
 
-async function typeOnKeyboard(digits: string) {
-  await top('.passenger-code__boxes').tap();
-  const keys = s!.page.locator('.van-number-keyboard');
-  await keys.waitFor();
-  for (const d of digits) await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap();
-}
 
 /** A slide on the final page's bar, `dx` px from its knob. */
-async function slide(dx: number) {
-  const knob = (await top('[data-test="slide-knob"]').boundingBox())!;
-  const m = s!.page.mouse;
-  const y = knob.y + knob.height / 2;
-  await m.move(knob.x + 10, y);
-  await m.down();
-  await m.move(knob.x + 10 + dx / 2, y, { steps: 4 });
-  await m.move(knob.x + 10 + dx, y, { steps: 4 });
-  await m.up();
-}
+const slide = (dx: number) => slideKnob(s!.page, dx);
 
 /** A slide to the left on the final page's bar, pressed near its right end. */
 async function slideLeft(dx: number) {
@@ -111,7 +91,7 @@ async function confirmModal(text: string) {
   await dialog.waitFor({ state: 'hidden' });
 }
 
-const SIGN_QUERY = q({ orderNum: 'S-E2E-2', driverOrderNum: 'S-E2E-2', longitude: '', latitude: '', address: '', money: '99', driverId: '10001' });
+const SIGN_QUERY = encodedQuery({ orderNum: 'S-E2E-2', driverOrderNum: 'S-E2E-2', longitude: '', latitude: '', address: '', money: '99', driverId: '10001' });
 
 describe('the end of a trip in the browser', () => {
   it('passenger code: a wrong code leads to the electronic sign-off, a broken reply says so, the right code goes back with the flag', async () => {
@@ -120,7 +100,7 @@ describe('the end of a trip in the browser', () => {
     s!.page.on('console', (m) => void debugLog.push(m.text()));
     await addOrder({ orderNum: 'GH-E2E-1', driverOrderNum: 'GH-E2E-1', validCheckCode: '2468', state: 4 });
     await top('[data-test="code-panel"]').waitFor();
-    await typeOnKeyboard('1357');
+    await typeOnKeyboard(s!.page, '1357');
     await shot('passenger-code');
     await top('[data-test="confirm"]').tap();
     await waitToast('验证失败，请走电子签单流程');
@@ -150,7 +130,7 @@ describe('the end of a trip in the browser', () => {
     // the next trip asks again, and this time the code is right
     await s!.page.evaluate(() => localStorage.removeItem('plw:showModal'));
     await s!.page.evaluate(() => window.__plw.navigateTo('/pages/index/showModal?orderNum=GH-E2E-1'));
-    await typeOnKeyboard('2468');
+    await typeOnKeyboard(s!.page, '2468');
     // a passed check shows the server's text, an empty one too
     await s!.sandbox.script({ path: '/driverCode/ValidCheckCode/doDalidCheckCode', body: { code: 200, resultValue: 1, resultErrorCode: '' } });
     await top('[data-test="confirm"]').tap();
@@ -284,7 +264,7 @@ describe('the end of a trip in the browser', () => {
     await top('[data-test="collect"]').tap();
     await waitToast('请先上传里程表后提交');
     const [chooser] = await Promise.all([s!.page.waitForEvent('filechooser'), top('[data-test="odometer"] .van-uploader__upload').tap()]);
-    await chooser.setFiles(ODOMETER);
+    await chooser.setFiles(ODOMETER_PHOTO);
     await top('[data-test="odometer"] .van-uploader__preview').waitFor();
     await shot('extra-fees', true);
 
@@ -322,7 +302,7 @@ describe('the end of a trip in the browser', () => {
   });
 
   it('a day rental whose passenger refuses to sign and to pay ends on "提交成功", after the refusal\'s time-out says so', async () => {
-    const query = q({
+    const query = encodedQuery({
       driverId: '10001', driverOrderNum: 'DR-E2E-2', longitude: '116.461', latitude: '39.909', address: '国贸', money: '680',
       id: '5102', orderNum: 'DR-E2E-2', payExtraFees: '3', orderServiceType: '5',
     });
@@ -363,17 +343,17 @@ describe('the end of a trip in the browser', () => {
   const LATE = { driverOrderNum: 'DR-E2E-3', orderNum: 'DR-E2E-3' };
   // the order stands where the step finds it: on the way to 6 for the fee pages, at 6 for the swipe
   const lateSteps: Array<[string, number, string, string, () => Promise<void>]> = [
-    ['the fee submission', 5, `/pages/index/orderEnd?${q({ ...LATE, driverId: '10001', id: '5103', payExtraFees: '1', orderServiceType: '5', longitude: '116.461', latitude: '39.909', address: '国贸' })}`,
+    ['the fee submission', 5, `/pages/index/orderEnd?${encodedQuery({ ...LATE, driverId: '10001', id: '5103', payExtraFees: '1', orderServiceType: '5', longitude: '116.461', latitude: '39.909', address: '国贸' })}`,
       '/qovi/additional_pay/submitSystem', async () => {
         await top('[data-test="refuse"]').tap();
         await top('[data-test="submit"]').tap();
       }],
-    ['the payment-code refusal', 5, `/pages/index/qrCode?${q({ ...LATE, driverId: '10001', driverOrderId: '5103', otherPay: '30', payMoney: '30', signResult: '2', orderServiceType: '5' })}`,
+    ['the payment-code refusal', 5, `/pages/index/qrCode?${encodedQuery({ ...LATE, driverId: '10001', driverOrderId: '5103', otherPay: '30', payMoney: '30', signResult: '2', orderServiceType: '5' })}`,
       '/qovi/additional_pay/checkPaySubmitSystem', async () => {
         await top('[data-test="qr-code"]').waitFor();
         await top('[data-test="submit"]').tap();
       }],
-    ['the final swipe', 6, `/pages/page/orderEnd/orderEnd?${q({ ...LATE, driverId: '10001', longitude: '116.461', latitude: '39.909', address: '国贸', money: '99' })}`,
+    ['the final swipe', 6, `/pages/page/orderEnd/orderEnd?${encodedQuery({ ...LATE, driverId: '10001', longitude: '116.461', latitude: '39.909', address: '国贸', money: '99' })}`,
       '/marlocket/updateServiceOrder', () => slide(220)],
   ];
   it.each(lateSteps)('%s answered after the driver went back and opened another page moves nobody', async (_, state, url, path, step) => {
@@ -410,7 +390,7 @@ describe('the end of a trip in the browser', () => {
       localStorage.setItem('plw:address', address);
     }, { longitude, latitude, address });
     await s.page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
-    await s.page.evaluate((u) => window.__plw.navigateTo(u), `/pages/page/orderEnd/orderEnd?${q({ driverId: '10001', driverOrderNum: 'DR-E2E-4', address: '国贸', money: '99' })}`);
+    await s.page.evaluate((u) => window.__plw.navigateTo(u), `/pages/page/orderEnd/orderEnd?${encodedQuery({ driverId: '10001', driverOrderNum: 'DR-E2E-4', address: '国贸', money: '99' })}`);
     await settled();
     await slide(220);
     await waitStack(['pages/index/orderList']);
@@ -423,7 +403,7 @@ describe('the end of a trip in the browser', () => {
     }, { longitude, latitude, address });
     await addOrder({ id: 5105, driverOrderNum: 'DR-E2E-5', orderNum: 'DR-E2E-5', state: 3 });
     await s.page.evaluate(() => window.__plw.navigateTo('/pages/index/rule'));
-    await s.page.evaluate((u) => window.__plw.navigateTo(u), `/pages/index/listDetail?${q({ driverId: '10001', driverOrderNum: 'DR-E2E-5', indexNum: '4' })}`);
+    await s.page.evaluate((u) => window.__plw.navigateTo(u), `/pages/index/listDetail?${encodedQuery({ driverId: '10001', driverOrderNum: 'DR-E2E-5', indexNum: '4' })}`);
     await top('[data-test="terminate"]').tap();
     await confirmModal('您正在进行终止服务操作');
     await until(async () => (await sent('/marlocket/updateOrderStateNotService')).length === 1, 'the termination');
@@ -431,10 +411,10 @@ describe('the end of a trip in the browser', () => {
   });
 
   const DR = { driverOrderNum: 'DR-E2E-6', orderNum: 'DR-E2E-6' };
-  const FEE_PAGE = `/pages/index/orderEnd?${q({ ...DR, driverId: '10001', id: '5106', payExtraFees: '3', orderServiceType: '5', longitude: '116.461', latitude: '39.909', address: '国贸' })}`;
+  const FEE_PAGE = `/pages/index/orderEnd?${encodedQuery({ ...DR, driverId: '10001', id: '5106', payExtraFees: '3', orderServiceType: '5', longitude: '116.461', latitude: '39.909', address: '国贸' })}`;
   // the step's page, the request it sends, what readies it (the spot to tap) and, for a slide, its first gesture
   const oneShots: Array<[string, string, string, () => Promise<Locator>, (() => Promise<void>)?]> = [
-    ['the final swipe (a slide, then a tap)', `/pages/page/orderEnd/orderEnd?${q({ ...DR, driverId: '10001', longitude: '116.461', latitude: '39.909', address: '国贸', money: '99' })}`,
+    ['the final swipe (a slide, then a tap)', `/pages/page/orderEnd/orderEnd?${encodedQuery({ ...DR, driverId: '10001', longitude: '116.461', latitude: '39.909', address: '国贸', money: '99' })}`,
       '/marlocket/updateServiceOrder', async () => top('[data-test="slide-bar"]'), () => slide(220)],
     ['"提交系统" on the fee page', FEE_PAGE, '/qovi/additional_pay/submitSystem', async () => {
       await top('[data-test="refuse"]').tap();
@@ -447,17 +427,17 @@ describe('the end of a trip in the browser', () => {
       await top('[data-test="refuse"]').tap();
       return top('[data-test="collect"]');
     }],
-    ['"提交系统" on the payment code', `/pages/index/qrCode?${q({ ...DR, driverId: '10001', driverOrderId: '5106', otherPay: '30', payMoney: '30', signResult: '2', orderServiceType: '5' })}`,
+    ['"提交系统" on the payment code', `/pages/index/qrCode?${encodedQuery({ ...DR, driverId: '10001', driverOrderId: '5106', otherPay: '30', payMoney: '30', signResult: '2', orderServiceType: '5' })}`,
       '/qovi/additional_pay/checkPaySubmitSystem', async () => {
         await top('[data-test="qr-code"]').waitFor();
         return top('[data-test="submit"]');
       }],
     ['the passenger code', '/pages/index/showModal?orderNum=DR-E2E-6', '/driverCode/ValidCheckCode/doDalidCheckCode', async () => {
-      await typeOnKeyboard('1234');
+      await typeOnKeyboard(s!.page, '1234');
       await s!.page.locator('.van-number-keyboard').waitFor();
       return top('[data-test="confirm"]');
     }],
-    ['the sign-off without a signature', `/pages/index/sign?${q({ ...DR, driverId: '10001', longitude: '', latitude: '', address: '', money: '99' })}`,
+    ['the sign-off without a signature', `/pages/index/sign?${encodedQuery({ ...DR, driverId: '10001', longitude: '', latitude: '', address: '', money: '99' })}`,
       '/marlocket/newQoviOrderSign/noSign', async () => {
         await top('[data-test="no-sign"]').tap();
         await top('[data-test="reason"]').nth(1).tap();
