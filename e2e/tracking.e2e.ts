@@ -103,7 +103,20 @@ describe('trip tracking and recording in the browser', () => {
     await until(async () => (await world()).recordings.length === 5, 'the last segment delivered');
     await waitStack(['pages/index/index', 'pages/page/orderEnd/orderEnd']);
     await advance(SEGMENT_MS);
-    await new Promise((r) => setTimeout(r, 300));
+    // a stop asked of the recorder is answered at once, empty, when nothing records; a segment
+    // that was still running (or stopping) is handed over, and the count waits for its delivery
+    const cut = await s.page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const rec = window.__plw.platform.recorder.getRecorderManager();
+          const off = rec.onStop((r) => {
+            off();
+            resolve(!!r.tempFilePath);
+          });
+          rec.stop();
+        }),
+    );
+    if (cut) await until(async () => (await world()).recordings.length > 5, 'the segment the stop ended delivered').catch(() => {});
 
     const taken = (await world()).recordings;
     expect(taken).toHaveLength(5);

@@ -53,7 +53,7 @@ const toastNow = async () => {
 async function slideUntilToast(text: string) {
   await until(async () => {
     await slide();
-    await new Promise((r) => setTimeout(r, 150));
+    await s!.page.clock.runFor(150);
     return (await toastNow()) === text;
   }, `a release saying "${text}"`);
 }
@@ -360,7 +360,7 @@ describe('trip screen in the browser', () => {
     // asked again: a signature is needed, so the release opens the signature page and posts nothing
     await until(async () => {
       await slide();
-      await new Promise((r) => setTimeout(r, 150));
+      await s!.page.clock.runFor(150);
       return (await stack()).at(-1) === 'pages/index/sign';
     }, 'the signature page');
     expect(await posted()).toEqual([]);
