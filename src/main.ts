@@ -7,6 +7,7 @@ import iconFontUrl from './static/font/iconfont.woff2?url';
 import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { idlePost } from '@/platform/web/nextTask';
+import { fetchSettingsText } from '@/platform/web/page';
 import { loadSettings, settings } from '@/config/settings';
 import { setupApp } from '@/app/setup';
 import { reLaunch, setAppVisible, setExitHandler, setOpenGate, back, findRoute, loadPageComponent, loadPageTable } from '@/shell';
@@ -44,12 +45,7 @@ async function main() {
   void document.fonts?.load('16px iconfont').catch(() => undefined);
   // The settings, the first page's chunk and the launch chunk load side by side while the app
   // is set up; only the launch waits for the settings.
-  const settingsLoaded = loadSettings(async (url) => {
-    // index.html asked for it before the script came; a page without that asks now
-    const early = (window as { __plwConfig?: Promise<Response> }).__plwConfig;
-    const res = await (early && url === 'config.json' ? early : fetch(url, { cache: 'no-store' }));
-    return res.ok ? res.text() : null;
-  });
+  const settingsLoaded = loadSettings(fetchSettingsText);
   const web = createWebPlatform(settings);
   installPlatform(web);
   // The first screens (sign-in, home) use none of the ports that arrive with the later chunk;

@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import { api, directPost } from '@/api/request';
 import { reportAction, saveIn } from '@/api/driverAction';
 import { common } from '@/common/js/common';
+import { pageWindow } from '@/platform/web/page';
 
 function createDebugHook() {
   return {
@@ -34,5 +35,5 @@ declare global {
 }
 
 export function installDebugHook(): void {
-  window.__plw = createDebugHook();
+  pageWindow().__plw = createDebugHook();
 }

@@ -3,6 +3,7 @@
 // bundles it into the page on its own, so it reads the stored sign-in through the same store and
 // rule as start-up does, and both pick the same first screen.
 import { createKeyValueStore } from '@/platform/web/storage';
+import { pageWindow, type PageWindow } from '@/platform/web/page';
 import { signInExpiredIn } from '@/session/signInRule';
 import { FIRST_FRAME_TEMPLATE_ID } from './firstFrame';
 
@@ -20,10 +21,7 @@ export interface StartPlan {
 /** the latest the entry starts after a page that shows the copy: a frame that never comes holds nothing */
 export const ENTRY_FALLBACK_MS = 3000;
 
-export interface StartWindow extends Window {
-  __plwConfig?: Promise<Response>;
-  __plwFirstFrame?: boolean;
-}
+export type StartWindow = PageWindow;
 
 function signedIn(win: Window): boolean {
   try {
@@ -35,7 +33,7 @@ function signedIn(win: Window): boolean {
   }
 }
 
-export function runStartScript(plan: StartPlan, win: StartWindow = window): void {
+export function runStartScript(plan: StartPlan, win: StartWindow = pageWindow()): void {
   const doc = win.document;
   // the settings every start reads first, on their way while the script loads
   try {
@@ -82,7 +80,7 @@ export function runStartScript(plan: StartPlan, win: StartWindow = window): void
 }
 
 /** Puts the sign-in copy up, from its template, where start-up chose it. */
-export function placeFirstFrame(win: StartWindow = window): void {
+export function placeFirstFrame(win: StartWindow = pageWindow()): void {
   if (!win.__plwFirstFrame) return;
   const t = win.document.getElementById(FIRST_FRAME_TEMPLATE_ID) as HTMLTemplateElement;
   t.parentNode!.insertBefore(t.content.cloneNode(true), t);
