@@ -14,7 +14,7 @@
 import { ROOT, buildApp, floorDir, serve } from './app.ts';
 import { benchBackEnd, signedInState } from './backEnd.ts';
 import { launch, SLOW_4G } from './browser.ts';
-import { coldStarts, type Starts } from './coldstart.ts';
+import { coldStarts } from './coldstart.ts';
 import { poolPaging } from './pool.ts';
 import { startAb } from './ab.ts';
 import { measureApp, measureFirstScreen, type FirstScreen } from './sizes.ts';

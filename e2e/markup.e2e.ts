@@ -13,7 +13,7 @@ const SHOWN = '<b>粗体</b>';
 
 let s: AppSession;
 beforeAll(async () => {
-  const { sandbox } = await testEnv();
+  await testEnv();
   s = await openApp({
     clock: new Date(),
     storage: signedInStorage({ kaiqiNum: 1, serviceCarTypeNum: 2, userInformationData: { id: DEMO_DRIVER_ID, phone: '13800000001', driverName: `王师傅${MARKUP}`, status: 1 } }),

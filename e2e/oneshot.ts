@@ -2,7 +2,6 @@
 // requests once, whether the first reply comes between the two touches or after both.
 import { expect } from 'vitest';
 import type { AppSession } from './support';
-import { until } from './support';
 import { QUIET, type Scene } from './sweep';
 
 type Hook = { settled(): Promise<void>; stack(): string[] };

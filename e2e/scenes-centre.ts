@@ -44,12 +44,6 @@ async function orderDetail(): Promise<AppSession> {
 const stage = (s: AppSession) => top(s, '[data-test="stage"]').innerText().catch(() => '');
 const stageIs = (text: string) => async (s: AppSession) => (await stage(s)) === text;
 
-async function startChain(s: AppSession) {
-  await tapIf(s, '[data-test="start"]');
-  await tapIf(s, '[data-test="notice-button"]');
-  await confirmDialog(s, '确定开始行程吗？');
-}
-
 /** the start-service page of the order in the state whose stage is `want` */
 async function serviceAt(want: '到达等待' | '开始服务' | '服务完成'): Promise<AppSession> {
   const state = { 到达等待: 3, 开始服务: 4, 服务完成: 5 }[want];

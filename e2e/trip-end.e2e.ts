@@ -384,10 +384,10 @@ describe('the end of a trip in the browser', () => {
   ])('a stored position %s goes out as none with the final swipe and the termination', async (_, longitude, latitude, address) => {
     s = await openApp({ clock: new Date(), geolocation: null, storage: signedInStorage({ kaiqiNum: 1 }), before: (sb) => sb.reset() });
     await addOrder({ id: 5104, driverOrderNum: 'DR-E2E-4', orderNum: 'DR-E2E-4', state: 6 });
-    await s.page.evaluate(({ longitude, latitude, address }) => {
-      localStorage.setItem('plw:longitude', longitude);
-      localStorage.setItem('plw:latitude', latitude);
-      localStorage.setItem('plw:address', address);
+    await s.page.evaluate((p) => {
+      localStorage.setItem('plw:longitude', p.longitude);
+      localStorage.setItem('plw:latitude', p.latitude);
+      localStorage.setItem('plw:address', p.address);
     }, { longitude, latitude, address });
     await s.page.evaluate(() => window.__plw.reLaunch('/pages/index/orderList'));
     await s.page.evaluate((u) => window.__plw.navigateTo(u), `/pages/page/orderEnd/orderEnd?${encodedQuery({ driverId: '10001', driverOrderNum: 'DR-E2E-4', address: '国贸', money: '99' })}`);
@@ -396,10 +396,10 @@ describe('the end of a trip in the browser', () => {
     await waitStack(['pages/index/orderList']);
     expect((await sent('/marlocket/updateServiceOrder'))[0]).toMatchObject({ state: '8', longitude: '', latitude: '' });
 
-    await s.page.evaluate(({ longitude, latitude, address }) => {
-      localStorage.setItem('plw:longitude', longitude);
-      localStorage.setItem('plw:latitude', latitude);
-      localStorage.setItem('plw:address', address);
+    await s.page.evaluate((p) => {
+      localStorage.setItem('plw:longitude', p.longitude);
+      localStorage.setItem('plw:latitude', p.latitude);
+      localStorage.setItem('plw:address', p.address);
     }, { longitude, latitude, address });
     await addOrder({ id: 5105, driverOrderNum: 'DR-E2E-5', orderNum: 'DR-E2E-5', state: 3 });
     await s.page.evaluate(() => window.__plw.navigateTo('/pages/index/rule'));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, promptTable, screen, signedInStorage, slideBar, testEnv, tripClock, until, type AppHook, type AppSession } from './support';
+import { openApp, promptTable, screen, signedInStorage, testEnv, tripClock, until, type AppHook, type AppSession } from './support';
 import { testDays } from '../src/test-support/days';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 

@@ -115,8 +115,8 @@ export function tileSvg(z: number, x: number, y: number): string | null {
       if (z < 16 && (k + s.index) % 3 !== 0) continue;
       const along = row ? px((k + 0.5) * COL_STEP) : py((k + 0.5) * ROW_STEP);
       if (along - half < 0 || along + half > SIZE) continue;
-      const [x, y] = row ? [n2(along), n2(at)] : [n2(at), n2(along)];
-      labels.push(`<text x="${x}" y="${y}"${row ? '' : ` transform="rotate(90 ${x} ${y})"`}>${esc(text)}</text>`);
+      const [lx, ly] = row ? [n2(along), n2(at)] : [n2(at), n2(along)];
+      labels.push(`<text x="${lx}" y="${ly}"${row ? '' : ` transform="rotate(90 ${lx} ${ly})"`}>${esc(text)}</text>`);
     }
   }
   if (labels.length) {

@@ -29,7 +29,7 @@ import type {
   ScriptSpec,
   SocketHelpers,
 } from './types.ts';
-import { deepMerge, reseedWorld, seedWorld, type World } from './world.ts';
+import { reseedWorld, seedWorld, type World } from './world.ts';
 import { OPERATOR_TIME_ZONE, zonedDays } from './dates.ts';
 
 export type * from './types.ts';

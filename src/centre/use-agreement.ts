@@ -2,9 +2,8 @@
 // the signature that files it. Names and phone numbers travel in the page address; the card
 // numbers only in memory.
 import { computed, reactive, ref } from 'vue';
-import { showRequestFailure } from '@/api/failure';
 import { agreementDriverInfoFun, fileAgreementFun } from '@/api/calls';
-import { replyData, type AgreementDriverInfo, type ApiReply } from '@/api/types';
+import { replyData, type AgreementDriverInfo } from '@/api/types';
 import { usePageCountdown } from '@/shell/countdown';
 import { navigateBack } from '@/shell/pageStack';
 import { onLoad } from '@/shell/lifecycle';

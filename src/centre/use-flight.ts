@@ -1,7 +1,6 @@
 // The flight lookup page: a flight number and a date, the history of yesterday's and today's
 // lookups, and the result with the time left until departure.
 import { ref } from 'vue';
-import { log } from '@/config/log';
 import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
 import { getFlightFun, getFlightNumsFun } from '@/api/calls';
 import type { FlightHistoryEntry } from '@/api/types';

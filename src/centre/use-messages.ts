@@ -1,7 +1,6 @@
 // The messages page (two tabs over a paged list that reloads when a message was read) and the
 // message detail page (which announces `readMsg` once its message has arrived).
 import { ref } from 'vue';
-import { showRequestFailure } from '@/api/failure';
 import { getMsgDetailFun, getMsgListPageFun } from '@/api/calls';
 import { usePagedList, type PageResult } from '@/components/paged-list';
 import { bus } from '@/shell/eventBus';

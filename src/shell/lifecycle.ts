@@ -13,7 +13,6 @@ function page(): PageInstance {
   return p;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 function add(name: HookName, fn: (arg: any) => unknown) {
   const p = page();
   p.hooks[name].push(fn);

@@ -89,16 +89,16 @@ describe('the release chain of the trip screen', () => {
   it('keeps the gates in their order when several would stop', () => {
     // date, inspection, exam and odometer all pending: the date question comes first, then in order
     let s = snap(3, { order: { serviceTime: '2026-03-11 09:00:00', orderServiceType: 5 }, checks: { isTest: false, answerTset: false, licheng: false } });
-    const order: string[] = [];
+    const stopsAt: string[] = [];
     for (let i = 0; i < 5; i++) {
       const out = runChain(TRIP_CHAIN, s);
-      order.push(out.by);
+      stopsAt.push(out.by);
       if (out.by === 'dateWarning') s = { ...s, stored: { ...s.stored, containTxt: 'PO77' } };
       if (out.by === 'inspection') s = { ...s, checks: { ...s.checks, isTest: true } };
       if (out.by === 'exam') s = { ...s, checks: { ...s.checks, answerTset: true } };
       if (out.by === 'odometer') s = { ...s, checks: { ...s.checks, licheng: true } };
     }
-    expect(order).toEqual(['dateWarning', 'inspection', 'exam', 'odometer', 'commit']);
+    expect(stopsAt).toEqual(['dateWarning', 'inspection', 'exam', 'odometer', 'commit']);
     // toward 5: warning 4 before warning 2 before the passenger code
     let f = snap(5, { order: { serviceTime: `${TODAY} 12:00:00` }, checks: { isGoTig: true, showCard: true } });
     const five: string[] = [];

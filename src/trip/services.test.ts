@@ -16,7 +16,7 @@ const ORDER: ServiceOrder = {
 /** The trip screen of a recorded order in state 5, over a scripted back end. */
 async function onTrip() {
   const fake = useFakePlatform();
-  const back = benchBackEnd(fake, {
+  const backEnd = benchBackEnd(fake, {
     '/marlocket/getServiceOrderDetail': { code: 200, data: { ...ORDER } },
     '/marlocket/arrivedTest': { code: 200 },
     '/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne': { code: 1000, data: 0 },
@@ -31,7 +31,7 @@ async function onTrip() {
   await reLaunch('/pages/index/orderList');
   await navigateTo('/pages/page/orderMap/orderMap?state=5&driverOrderNum=DO62&orderNum=PO62&order_carLevel=2');
   await settle();
-  return { fake, back, sdk: simLocationControl(fake.platform.locationSdk) };
+  return { fake, back: backEnd, sdk: simLocationControl(fake.platform.locationSdk) };
 }
 
 describe('the trip services behind the trip screen', () => {

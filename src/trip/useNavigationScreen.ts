@@ -17,7 +17,7 @@ import { missingPermissions } from '@/components/permissions/permissions';
 import { useUserInfor } from '@/store';
 import { CHECK_FAILED, CHECK_READERS, DETAIL_FAILED, KNOB_REST, NOT_LOADED_TOAST, keptTravel, refusalText, runChain, type Effect, type FixSnapshot, type Target, type Unsettled } from './machine';
 import { arrivalForRelease } from './arrivalTest';
-import { storedFlag, storedGateKeys, storedToLocationText } from './stored';
+import { storedGateKeys, storedToLocationText } from './stored';
 import { arrivalCentre, detailOrder } from './screen';
 import { playPrompt } from './prompts';
 import { followOrder, stopOrderTrip } from './services';

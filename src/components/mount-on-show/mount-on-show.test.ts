@@ -32,31 +32,31 @@ describe('an overlay mounted on its first showing', () => {
     ['mounted with the screen', false],
     ['mounted when first shown', true],
   ])('%s: opens with the focus, closes by its own button, opens again', async (_label, lazy) => {
-    const h = host(lazy);
-    wrapper = h.wrapper;
+    const screen = host(lazy);
+    wrapper = screen.wrapper;
     await flushPromises();
-    expect(h.wrapper.findComponent(Dialog).exists()).toBe(!lazy);
+    expect(screen.wrapper.findComponent(Dialog).exists()).toBe(!lazy);
     expect(visible()).toBe(false);
 
-    h.show.value = true;
+    screen.show.value = true;
     await flushPromises();
     expect(visible()).toBe(true);
     expect(document.activeElement).toBe(dialog());
 
     dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
     await flushPromises();
-    expect(h.show.value).toBe(false);
+    expect(screen.show.value).toBe(false);
     expect(visible()).toBe(false);
     expect(dialog()).not.toBeNull();
 
-    h.show.value = true;
+    screen.show.value = true;
     await flushPromises();
     expect(visible()).toBe(true);
   });
 
   it('one to show from the start is mounted open at once', async () => {
-    const h = host(true, true);
-    wrapper = h.wrapper;
+    const screen = host(true, true);
+    wrapper = screen.wrapper;
     await flushPromises();
     expect(visible()).toBe(true);
     expect(dialog()!.textContent).toContain('notice');

@@ -28,14 +28,13 @@ async function type(key: string, value: string) {
   await settle();
 }
 
-let back: ReturnType<typeof benchBackEnd>;
 const applications = () =>
   useFakePlatform().control.calls.http.filter((r) => requestPath(r) === APPLY && r.method === 'POST').map((r) => JSON.parse(String(r.body)));
 
 /** The driver on the wallet (over the personal centre), with the upload host answering `upload`. */
 async function openWallet(answers: Record<string, Answer> = {}, upload: () => { status: number; text: string } = uploaded) {
   const fake = useFakePlatform();
-  back = benchBackEnd(fake, {
+  benchBackEnd(fake, {
     [`${HT}/driverWallet/driverAccounts/driver/10001`]: { code: 200, data: { accountBalance: '1.00' } },
     [ACCOUNT]: { code: 200, data: { ...CURRENT, qoviBackDriverApplication: null } },
     [APPLY]: { code: 200, msg: '提交成功' },

@@ -48,9 +48,9 @@ export function createFakeRecorder(opts: { bytes?: number } = {}) {
     segments: 0,
     failNextStart: null,
     nextStopWithoutFile: false,
-    start(opts) {
+    start(options) {
       rec.starts++;
-      rec.options.push(opts);
+      rec.options.push(options);
       if (rec.failNextStart) {
         const errMsg = rec.failNextStart;
         rec.failNextStart = null;
@@ -63,7 +63,7 @@ export function createFakeRecorder(opts: { bytes?: number } = {}) {
       }
       rec.recording = true;
       startedAt = Date.now();
-      timer = setTimeout(finish, opts.duration);
+      timer = setTimeout(finish, options.duration);
       starts.emit();
     },
     stop() {

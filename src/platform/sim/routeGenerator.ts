@@ -182,9 +182,9 @@ function routeOver(from: NaviPoint, to: NaviPoint, corners: Corner[], s: Decoded
   };
   const name = (st: Street) => streetName(st);
   const road = (st: Street) => {
-    const from = Math.max(0, coordList.length - 1);
-    const entry = { name: name(st), from };
-    if (roads.length && roads[roads.length - 1].from === from) roads[roads.length - 1] = entry;
+    const at = Math.max(0, coordList.length - 1);
+    const entry = { name: name(st), from: at };
+    if (roads.length && roads[roads.length - 1].from === at) roads[roads.length - 1] = entry;
     else if (!roads.length || roads[roads.length - 1].name !== entry.name) roads.push(entry);
   };
   road(corners[0].street);

@@ -83,12 +83,12 @@ describe('sign-in form check', () => {
 
 // A scripted back end: path -> reply body (or a promise of one).
 type Route = (fields: Record<string, string>, req: HttpRequest) => unknown;
-function backend(routes: Record<string, Route>) {
+function backend(replies: Record<string, Route>) {
   const { control } = useFakePlatform();
   control.replyWith(async (req) => {
     const u = new URL(req.url);
     const fields = Object.fromEntries(new URLSearchParams(req.body ?? u.search));
-    const route = routes[u.pathname];
+    const route = replies[u.pathname];
     return jsonReply(route ? await route(fields, req) : { code: 0 });
   });
 }

@@ -29,7 +29,7 @@ function tripBackEnd(start: ServiceOrder, opts: { refuse?: string; holdPost?: bo
   const held = { ...start };
   let releasePost: (() => void) | null = null;
   let releaseDetail: (() => void) | null = null;
-  const back = benchBackEnd(fake, {
+  const backEnd = benchBackEnd(fake, {
     '/marlocket/getServiceOrderDetail': async () => {
       if (opts.holdDetail) await new Promise<void>((r) => (releaseDetail = r));
       return { code: 200, data: { ...held } };
@@ -54,9 +54,9 @@ function tripBackEnd(start: ServiceOrder, opts: { refuse?: string; holdPost?: bo
   fake.platform.storage.set('kaiqiNum', 1);
   return {
     fake,
-    back,
+    back: backEnd,
     held,
-    posts: () => back.sent('/marlocket/updateServiceOrder').map((f) => f.state),
+    posts: () => backEnd.sent('/marlocket/updateServiceOrder').map((f) => f.state),
     releasePost: () => releasePost?.(),
     releaseDetail: () => releaseDetail?.(),
   };

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { bus } from '@/shell/eventBus';
 import { navigateBack, pages } from '@/shell/pageStack';
 import { TransportError } from '@/api/request';
 import { jsonReply } from '@/platform/fake';
