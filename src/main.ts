@@ -10,6 +10,7 @@ import { idlePost } from '@/platform/web/nextTask';
 import { fetchSettingsText } from '@/platform/web/page';
 import { loadSettings, settings } from '@/config/settings';
 import { setupApp } from '@/app/setup';
+import { installPageFiles } from '@/app/pages';
 import { reLaunch, setAppVisible, setExitHandler, setOpenGate, back, findRoute, loadPageComponent, loadPageTable } from '@/shell';
 import { markLaunched } from '@/app/launched';
 import { takeOverFirstFrame } from '@/app/firstFrame';
@@ -39,6 +40,7 @@ const LATER_PORTS_IDLE_MS = 2000;
 async function main() {
   // marks of the start-up phases, read when profiling a cold start
   performance.mark('plw:main');
+  installPageFiles();
   preloadIconFont();
   // loaded before the first screen is laid out: an icon laid out while its font still loads goes
   // through the system's font fallback, which has no glyph for it and looks through every font

@@ -82,29 +82,35 @@ export function findRoute(route: string): RouteEntry | undefined {
   return byRoute.get(route.replace(/^\/+/, ''));
 }
 
-type Loader = () => Promise<{ default: Component }>;
+export type PageLoader = () => Promise<{ default: Component }>;
 
-// The first screens' pages are reached without the table of all pages (see pageFiles.ts).
-const firstPages: Record<string, Loader> = {
-  [ENTRY_ROUTE]: () => import('../pages/page/logon/logon.vue'),
-  [HOME_ROUTE.slice(1)]: () => import('../pages/index/index.vue'),
-};
-
-let allPages: Promise<Record<string, Loader>> | null = null;
-
-/** The table of every page's loader; fetched once, asked for again after a failed fetch. */
-export function loadPageTable(): Promise<Record<string, Loader>> {
-  return (allPages ??= import('./pageFiles').then(
-    (m) => m.pageFiles,
-    (e: unknown) => {
-      allPages = null;
-      throw e;
-    },
-  ));
+/**
+ * The app's page files, which the app hands in at start: the first screens' loaders, reached
+ * without the table of all pages, and that table (keyed `../<route>.vue`), a chunk of its own.
+ */
+export interface PageFiles {
+  first: Record<string, PageLoader>;
+  table: () => Promise<Record<string, PageLoader>>;
 }
 
-export async function pageLoader(route: string): Promise<Loader | undefined> {
-  return firstPages[route] ?? (await loadPageTable())[`../${route}.vue`];
+let files: PageFiles = { first: {}, table: async () => ({}) };
+let allPages: Promise<Record<string, PageLoader>> | null = null;
+
+export function setPageFiles(f: PageFiles): void {
+  files = f;
+  allPages = null;
+}
+
+/** The table of every page's loader; fetched once, asked for again after a failed fetch. */
+export function loadPageTable(): Promise<Record<string, PageLoader>> {
+  return (allPages ??= files.table().catch((e: unknown) => {
+    allPages = null;
+    throw e;
+  }));
+}
+
+export async function pageLoader(route: string): Promise<PageLoader | undefined> {
+  return files.first[route] ?? (await loadPageTable())[`../${route}.vue`];
 }
 
 /** True when the route's own page exists (not the placeholder). */

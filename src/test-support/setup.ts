@@ -4,8 +4,11 @@ import { beforeAll, beforeEach } from 'vitest';
 import { preloadOverlays } from '@/shell/ui';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { installPageFiles } from '@/app/pages';
 
 let current: FakePlatform;
+
+installPageFiles();
 
 // the overlays load lazily in the app; tests get them ready up front
 beforeAll(() => preloadOverlays());
