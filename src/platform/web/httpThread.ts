@@ -4,7 +4,7 @@
 // request and takes the finished reply. The requests themselves are the same: method, headers,
 // body and referrer as the page would send them.
 //
-// Until the worker says it is running, requests go out on this thread as before, so a worker
+// Until the worker says it is running, requests go out on this thread, so a worker
 // that is slow to load (or never loads) holds nothing up. A request the worker has taken is
 // never sent again: if the worker then fails, its unanswered requests fail without a reply.
 import type { HttpRequest, HttpResponse } from '@/platform/types';

@@ -1,2 +1,0 @@
-// Wallet, account, exam and message logic of the driver centre.
-export {};

@@ -1,2 +1,0 @@
-// Trip state machine, tracking and recording services per order, prompts and the upload queue.
-export {};
