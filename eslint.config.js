@@ -7,8 +7,9 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 
 // The floors of src/, top to bottom. A floor imports only the floors it names (and its own folder);
 // nothing imports upward. Paths are under src/; a folder ends with '/'.
-// Files of no floor (static/, test-support/, env.d.ts) are not checked, and test files are exempt:
-// they may import what they test.
+// FREE files stand on no floor and are not checked (pictures and styles, test support, type
+// declarations); test files are exempt too: they may import what they test. Any other file of
+// src/ must be on a floor.
 //
 // | floor      | folders                                                     | may import                                  |
 // |------------|-------------------------------------------------------------|---------------------------------------------|
@@ -25,6 +26,8 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 // under components: components import them, and they import only api, shell, platform and config.
 // A domain may use another domain further down its list: the order is the one the code has, and it
 // keeps the domains out of a cycle.
+const FREE = ['static/', 'test-support/', 'env.d.ts'];
+
 const FLOORS = [
   { name: 'app', folders: ['main.ts', 'App.vue', 'app/'], mayImport: '*' },
   { name: 'page', folders: ['pages/', 'pagesIndex/', 'pagesNews/', 'pagesOrder/'], apart: 'page', mayImport: ['page', 'domain', 'components', 'kit', 'edge', 'platform', 'config'] },
@@ -66,7 +69,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: TESTS,
     plugins: { local },
-    rules: { 'local/floors': ['error', { src, floors: FLOORS }] },
+    rules: { 'local/floors': ['error', { src, floors: FLOORS, free: FREE }] },
   },
   {
     files: ['src/**/*.{ts,vue}'],

@@ -36,18 +36,29 @@ export const floors = {
   meta: {
     type: 'problem',
     docs: { description: 'imports across the floors of src/ go downward only' },
-    schema: [{ type: 'object', properties: { src: { type: 'string' }, floors: { type: 'array' } }, additionalProperties: false }],
+    schema: [
+      {
+        type: 'object',
+        properties: { src: { type: 'string' }, floors: { type: 'array' }, free: { type: 'array', items: { type: 'string' } } },
+        additionalProperties: false,
+      },
+    ],
     messages: {
       upward: '{{from}} ({{fromFloor}}) may not import {{to}} ({{toFloor}}): {{why}}',
+      unplaced: '{{file}} is on no floor: give its folder a row in the table of floors',
     },
   },
   create(context) {
-    const { src, floors: table } = context.options[0];
+    const { src, floors: table, free = [] } = context.options[0];
     const file = context.filename;
     const rel = path.relative(src, file).split(path.sep).join('/');
     if (rel.startsWith('..')) return {};
     const from = folderOf(rel, table);
-    if (!from || from.floor.mayImport === '*') return {};
+    if (!from) {
+      if (free.some((f) => (f.endsWith('/') ? rel.startsWith(f) : rel === f))) return {};
+      return { Program: (node) => context.report({ node, loc: { line: 1, column: 0 }, messageId: 'unplaced', data: { file: rel } }) };
+    }
+    if (from.floor.mayImport === '*') return {};
 
     function check(node, spec) {
       if (typeof spec !== 'string') return;

@@ -40,6 +40,9 @@ describe('floors', () => {
     ['src/pagesOrder/page/details/details.vue', "import '@/pages/page/line/lineRoute';", ['local/floors']],
     // a domain higher up the list
     ['src/session/signIn.ts', "import '@/trip/machine';", ['local/floors']],
+    // a file on no floor, and one that stands apart on purpose
+    ['src/newFolder/thing.ts', 'export const a = 1;', ['local/floors']],
+    ['src/static/icons.ts', "import '@/pages/index/index.vue';", []],
     // tests may import what they test
     ['src/api/request.test.ts', "import '@/shell/query';", []],
     ['src/test-support/shell.ts', "import '@/pages/index/index.vue';", []],
