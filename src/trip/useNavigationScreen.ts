@@ -13,7 +13,7 @@ import { onBackPress, onLoad, onShow, onUnload, usePage } from '@/shell/lifecycl
 import { navigateBack } from '@/shell/pageStack';
 import { showModal, showToast } from '@/shell/ui';
 import { navToUrl, redToUrl } from '@/common/js/common';
-import { missingPermissions } from '@/components/permissions/permissions';
+import { missingPermissions } from '@/permissions';
 import { useUserInfor } from '@/store';
 import { CHECK_FAILED, CHECK_READERS, DETAIL_FAILED, KNOB_REST, NOT_LOADED_TOAST, keptTravel, refusalText, runChain, type Effect, type FixSnapshot, type Target, type Unsettled } from './machine';
 import { arrivalForRelease } from './arrivalTest';

@@ -17,7 +17,7 @@ import { navigateBack, reLaunch } from '@/shell/pageStack';
 import { showLoading, showModal, showToast, type LoadingHandle } from '@/shell/ui';
 import { DOUBLE_TAP_MS, useOneShot } from '@/shell/oneShot';
 import { navToUrl, redToUrl } from '@/common/js/common';
-import { missingPermissions } from '@/components/permissions/permissions';
+import { missingPermissions } from '@/permissions';
 import { useUserInfor } from '@/store';
 import { storedDriverId } from '@/session';
 import {

@@ -1,2 +1,2 @@
 export { default as PermissionRows } from './PermissionRows.vue';
-export * from './permissions';
+export * from './rows';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, all, q } from '@/test-support/shell';
 import { benchBackEnd, ok, type Fields } from '@/test-support/benchBackEnd';
-import { LOCATION_NOTICE } from '@/components/workbench';
+import { LOCATION_NOTICE } from '@/workbench';
 import { giveElementsSize } from '@/test-support/mapSizing';
 import { platform } from '@/platform';
 import { navigateBack, pages, reLaunch, redirectTo } from '@/shell/pageStack';

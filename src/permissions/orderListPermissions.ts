@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { log } from '@/config/log';
 import { navigateTo } from '@/shell/pageStack';
 import { showModal } from '@/shell/ui';
-import { ANDROID_PERMISSIONS, IOS_QUERIES, isIosSystem } from '@/components/permissions/permissions';
+import { ANDROID_PERMISSIONS, IOS_QUERIES, isIosSystem } from './permissions';
 
 export const PERMISSION_INTRO = '/pages/index/qxManangeC';
 

@@ -3,12 +3,9 @@
 import { computed, reactive, ref } from 'vue';
 import { platform, type IosPermission } from '@/platform';
 
-export const GRANTED = '已开启';
-export const DENIED = '未开启';
-export type PermissionStateText = typeof GRANTED | typeof DENIED;
+import { DENIED, GRANTED, type PermissionField, type PermissionStates } from '@/components/permissions';
 
-export type PermissionField = 'pushState' | 'locationState' | 'vocieState' | 'cameraState' | 'telState';
-export type PermissionStates = Record<PermissionField, PermissionStateText>;
+export { DENIED, GRANTED, type PermissionField, type PermissionStateText, type PermissionStates } from '@/components/permissions';
 
 /** Android requests, in the order they are started. */
 export const ANDROID_PERMISSIONS = [

@@ -15,7 +15,7 @@ import { showModal, showToast } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { showRequestFailure } from '@/api/failure';
 import { isNewerVersion } from '@/config/version';
-import type { WorkBenchApi } from '@/components/workbench';
+import type { WorkBenchApi } from './index';
 import { usePageCountdown, type CountdownTimers } from '@/shell/countdown';
 import { createStaleGuard } from '@/shell/staleGuard';
 
