@@ -1,2 +1,2 @@
 export { default as SlideBar } from './SlideBar.vue';
-export { useSlideDrag, passes, KNOB_REST_PX, type SlideDrag, type SlideDragOptions, type SlideRelease, type SlideDirection } from './use-slide-drag';
+export { useSlideDrag, passes, KNOB_REST_PX, type SlideDrag, type SlideDragOptions, type SlideRelease, type SlideDirection } from './useSlideDrag';

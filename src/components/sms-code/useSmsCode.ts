@@ -7,7 +7,7 @@ import { PAGE_KEY, usePage } from '@/shell/lifecycle';
 import { showLoading, showToast, type LoadingHandle } from '@/shell/ui';
 import { isPhone } from './phone';
 import { showRequestFailure } from '@/api/failure';
-import { useCountdown, type CountdownTexts } from './use-countdown';
+import { useCountdown, type CountdownTexts } from './useCountdown';
 
 export const SMS_TEXT = {
   badPhone: '手机号格式错误',
