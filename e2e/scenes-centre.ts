@@ -14,9 +14,11 @@ const stackNow = (s: AppSession) => s.page.evaluate(() => window.__plw.stack());
 const topIs = (route: string) => async (s: AppSession) => (await stackNow(s)).at(-1) === route;
 const settled = (s: AppSession) => s.page.evaluate(() => window.__plw.settled());
 
-async function confirmDialog(s: AppSession, text: string, ms = 1500) {
+/** `withToast`: the dialog comes up beside a toast, which must not end the wait for it */
+async function confirmDialog(s: AppSession, text: string, ms = 1500, withToast = false) {
   const d = s.page.locator('.plw-modal', { hasText: text });
-  if (!(await shows(s, d, ms))) return false;
+  const up = withToast ? d.waitFor({ timeout: ms }).then(() => true, () => false) : shows(s, d, ms);
+  if (!(await up)) return false;
   await d.locator('.van-dialog__confirm').tap();
   await settled(s);
   return true;
@@ -58,7 +60,8 @@ async function codeStart(s: AppSession) {
   if (await field.waitFor({ timeout: 1500 }).then(() => true, () => false)) await field.fill('1234');
   await tapIf(s, '[data-test="code-ok"]');
   await confirmDialog(s, '您确认验证码正确？');
-  await confirmDialog(s, '确认乘客已上车，将开始服务！');
+  // a code the server accepts says 验证成功 as the start's confirmation comes up
+  await confirmDialog(s, '确认乘客已上车，将开始服务！', 1500, true);
 }
 
 /** the demo driver on home, its notice out of the way */
