@@ -75,7 +75,7 @@ export const floors = {
           if (pageOf(rel, from.folder) !== pageOf(target, to.folder)) why = "a page's files are its own";
         } else if (to.folder !== from.folder) {
           if (!from.floor.mayImport.includes(from.floor.name)) why = `${from.floor.name} folders do not import each other`;
-          else if (to.index < from.index) why = `${from.floor.name} folders import only those after them in the table`;
+          else if (to.index < from.index) why = `${to.folder} comes before ${from.folder} in the ${from.floor.name} row of the table`;
         }
       } else if (!from.floor.mayImport.includes(to.floor.name)) why = `${from.floor.name} imports only ${from.floor.mayImport.join(', ') || 'nothing of the app'}`;
       if (why) {
