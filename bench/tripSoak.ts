@@ -8,10 +8,10 @@ import { createMemoryFiles } from '../src/platform/web/files.ts';
 import { createFakeRecorder } from '../src/platform/fake/recorder.ts';
 import { scriptedLocationSdk, scriptedTripScreens } from '../src/test-support/trip.ts';
 import { saveDriverLocationFun, SAVE_DRIVER_LOCATION_PATH } from '../src/api/calls/trip.ts';
-import { createTracking } from '../src/trip/tracking.ts';
-import { createRecording } from '../src/trip/recording.ts';
-import { createUploadQueue } from '../src/trip/uploads.ts';
-import { createTripServices } from '../src/trip/tripServices.ts';
+import { createTracking } from '../src/trip/services/tracking.ts';
+import { createRecording } from '../src/trip/services/recording.ts';
+import { createUploadQueue } from '../src/trip/services/uploads.ts';
+import { createTripServices } from '../src/trip/services/tripServices.ts';
 
 const HOUR = 3600000;
 const MIN = 60000;

@@ -104,7 +104,7 @@ async function main() {
   });
   // what an earlier run left in the upload queue (segments waiting, a segment cut off) goes out
   // once the first screen has settled: a few seconds later changes nothing for the back end
-  setTimeout(() => void import('./trip/startup').then((m) => m.resumeTripUploads()), RESUME_UPLOADS_MS);
+  setTimeout(() => void import('./trip/services/resumeUploads').then((m) => m.resumeTripUploads()), RESUME_UPLOADS_MS);
 }
 
 void main();

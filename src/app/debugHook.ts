@@ -18,7 +18,7 @@ function createDebugHook() {
     reportAction,
     common,
     /** the app's upload queue (what waits, how many files it holds) */
-    uploads: () => import('@/trip/uploads').then((m) => m.tripUploads()),
+    uploads: () => import('@/trip/services/uploads').then((m) => m.tripUploads()),
     /** the launch has run and put its first page (home or sign-in) in place */
     launched: false,
   };

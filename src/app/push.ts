@@ -19,7 +19,7 @@ export const MY_ORDERS_ROUTE = '/pages/index/orderList';
 export const MESSAGES_ROUTE = '/pages/page/news/news';
 
 /** Pages that run a trip: replacing one of them would end its position reports, recording or typed fees. */
-export const TRIP_ROUTES = ['pages/page/orderMap/orderMap', 'pages/page/mapNav/mapNav', 'pages/index/orderEnd'];
+export const RUNNING_TRIP_ROUTES = ['pages/page/orderMap/orderMap', 'pages/page/mapNav/mapNav', 'pages/index/orderEnd'];
 
 export const TYPE_SOUNDS: Record<number, string> = {
   1: orderPoolSound,
@@ -75,7 +75,7 @@ export function onPushReceive(msg: PushMessage): void {
 }
 
 function tripOpen(): boolean {
-  return pages().some((p) => TRIP_ROUTES.includes(p.route));
+  return pages().some((p) => RUNNING_TRIP_ROUTES.includes(p.route));
 }
 
 /** Push tap. Resolves once the navigation has run. */

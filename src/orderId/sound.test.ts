@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeRecorder } from '@/platform/fake/recorder';
 import { useFakePlatform } from '@/test-support/setup';
-import { createUploadQueue, type UploadJob } from '@/trip/uploads';
+import { createUploadQueue, type UploadJob } from '@/trip/services/uploads';
 import { createSoundSegments, RECORDING_KEY, SEGMENT_SECONDS, STOP_REPORT_MS, soundJob } from './sound';
 
 function setup(answers: boolean[] = []) {

@@ -6,7 +6,7 @@
 import type { RecorderManager, RecorderStartOptions, RecorderStop, StoragePort } from '@/platform';
 import { ORDER_ID_MP3_FIELD, ORDER_ID_MP3_PATH } from '@/api/calls';
 import { log as appLog } from '@/config';
-import type { UploadJob, UploadQueue } from '@/trip/uploads';
+import type { UploadJob, UploadQueue } from '@/trip/services/uploads';
 
 export const SEGMENT_SECONDS = 300;
 export const RECORDING_KEY = 'videoTxt';

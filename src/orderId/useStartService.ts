@@ -14,7 +14,7 @@ import { navigateTo } from '@/shell/pageStack';
 import { showActionSheet, showLoading, showModal, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
 import { onSignedOut } from '@/session/signOut';
-import { tripUploads } from '@/trip/uploads';
+import { tripUploads } from '@/trip/services/uploads';
 import { useUserInfor } from '@/store';
 import type { MapMarker, MapPolyline } from '@/components/map-view';
 import {

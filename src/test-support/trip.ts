@@ -1,7 +1,7 @@
 // Doubles for the trip services' tests: a location SDK that takes fixes from the test, and the
 // trip screens of a page stack that the test opens and closes.
 import type { LocationSdkPort, SdkLocationFix } from '../platform';
-import type { TripScreens } from '../trip/tripServices';
+import type { TripScreens } from '../trip/services/tripServices';
 
 export interface ScriptedLocationSdk extends LocationSdkPort {
   /** every call, by name ("start", "enableBackgroundLocation:title:text", ...) */

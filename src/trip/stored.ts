@@ -5,8 +5,8 @@
 // posted with a state or shown as a destination.
 import { platform, type StorageKey } from '@/platform';
 import { hasLoneSurrogate } from '@/shell/query';
-import type { StoredKeys } from './machine';
-import { parseRouteEnd, type RouteEnd } from './routeChoice';
+import type { StoredKeys } from './release/machine';
+import { parseRouteEnd, type RouteEnd } from './routeChoice/routeChoice';
 
 /** The longest stored text a trip value may be (an address, an end's name). */
 export const MAX_STORED_TEXT = 300;

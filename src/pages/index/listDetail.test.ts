@@ -7,7 +7,7 @@ import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage, q, routes, tap } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
-import { TERMINATE_CONFIRM } from '@/trip/orderSheet';
+import { TERMINATE_CONFIRM } from '@/trip/side/orderSheet';
 
 // a quiet page stands for the trip screen below the sheet
 const TRIP = '/pages/index/webView';

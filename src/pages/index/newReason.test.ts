@@ -7,7 +7,7 @@ import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage, routes, tap } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
-import { NOTICE_LINES } from '@/trip/orderSheet';
+import { NOTICE_LINES } from '@/trip/side/orderSheet';
 
 const QUERY = { driverId: '10001', driverOrderNum: 'MO1', indexNum: '4' };
 const ORDER = { id: 7003, driverId: 10001, driverOrderNum: 'MO1', orderNum: 'PO1', state: 3, serviceTime: '2024-03-05 09:00:00', orderServiceTypeValue: '接机' };

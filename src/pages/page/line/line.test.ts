@@ -10,7 +10,7 @@ import { overlay } from '@/shell/ui';
 import { useUserInfor } from '@/store';
 import { giveElementsSize } from '@/test-support/mapSizing';
 import type { ShownPoolRow } from '@/order/poolRows';
-import { drivingTimeText, fitBox } from './lineRoute';
+import { drivingTimeText, fitBox } from '@/trip/routeChoice/lineRoute';
 
 const row: ShownPoolRow = {
   supplier_order_num: 'SO-1',

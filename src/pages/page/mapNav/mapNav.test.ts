@@ -10,10 +10,10 @@ import { mountShell, settle, q, routes } from '@/test-support/shell';
 import { triggerDrag } from '@/test-support/drag';
 import { giveElementsSize } from '@/test-support/mapSizing';
 import { benchBackEnd, type Fields } from '@/test-support/benchBackEnd';
-import { stopOrderTrip } from '@/trip/services';
+import { stopOrderTrip } from '@/trip/services/appServices';
 
-vi.mock('@/trip/services', async (actual) => {
-  const real = await actual<typeof import('@/trip/services')>();
+vi.mock('@/trip/services/appServices', async (actual) => {
+  const real = await actual<typeof import('@/trip/services/appServices')>();
   return { ...real, stopOrderTrip: vi.fn(real.stopOrderTrip) };
 });
 

@@ -8,7 +8,7 @@ import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, q, routes } from '@/test-support/shell';
 import { triggerDrag, triggerTap } from '@/test-support/drag';
 import { benchBackEnd, type Fields } from '@/test-support/benchBackEnd';
-import { rememberTripRow } from '@/trip/preview';
+import { rememberTripRow } from '@/trip/screen/preview';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const stamp = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;

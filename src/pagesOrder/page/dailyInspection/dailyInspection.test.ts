@@ -8,7 +8,7 @@ import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage, routes } from '@/test-support/shell';
 import { benchBackEnd } from '@/test-support/benchBackEnd';
-import { LOCATION_FAILED } from '@/trip/inspection';
+import { LOCATION_FAILED } from '@/trip/side/inspection';
 
 // a quiet page stands for the trip screen that opens this one
 const OPENER = '/pages/index/webView';

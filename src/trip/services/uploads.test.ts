@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TransportError, type FilePort, type UploadRequest } from '../platform';
-import { useFakePlatform } from '../test-support/setup';
-import { soundJob } from '../orderId/sound';
+import { TransportError, type FilePort, type UploadRequest } from '@/platform';
+import { useFakePlatform } from '@/test-support/setup';
+import { soundJob } from '@/orderId/sound';
 import { createUploadQueue, REFUSED_RETRY_MS, RETRY_MS, type UploadJob } from './uploads';
 
 const job = (n: number): UploadJob => ({ path: '/uploadAudio/uploadRecordingFile', field: 'recordingFile', fileName: `seg-${n}.webm`, fields: { orderNum: 'ON-1' } });

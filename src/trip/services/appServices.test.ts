@@ -6,7 +6,7 @@ import { mountShell, settle } from '@/test-support/shell';
 import { benchBackEnd } from '@/test-support/benchBackEnd';
 import { back, navigateTo, reLaunch } from '@/shell/pageStack';
 import { signOut } from '@/session/signOut';
-import { stopAllTrips } from './services';
+import { stopAllTrips } from './appServices';
 
 const ORDER: ServiceOrder = {
   id: 62, driverId: 10001, orderNum: 'PO62', driverOrderNum: 'DO62', state: 5, stopService: 1, orderServiceType: 3, whetherRecording: 1,

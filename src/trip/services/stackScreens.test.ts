@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, settle } from '../test-support/shell';
-import { navigateBack, navigateTo, reLaunch } from '../shell/pageStack';
-import { shellTripScreens } from './screens';
+import { openPage, settle } from '@/test-support/shell';
+import { navigateBack, navigateTo, reLaunch } from '@/shell/pageStack';
+import { shellTripScreens } from './stackScreens';
 
 describe('trip screens of the page stack', () => {
   it('tells which orders have a trip screen, when one shows again and when one leaves', async () => {

@@ -1,9 +1,9 @@
 // The navigation screen's share of the trip machinery: its bars, its own shorter release chain
 // over the trip's gates, its title, its remaining line and the latest fix it hands on.
 import type { ServiceOrder } from '@/api/types';
-import { BARS, gates, isTerminated, withKnob, type Bar, type FixSnapshot, type Gate } from './machine';
-import { routeKm, routeTime } from './screen';
-import { cleanText, storedFix } from './stored';
+import { BARS, gates, isTerminated, withKnob, type Bar, type FixSnapshot, type Gate } from '../release/machine';
+import { routeKm, routeTime } from '../screen/tripScreen';
+import { cleanText, storedFix } from '../stored';
 
 /** px of sideways travel from which a release of this screen's bar goes on (160 itself included). */
 export const NAV_THRESHOLD = 160;

@@ -14,7 +14,7 @@ import {
   timeLabel, toPlan, togglePreference, withoutBackslashes, END_MARKER_ID, TIME_MARKER_ID,
   type LayeredMarker, type PreferenceKey, type RouteEnd, type RoutePlan,
 } from './routeChoice';
-import { storedRouteEnd } from './stored';
+import { storedRouteEnd } from '../stored';
 
 export const SEARCH_DELAY_MS = 1000;
 export const FOCUS_DELAY_MS = 100;

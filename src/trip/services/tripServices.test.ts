@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FilePort } from '../platform';
-import type { LocationReport, ServiceOrder } from '../api/types';
-import { useFakePlatform } from '../test-support/setup';
-import { scriptedLocationSdk, scriptedTripScreens } from '../test-support/trip';
-import { createFakeRecorder } from '../platform/fake/recorder';
+import type { FilePort } from '@/platform';
+import type { LocationReport, ServiceOrder } from '@/api/types';
+import { useFakePlatform } from '@/test-support/setup';
+import { scriptedLocationSdk, scriptedTripScreens } from '@/test-support/trip';
+import { createFakeRecorder } from '@/platform/fake/recorder';
 import { createTracking } from './tracking';
 import { createRecording, recoverSegments, SEGMENT_MS } from './recording';
 import { createUploadQueue, RETRY_MS } from './uploads';

@@ -2,11 +2,11 @@
 // deferral or termination lands on, counted from the order's first trip screen (a step committed
 // on the navigation screen stacks a second one).
 import { platform } from '@/platform';
-import { storedFixTexts } from './stored';
+import { storedFixTexts } from '../stored';
 import { log } from '@/config';
 import { bus } from '@/shell/eventBus';
 import type { PageNavigation } from '@/shell/pageStack';
-import { TRIP_MAP_ROUTE } from './navigationScreen';
+import { TRIP_MAP_ROUTE } from '../navigation/navigationScreen';
 
 export const MY_ORDERS_ROUTE = 'pages/index/orderList';
 

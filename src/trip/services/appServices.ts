@@ -8,7 +8,7 @@ import { onSignedOut } from '@/session/signOut';
 import { createTracking } from './tracking';
 import { createRecording } from './recording';
 import { createTripServices, type TripServices } from './tripServices';
-import { shellTripScreens } from './screens';
+import { shellTripScreens } from './stackScreens';
 import { tripUploads } from './uploads';
 
 function signedInDriverId(): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform } from '../test-support/setup';
+import { useFakePlatform } from '@/test-support/setup';
 import { createRecording, recoverSegments, PART_PREFIX, SEGMENT_MS, type SegmentFields } from './recording';
 import { createUploadQueue } from './uploads';
 

@@ -3,7 +3,7 @@ import type { ServiceOrder } from '@/api/types';
 import {
   addBoundsPoints, collectionRedirect, displayOrder, flightBadge, flightEtaText, flightLine, legFor, markersFor, navHandoff,
   passengerNumber, routeBox, routeKm, routeTime, serviceLine, titleAndAddress, visibleBounds,
-} from './screen';
+} from './tripScreen';
 
 const order = (over: Partial<ServiceOrder> = {}): ServiceOrder => ({
   id: 7, driverId: 10001, orderNum: 'PO7', driverOrderNum: 'DO7', orderServiceType: 3, orderCarLevel: 2, orderServiceTypeText: '单程',

@@ -15,12 +15,12 @@ import { showModal, showToast } from '@/shell/ui';
 import { navToUrl, redToUrl } from '@/common/js/common';
 import { missingPermissions } from '@/permissions';
 import { useUserInfor } from '@/store';
-import { CHECK_FAILED, CHECK_READERS, DETAIL_FAILED, KNOB_REST, NOT_LOADED_TOAST, keptTravel, refusalText, runChain, type Effect, type FixSnapshot, type Target, type Unsettled } from './machine';
-import { arrivalForRelease } from './arrivalTest';
-import { storedGateKeys, storedToLocationText } from './stored';
-import { arrivalCentre, detailOrder } from './screen';
-import { playPrompt } from './prompts';
-import { followOrder, stopOrderTrip } from './services';
+import { CHECK_FAILED, CHECK_READERS, DETAIL_FAILED, KNOB_REST, NOT_LOADED_TOAST, keptTravel, refusalText, runChain, type Effect, type FixSnapshot, type Target, type Unsettled } from '../release/machine';
+import { arrivalForRelease } from '../release/arrivalTest';
+import { storedGateKeys, storedToLocationText } from '../stored';
+import { arrivalCentre, detailOrder } from '../screen/tripScreen';
+import { playPrompt } from '../prompts';
+import { followOrder, stopOrderTrip } from '../services/appServices';
 import {
   DISTANCE_PROMPT_DELAY_MS, DISTANCE_PROMPT_METRES, NAV_CHAIN, NAV_STRATEGY, TRIP_MAP_ROUTE, latestFix, navBarFor, navTitle, remainingLine,
 } from './navigationScreen';

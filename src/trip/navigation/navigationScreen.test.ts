@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceOrder } from '@/api/types';
-import { NO_CHECKS, runChain, type CheckFlags, type Effect, type Knob, type Snapshot, type StoredKeys, type Target } from './machine';
+import { NO_CHECKS, runChain, type CheckFlags, type Effect, type Knob, type Snapshot, type StoredKeys, type Target } from '../release/machine';
 import { NAV_CHAIN, latestFix, navBarFor, remainingLine } from './navigationScreen';
 import { platform } from '@/platform';
 

@@ -23,16 +23,16 @@ import { storedDriverId } from '@/session';
 import {
   CHECK_FAILED, CHECK_READERS, DETAIL_FAILED, NOT_LOADED_TOAST, NO_CHECKS, TRIP_CHAIN, WAITING_TOAST, barFor, isDayRental, keptTravel, localDay, refusalText, runChain, sameState, stateChange,
   type Bar, type CheckFlags, type CheckName, type Effect, type Outcome, type Unsettled,
-} from './machine';
+} from '../release/machine';
 import {
   FINAL_ROUTE, FIRST_TITLE, addBoundsPoints, arrivalCentre, detailOrder, collectionRedirect, displayOrder, finalPageQuery, flightEtaText, legFor,
   markersFor, navHandoff, passengerNumber, pointOf, titleAndAddress, visibleBounds, BOUNDS_MARGINS, type TripMarker,
-} from './screen';
-import { createTripPrompts } from './prompts';
-import { followOrder, stopOrderTrip } from './services';
+} from './tripScreen';
+import { createTripPrompts } from '../prompts';
+import { followOrder, stopOrderTrip } from '../services/appServices';
 import { tripPreview } from './preview';
-import { storedGateKeys, storedJupaiState } from './stored';
-import { arrivalForRelease } from './arrivalTest';
+import { storedGateKeys, storedJupaiState } from '../stored';
+import { arrivalForRelease } from '../release/arrivalTest';
 
 export const NAVI_CHECK_FAILED = '导航信息获取失败，请点击重试';
 export const COLLECTION_FAILED = '收款码获取失败，请稍后重试';

@@ -2,7 +2,7 @@
 // the odometer photo of a day rental. Both take one camera picture, upload it and record its
 // address with the server as a `PictureSubmission`.
 import type { ActionName } from '@/api/driverAction';
-import type { PromptName } from './prompts';
+import type { PromptName } from '../prompts';
 import { textOf } from '@/api/types';
 import type { StoredEntry } from '@/platform';
 

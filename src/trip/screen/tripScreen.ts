@@ -13,7 +13,7 @@ export interface TripMarker {
   height: number;
 }
 import type { NaviPoint } from '@/platform';
-import { isDayRental, isSignBoard, isTerminated, localTime } from './machine';
+import { isDayRental, isSignBoard, isTerminated, localTime } from '../release/machine';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const two = (n: number) => String(n).padStart(2, '0');
