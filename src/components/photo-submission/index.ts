@@ -1,1 +1,2 @@
 export { default as PhotoSubmission } from './PhotoSubmission.vue';
+export type { PhotoSubmissionScreen } from './screen';

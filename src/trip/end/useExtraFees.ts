@@ -17,6 +17,7 @@ import type { PhotoUpload, UploadEntry } from '@/components/photo-upload';
 import { buildPayment, feeButtons, sentEntries, submitBlocker, TIME_OPTIONS, type EntryField, type Entries, type FeeState } from './fees';
 import { useFeeTotal } from './useFeeTotal';
 import { postArrival } from './arrival';
+import { usePageQuery } from './usePageQuery';
 
 export const FEES_REFUSED = '提交失败，请重试';
 
@@ -26,7 +27,7 @@ const emptyEntries = (): Entries => ({ parkingFee: '', tolls: '', exceedKilomete
 export function useExtraFees(pad: Ref<SignatureSource | null>) {
   const page = usePage();
   const store = useUserInfor();
-  const q = reactive(Object.fromEntries(QUERY_KEYS.map((k) => [k, ''])) as Record<(typeof QUERY_KEYS)[number], string>);
+  const { query: q, take: takeQuery } = usePageQuery(QUERY_KEYS);
   /** what the inputs hold */
   const drafts = reactive(emptyEntries());
   /** what the fee fields took when their input lost focus */
@@ -55,7 +56,7 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
   });
 
   function load(query: PageQuery) {
-    for (const k of QUERY_KEYS) q[k] = query[k] ?? '';
+    takeQuery(query);
   }
 
   function countMoney() {

@@ -15,6 +15,7 @@ import { useUserInfor } from '@/store';
 import { KNOB_REST_PX, type SlideRelease } from '@/components/slide-bar';
 import { completes, resultLine } from './finalSwipe';
 import { storedCodeNum, storedFixTexts } from '../stored';
+import { usePageQuery } from './usePageQuery';
 
 export const COMPLETION_REFUSED = '订单完成失败，请重试';
 
@@ -24,7 +25,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export function useFinalSwipe() {
   const page = usePage();
   const store = useUserInfor();
-  const q = reactive(Object.fromEntries(QUERY_KEYS.map((k) => [k, ''])) as Record<(typeof QUERY_KEYS)[number], string>);
+  const { query: q, take: takeQuery } = usePageQuery(QUERY_KEYS);
   const codeNum = ref<unknown>('');
   const position = reactive({ longitude: '', latitude: '' });
   const knob = ref(KNOB_REST_PX);
@@ -33,7 +34,7 @@ export function useFinalSwipe() {
 
   function load(query: PageQuery) {
     codeNum.value = storedCodeNum();
-    for (const k of QUERY_KEYS) q[k] = query[k] ?? '';
+    takeQuery(query);
     if (q.longitude && q.latitude) {
       position.longitude = q.longitude;
       position.latitude = q.latitude;

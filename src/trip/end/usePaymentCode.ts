@@ -3,7 +3,7 @@
 // while the page shows, and the passenger's refusal. A payment or an accepted refusal completes
 // the page once: "到达目的地" is posted, and later answers of checks or of a refusal still out
 // change nothing.
-import { reactive, ref } from 'vue';
+import { ref } from 'vue';
 import { platform } from '@/platform';
 import { checkIsPayFun, checkPaySubmitSystemFun, generateCollectionCodeFun, payCreateOrdertradePagePayFun } from '@/api/calls';
 import { PAYMENT_FIELDS, saidText, type AdditionalPayment } from '@/api/types';
@@ -16,6 +16,7 @@ import { showLoading, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
 import { postArrival } from './arrival';
+import { usePageQuery } from './usePageQuery';
 
 export const POLL_MS = 3000;
 export const QR_DRAW_DELAY_MS = 50;
@@ -37,7 +38,7 @@ const orZero = (v: string) => (v.trim() === '' ? 0 : v);
 export function usePaymentCode() {
   const page = usePage();
   const store = useUserInfor();
-  const q = reactive(Object.fromEntries([...PAYMENT_FIELDS, ...OTHER_KEYS].map((k) => [k, ''])) as Record<Key, string>);
+  const { query: q, take: takeQuery } = usePageQuery<Key>([...PAYMENT_FIELDS, ...OTHER_KEYS]);
   const url = ref('');
   const codeShown = ref(false);
   /** the latest check brought no answer */
@@ -168,7 +169,7 @@ export function usePaymentCode() {
   const submit = () => refusal.run();
 
   function load(query: PageQuery) {
-    for (const k of Object.keys(q) as Key[]) q[k] = query[k] ?? '';
+    takeQuery(query);
     if (q.codeURL) showQrcode(q.codeURL);
     else void getCode();
     void getzfCode();

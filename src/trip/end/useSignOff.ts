@@ -3,7 +3,7 @@
 // the answer: only an accepted state moves on to the final page; a refusal says why in "提示"
 // and goes back. A recorded sign-off is not sent twice: a retry after a failed state update
 // posts the state alone.
-import { reactive, ref, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { noSignFun, signAffirmFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
@@ -17,6 +17,7 @@ import { useUserInfor } from '@/store';
 import { uploadSignature, type SignatureSource } from '@/components/signature-pad';
 import { NO_SIGN_REASONS, SATISFACTION } from './reasons';
 import { postArrival } from './arrival';
+import { usePageQuery } from './usePageQuery';
 
 export const SIGN_OFF_TEXT = {
   noReason: '请选择未签名理由！',
@@ -30,7 +31,7 @@ const QUERY_KEYS = ['orderNum', 'driverOrderNum', 'longitude', 'latitude', 'addr
 export function useSignOff(pad: Ref<SignatureSource | null>) {
   const page = usePage();
   const store = useUserInfor();
-  const q = reactive(Object.fromEntries(QUERY_KEYS.map((k) => [k, ''])) as Record<(typeof QUERY_KEYS)[number], string>);
+  const { query: q, take: takeQuery } = usePageQuery(QUERY_KEYS);
   const activeRadio = ref('1');
   const serviceRateText = ref('');
   const qdBoolean = ref(true);
@@ -38,7 +39,7 @@ export function useSignOff(pad: Ref<SignatureSource | null>) {
   let recorded = false;
 
   function load(query: PageQuery) {
-    for (const k of QUERY_KEYS) q[k] = query[k] ?? '';
+    takeQuery(query);
   }
 
   const refusedText = (reply: { msg?: unknown }) => saidText(reply.msg) || SIGN_OFF_TEXT.refused;

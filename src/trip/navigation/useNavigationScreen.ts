@@ -13,14 +13,16 @@ import { onBackPress, onLoad, onShow, onUnload, usePage } from '@/shell/lifecycl
 import { navigateBack } from '@/shell/pageStack';
 import { showModal, showToast } from '@/shell/ui';
 import { navToUrl, redToUrl } from '@/common/js/common';
-import { missingPermissions } from '@/permissions';
 import { useUserInfor } from '@/store';
-import { CHECK_FAILED, CHECK_READERS, DETAIL_FAILED, KNOB_REST, NOT_LOADED_TOAST, keptTravel, refusalText, runChain, type Effect, type FixSnapshot, type Target, type Unsettled } from '../release/machine';
+import { CHECK_FAILED, DETAIL_FAILED, KNOB_REST, NOT_LOADED_TOAST, keptTravel, refusalText, runChain, type FixSnapshot, type Target, type Unsettled } from '../release/machine';
 import { arrivalForRelease } from '../release/arrivalTest';
+import { applyEffect, checkPermissionsOnPress } from '../release/effects';
+import { createCheckAsker } from '../release/checks';
 import { storedGateKeys, storedToLocationText } from '../stored';
-import { arrivalCentre, detailOrder } from '../screen/tripScreen';
+import { arrivalCentre } from '../screen/tripScreen';
+import { createDetailLoader } from '../screen/detailLoader';
 import { playPrompt } from '../prompts';
-import { followOrder, stopOrderTrip } from '../services/appServices';
+import { followOrder } from '../services/appServices';
 import {
   DISTANCE_PROMPT_DELAY_MS, DISTANCE_PROMPT_METRES, NAV_CHAIN, NAV_STRATEGY, TRIP_MAP_ROUTE, latestFix, navBarFor, navTitle, remainingLine,
 } from './navigationScreen';
@@ -59,7 +61,6 @@ export function useNavigationScreen() {
   let leaving = false;
   let gone = false;
   let navigating = false;
-  let detailFailed = false;
 
   const bar = computed(() => navBarFor(state.value, infoData.value));
   const remaining = computed(() => remainingLine(pathRetainDistance.value, pathRetainTime.value));
@@ -121,25 +122,13 @@ export function useNavigationScreen() {
     }, quiet('arrivedTest'));
   }
 
+  const detail = createDetailLoader({ alive: () => !gone, statusErrorSaid: true });
+  const ask = createCheckAsker(checks, unsettled, quiet);
+
   async function loadDetail() {
-    let r;
-    try {
-      r = await getServiceOrderDetailFun(driverId.value, driverOrderNum.value);
-    } catch (e) {
-      if (gone) return;
-      if (!detailFailed) showRequestFailure(e, 'getServiceOrderDetail');
-      detailFailed = true;
-      return;
-    }
-    if (gone) return;
-    const o = detailOrder(r);
-    if (r.code !== 200 || !o) {
-      // without the order no bar shows; say so once (a "成功" without the order is no success)
-      if (!detailFailed) showToast({ title: (r.code !== 200 && text(r.msg)) || DETAIL_FAILED, icon: 'none' });
-      detailFailed = true;
-      return;
-    }
-    detailFailed = false;
+    const got = await detail.load(getServiceOrderDetailFun(driverId.value, driverOrderNum.value));
+    if (!got?.ok) return;
+    const o = got.order;
     infoData.value = o;
     state.value = Number(o.state);
     title.value = navTitle(o.state) ?? title.value;
@@ -150,46 +139,21 @@ export function useNavigationScreen() {
 
   /** The signature check; a reply without its answer leaves a check that never answered failed. */
   function goSign(o: ServiceOrder) {
-    if (unsettled.isGoSign === 'failed') unsettled.isGoSign = 'waiting';
-    const fail = () => {
-      if (unsettled.isGoSign) unsettled.isGoSign = 'failed';
-    };
-    selectNewQoviOrderSignOneFun(o.orderNum).then((r) => {
-      const v = CHECK_READERS.isGoSign(r);
-      if (v === null) return fail();
-      checks.isGoSign = v;
-      delete unsettled.isGoSign;
-    }, (e) => {
-      quiet('selectNewQoviOrderSignOne')(e);
-      fail();
-    });
+    ask('isGoSign', () => selectNewQoviOrderSignOneFun(o.orderNum), 'selectNewQoviOrderSignOne');
   }
 
   // ---------------------------------------------------------------- the bar
 
-  function apply(e: Effect) {
-    switch (e.kind) {
-      case 'store':
-        return platform.storage.set(e.key, e.value);
-      case 'remove':
-        return platform.storage.remove(e.key);
-      case 'stopTracking':
-        // the fee page takes the order on: this screen's navigation ends, and with it the order's
-        // tracking and recording, which the trip screen left lower in the stack still runs
-        stopNavigation();
-        return stopOrderTrip(driverOrderNum.value);
-      default:
-        return;
-    }
-  }
+  const effectHooks = {
+    driverOrderNum: () => driverOrderNum.value,
+    // the fee page takes the order on: this screen's navigation ends, and with it the order's
+    // tracking and recording, which the trip screen left lower in the stack still runs
+    beforeStopTracking: stopNavigation,
+    quiet,
+  };
 
   function press() {
-    missingPermissions({ sequential: true }).then(
-      (missing) => {
-        if (missing.length && !gone) navToUrl('/pages/index/qxManangeC');
-      },
-      () => undefined,
-    );
+    checkPermissionsOnPress(() => !gone);
   }
 
   const travel = keptTravel();
@@ -227,7 +191,7 @@ export function useNavigationScreen() {
         driverId: driverId.value,
         driverOrderNum: driverOrderNum.value,
       });
-      out.effects.forEach(apply);
+      out.effects.forEach((e) => applyEffect(e, effectHooks));
       if (out.knob !== 'stay') knob.value = out.knob;
       const stop = out.stop;
       if (stop.kind === 'open') {
@@ -307,7 +271,7 @@ export function useNavigationScreen() {
 
   // back from a warning page without the order: try again
   onShow(() => {
-    if (!infoData.value && detailFailed) void loadDetail();
+    if (!infoData.value && detail.failed()) void loadDetail();
   });
 
   onBackPress(() => {

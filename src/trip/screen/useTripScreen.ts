@@ -8,7 +8,7 @@ import { isStatusError } from '@/api/request';
 import { showRequestFailure } from '@/api/failure';
 import { sendAction } from '@/api/driverAction';
 import {
-  arrivedTestFun, checkMilestonePhotoFun, checkTestFun, getFlightInfoByOrderNoFun, getServiceOrderDetailFun, getWeatherFun,
+  arrivedTestFun, checkMilestonePhotoFun, checkTestFun, getFlightInfoByOrderNoFun, getServiceOrderDetailFun,
   homeGenerateCollectionCodeFun, selectNewQoviOrderSignOneFun, testDayRecordFun, testDriverExamFun, updateServiceOrderFun,
 } from '@/api/calls';
 import { log } from '@/config';
@@ -17,22 +17,24 @@ import { navigateBack, reLaunch } from '@/shell/pageStack';
 import { showLoading, showModal, showToast, type LoadingHandle } from '@/shell/ui';
 import { DOUBLE_TAP_MS, useOneShot } from '@/shell/oneShot';
 import { navToUrl, redToUrl } from '@/common/js/common';
-import { missingPermissions } from '@/permissions';
 import { useUserInfor } from '@/store';
 import { storedDriverId } from '@/session';
 import {
-  CHECK_FAILED, CHECK_READERS, DETAIL_FAILED, NOT_LOADED_TOAST, NO_CHECKS, TRIP_CHAIN, WAITING_TOAST, barFor, isDayRental, keptTravel, localDay, refusalText, runChain, sameState, stateChange,
-  type Bar, type CheckFlags, type CheckName, type Effect, type Outcome, type Unsettled,
+  CHECK_FAILED, NOT_LOADED_TOAST, NO_CHECKS, TRIP_CHAIN, WAITING_TOAST, barFor, isDayRental, keptTravel, localDay, refusalText, runChain, sameState, stateChange,
+  type Bar, type CheckFlags, type CheckName, type Outcome, type Unsettled,
 } from '../release/machine';
 import {
-  FINAL_ROUTE, FIRST_TITLE, addBoundsPoints, arrivalCentre, detailOrder, collectionRedirect, displayOrder, finalPageQuery, flightEtaText, legFor,
+  FINAL_ROUTE, FIRST_TITLE, addBoundsPoints, arrivalCentre, collectionRedirect, displayOrder, finalPageQuery, flightEtaText, legFor,
   markersFor, navHandoff, passengerNumber, pointOf, titleAndAddress, visibleBounds, BOUNDS_MARGINS, type TripMarker,
 } from './tripScreen';
 import { createTripPrompts } from '../prompts';
-import { followOrder, stopOrderTrip } from '../services/appServices';
+import { followOrder } from '../services/appServices';
 import { tripPreview } from './preview';
 import { storedGateKeys, storedJupaiState } from '../stored';
 import { arrivalForRelease } from '../release/arrivalTest';
+import { applyEffect, checkPermissionsOnPress, type EffectHooks } from '../release/effects';
+import { createCheckAsker } from '../release/checks';
+import { createDetailLoader, type DetailRequest } from './detailLoader';
 
 export const NAVI_CHECK_FAILED = '导航信息获取失败，请点击重试';
 export const COLLECTION_FAILED = '收款码获取失败，请稍后重试';
@@ -99,7 +101,6 @@ export function useTripScreen() {
   let firstLoadDone = false;
   let ready = false;
   let leaving = false;
-  let detailFailed = false;
   let collectionFailed = false;
   let map: TripMap | null = null;
 
@@ -147,25 +148,7 @@ export function useTripScreen() {
     };
   }
 
-  /**
-   * Asks a check and settles its flag from the reply. A reply without an answer (or a failed
-   * request) leaves a check that never answered failed; one that answered before keeps that answer.
-   */
-  function ask(check: keyof typeof CHECK_READERS, request: () => Promise<{ code?: unknown; data?: unknown }>) {
-    if (unsettled[check] === 'failed') unsettled[check] = 'waiting';
-    const fail = () => {
-      if (unsettled[check]) unsettled[check] = 'failed';
-    };
-    request().then((r) => {
-      const v = CHECK_READERS[check](r);
-      if (v === null) return fail();
-      checks[check] = v;
-      delete unsettled[check];
-    }, (e) => {
-      quiet(check)(e);
-      fail();
-    });
-  }
+  const ask = createCheckAsker(checks, unsettled, quiet);
 
   function testDayRecord() {
     ask('isTest', () => testDayRecordFun(driverId.value, localDay(Date.now()), orderNum.value, orderCarLevelQuery.value));
@@ -251,40 +234,25 @@ export function useTripScreen() {
   // ---------------------------------------------------------------- the detail load
 
   /** Replaces the screen once; a second replacement (a late answer) is not made. */
-  function leave(route: string, query: Record<string, unknown>) {
+  function leave(to: string, query: Record<string, unknown>) {
     if (leaving) return;
     leaving = true;
     removeListeners();
-    redToUrl(route, query);
+    redToUrl(to, query);
   }
 
   /** the first load goes out as the page is set up, before the map has been drawn */
-  let early: ReturnType<typeof getServiceOrderDetailFun> | null = null;
+  let early: DetailRequest | null = null;
+  // a refused status was shown by the request: the next failure is said again
+  const detail = createDetailLoader({ alive, statusErrorSaid: false });
 
   async function getOrderDtall(): Promise<void> {
-    let r;
     const request = early ?? getServiceOrderDetailFun(driverId.value, driverOrderNum.value);
     early = null;
-    try {
-      r = await request;
-    } catch (e) {
-      if (!alive()) return;
-      // a reply that is not one says so; the screen keeps what it shows
-      if (!detailFailed) showRequestFailure(e, 'getServiceOrderDetail');
-      detailFailed = !isStatusError(e) || detailFailed;
-      return;
-    }
-    if (!alive()) return;
-    const o = detailOrder(r);
-    if (o) boundsPoints = addBoundsPoints(boundsPoints, o);
-    if (r.code !== 200 || !o) {
-      // a reply that says "成功" but lacks the order is no success
-      if (!detailFailed) showToast({ title: (r.code !== 200 && text(r.msg)) || DETAIL_FAILED, icon: 'none' });
-      detailFailed = true;
-      return;
-    }
-    detailFailed = false;
-    applyDetail(o);
+    const got = await detail.load(request);
+    if (!got) return;
+    if (got.order) boundsPoints = addBoundsPoints(boundsPoints, got.order);
+    if (got.ok) applyDetail(got.order);
   }
 
   function applyDetail(o: ServiceOrder) {
@@ -380,26 +348,7 @@ export function useTripScreen() {
     });
   }
 
-  function apply(e: Effect) {
-    switch (e.kind) {
-      case 'nightPrompt':
-        return prompts.night();
-      case 'weather':
-        return void getWeatherFun(e.longitude, e.latitude).then((r) => prompts.weather(r.weather, e.delayMs), quiet('getWeather'));
-      case 'oneMinutePrompt':
-        return prompts.oneMinute();
-      case 'store':
-        return platform.storage.set(e.key, e.value);
-      case 'remove':
-        return platform.storage.remove(e.key);
-      case 'reportResumed':
-        return sendAction('resumed', e.orderId, e.orderNum);
-      case 'stopTracking':
-        // the fee page takes over the trip: tracking and recording end here, also for a trip
-        // screen of the order left lower in the stack (after a navigation commit)
-        return stopOrderTrip(driverOrderNum.value);
-    }
-  }
+  const effectHooks: EffectHooks = { driverOrderNum: () => driverOrderNum.value, prompts, quiet };
 
   const travel = keptTravel();
   /** a release waiting for its arrival test: further releases wait for it */
@@ -432,7 +381,7 @@ export function useTripScreen() {
       if (away !== undefined) checks.isGoTig = away;
     }
     const out = releaseOutcome(b, passed);
-    out.effects.forEach(apply);
+    out.effects.forEach((e) => applyEffect(e, effectHooks));
     const stop = out.stop;
     if (out.knob !== 'stay') knob.value = out.knob;
     switch (stop.kind) {
@@ -486,12 +435,7 @@ export function useTripScreen() {
 
   /** The permission check of every touch on the bar; the touch goes on meanwhile. */
   function press() {
-    missingPermissions({ sequential: true }).then(
-      (missing) => {
-        if (missing.length && alive()) navToUrl('/pages/index/qxManangeC');
-      },
-      () => undefined,
-    );
+    checkPermissionsOnPress(alive);
   }
 
   // ---------------------------------------------------------------- controls

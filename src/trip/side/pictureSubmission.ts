@@ -5,17 +5,10 @@ import type { ActionName } from '@/api/driverAction';
 import type { PromptName } from '../prompts';
 import { textOf } from '@/api/types';
 import type { StoredEntry } from '@/platform';
+import type { PhotoSubmissionScreen } from '@/components/photo-submission';
 
-export interface PhotoSubmissionConfig {
-  /** title bar */
-  title: string;
-  heading: string;
-  /** line under the heading */
-  hint?: string;
-  /** rules shown under the picture */
-  rules: readonly string[];
-  /** a "取消" button beside "提交" */
-  cancel: boolean;
+/** The screen's texts and what a submission sends, stores and announces. */
+export interface PhotoSubmissionConfig extends PhotoSubmissionScreen {
   /** prompt of the stored `audioSrc` played when the page loads */
   prompt?: PromptName;
   businessType: '1' | '2';
@@ -27,8 +20,6 @@ export interface PhotoSubmissionConfig {
   action?: ActionName;
   /** storage written after a successful submission, in this order */
   store: readonly StoredEntry[];
-  /** which packaged example picture stands beside the control */
-  sample: 'signBoard' | 'odometer';
 }
 
 /** Both pages send the picture the same way, odometer included (the server files both under this kind). */
