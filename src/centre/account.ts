@@ -1,5 +1,5 @@
 // Account security: the password form's checks and the account closure page's number and flag.
-import { isPhone } from '@/components/sms-code';
+import { isPhone } from '@/session/phone';
 import { BadReplyError } from '@/api/request';
 import { FAILURE_TEXT, failureText } from '@/api/failure';
 

@@ -1,6 +1,6 @@
 // The checks of the two identity forms (the settlement-account change and the agreement's identity
 // page) and what each sends. Each check gives the text of the first failed rule, or null.
-import { isPhone } from '@/components/sms-code';
+import { isPhone } from '@/session/phone';
 import type { AccountApplication, AccountChangeApplication, AgreementFiling, DriverRecord } from '@/api/types';
 import { codeOf } from './wallet';
 

@@ -3,3 +3,4 @@ export * from './signIn';
 export * from './storedSignIn';
 export * from './signOut';
 export * from './passwordReset';
+export * from './phone';

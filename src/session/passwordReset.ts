@@ -1,6 +1,6 @@
 // The forgotten-password reset: verify the phone with an SMS code, then set a new password.
 import type { ApiReply } from '@/api/types';
-import { isPhone } from '@/components/sms-code';
+import { isPhone } from './phone';
 
 export const RESET_TEXT = {
   badPhone: '手机号格式错误！',

@@ -15,7 +15,7 @@ import { reLaunch } from '@/shell/pageStack';
 import { useUserInfor } from '@/store';
 import { addSetCache } from './storedSignIn';
 import { HOME_ROUTE } from '@/shell/routes';
-import { isPhone } from '@/components/sms-code';
+import { isPhone } from './phone';
 import { showRequestFailure } from '@/api/failure';
 
 export const SIGN_IN_TEXT = {

@@ -5,7 +5,6 @@ import { useOneShot } from '@/shell/oneShot';
 import type { ApiReply } from '@/api/types';
 import { PAGE_KEY, usePage } from '@/shell/lifecycle';
 import { showLoading, showToast, type LoadingHandle } from '@/shell/ui';
-import { isPhone } from './phone';
 import { showRequestFailure } from '@/api/failure';
 import { useCountdown, type CountdownTexts } from './useCountdown';
 
@@ -23,6 +22,8 @@ export interface SmsCodeOptions {
   send: (fields: Record<string, unknown>) => Promise<ApiReply>;
   /** the phone number as typed now */
   phone: () => string;
+  /** whether a number may be sent a code; a number it refuses gets the bad-number toast */
+  isPhone: (text: string) => boolean;
   /** the form sent; `{ phone }` when not given */
   fields?: () => Record<string, unknown>;
   /** countdown length in seconds */
@@ -89,7 +90,7 @@ export function useSmsCode(opts: SmsCodeOptions) {
 
   /** The get-code button. */
   function getCode(): void {
-    if (!isPhone(opts.phone())) return void showToast({ title: SMS_TEXT.badPhone, icon: 'none' });
+    if (!opts.isPhone(opts.phone())) return void showToast({ title: SMS_TEXT.badPhone, icon: 'none' });
     if (countdown.running.value) return void showToast({ title: SMS_TEXT.wait, icon: 'none' });
     void request.run();
   }
