@@ -16,7 +16,7 @@ import { markLaunched } from '@/app/launched';
 import { takeOverFirstFrame } from '@/app/firstFrame';
 import { preloadOverlays } from '@/shell/ui';
 import { firstRoute } from '@/session/signInState';
-import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
+import { ROUTE } from '@/shell/routes';
 
 /** The icon font is asked for only when a glyph is first laid out; text waits for it, so fetch it now. */
 function preloadIconFont() {
@@ -52,12 +52,12 @@ async function main() {
   installPlatform(web);
   // The first screens (sign-in, home) use none of the ports that arrive with the later chunk;
   // every other page opens once they are there.
-  const firstScreens = new Set([SIGN_IN_ROUTE, HOME_ROUTE].map((r) => findRoute(r)!.route));
+  const firstScreens = new Set([ROUTE.signIn, ROUTE.home].map((r) => findRoute(r)!.route));
   setOpenGate((route) => (firstScreens.has(route) ? undefined : web.loadLater()));
   // The stored sign-in picks the first screen before anything renders: a signed-in driver goes
   // straight to home, and the sign-in page is opened only for a driver who is signed out.
   const first = firstRoute();
-  if (first !== SIGN_IN_ROUTE) {
+  if (first !== ROUTE.signIn) {
     // a copy of the sign-in screen painted for a start that turns out to be signed in goes at once
     takeOverFirstFrame();
   }
@@ -81,7 +81,7 @@ async function main() {
   platform.app.onHide(() => setAppVisible(false));
 
   if (laterFirst) await laterFirst;
-  if (first === SIGN_IN_ROUTE) {
+  if (first === ROUTE.signIn) {
     await reLaunch(first);
     takeOverFirstFrame();
     performance.mark('plw:first-page');

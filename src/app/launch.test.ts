@@ -4,7 +4,7 @@ import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, pages, settle } from '@/test-support/shell';
 import { onHookRun, reLaunch } from '@/shell/pageStack';
 import { firstRoute } from '@/session/storedSignIn';
-import { ENTRY_ROUTE, HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
+import { ROUTE, ENTRY_ROUTE } from '@/shell/routes';
 import { useUserInfor } from '@/store';
 import { closeDriverSocket } from '@/common/js/websocket';
 import { settings } from '@/config/settings';
@@ -138,7 +138,7 @@ describe('launch', () => {
     platform.storage.set('userInformationData', RECORD);
     platform.storage.set('oldTime', NOW + 1000);
     platform.storage.set('id', 10001);
-    expect(firstRoute()).toBe(HOME_ROUTE);
+    expect(firstRoute()).toBe(ROUTE.home);
     await mountShell();
     const loads: string[] = [];
     const off = onHookRun((route, name) => name === 'load' && loads.push(route));
@@ -158,7 +158,7 @@ describe('launch', () => {
   ])('with %s start-up opens the sign-in page first', (_name, stored) => {
     const { platform } = useFakePlatform();
     for (const [k, v] of Object.entries(stored)) looseStore(platform.storage).set(k, v);
-    expect(firstRoute()).toBe(SIGN_IN_ROUTE);
+    expect(firstRoute()).toBe(ROUTE.signIn);
   });
 
   it('with nothing stored shows a fresh sign-in page and sends nothing', async () => {

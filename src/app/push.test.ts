@@ -5,7 +5,7 @@ import { standOnHome } from '@/test-support/standOnHome';
 import { pages, settle } from '@/test-support/shell';
 import { navigateTo } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
-import { ENTRY_ROUTE } from '@/shell/routes';
+import { ENTRY_ROUTE, type PageUrl } from '@/shell/routes';
 import { GENERAL_SOUND, onPushClick, onPushReceive, TYPE_SOUNDS } from './push';
 
 vi.mock('@/shell/routes', async (importOriginal) => {
@@ -113,7 +113,7 @@ describe('push tap', () => {
     ['the extra-fee page', ['/pages/index/orderEnd']],
   ])('type 1 over a running trip (%s) opens the pool on top and keeps the trip', async (_name, opened) => {
     signedIn();
-    for (const url of opened) await navigateTo(url);
+    for (const url of opened) await navigateTo(url as PageUrl);
     const before = pages().map((p) => p.id);
     await onPushClick(message(1));
     await settle();

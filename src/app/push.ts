@@ -4,7 +4,7 @@ import { platform, type PushMessage } from '@/platform';
 import { playOnce } from '@/platform/playOnce';
 import { navigateTo, pages, redirectTo, reLaunch } from '@/shell/pageStack';
 import { num, type PushPayload } from '@/api/types';
-import { SIGN_IN_ROUTE } from '@/shell/routes';
+import { routeOf, ROUTE } from '@/shell/routes';
 import { forceSignOut } from '@/session/signOut';
 import { storedPhone } from '@/session/storedSignIn';
 import { log } from '@/config/log';
@@ -14,12 +14,8 @@ import orderChangeSound from '@/static/sounds/push-order-change.mp3';
 import messageSound from '@/static/sounds/push-message.mp3';
 import generalSound from '@/static/sounds/push-general.mp3';
 
-export const ORDER_POOL_ROUTE = '/pages/index/orderPool';
-export const MY_ORDERS_ROUTE = '/pages/index/orderList';
-export const MESSAGES_ROUTE = '/pages/page/news/news';
-
 /** Pages that run a trip: replacing one of them would end its position reports, recording or typed fees. */
-export const RUNNING_TRIP_ROUTES = ['pages/page/orderMap/orderMap', 'pages/page/mapNav/mapNav', 'pages/index/orderEnd'];
+export const RUNNING_TRIP_ROUTES: readonly string[] = [routeOf(ROUTE.trip), routeOf(ROUTE.navigation), routeOf(ROUTE.dayRentalEnd)];
 
 export const TYPE_SOUNDS: Record<number, string> = {
   1: orderPoolSound,
@@ -83,17 +79,17 @@ export async function onPushClick(msg: PushMessage): Promise<void> {
   const userTel = storedPhone();
   log('push tapped, userTel', userTel);
   if (userTel === '') {
-    await reLaunch(SIGN_IN_ROUTE);
+    await reLaunch(ROUTE.signIn);
     return;
   }
   const type = msgTypeOf(payloadOf(msg));
   if (type === 1) {
     // over a running trip the pool opens on top, so the trip lives on beneath it
-    if (tripOpen()) await navigateTo(ORDER_POOL_ROUTE);
-    else await redirectTo(ORDER_POOL_ROUTE);
+    if (tripOpen()) await navigateTo(ROUTE.orderPool);
+    else await redirectTo(ROUTE.orderPool);
   } else if (type === 2 || type === 3) {
-    await navigateTo(MY_ORDERS_ROUTE);
+    await navigateTo(ROUTE.myOrders);
   } else {
-    await navigateTo(MESSAGES_ROUTE);
+    await navigateTo(ROUTE.messages);
   }
 }

@@ -5,7 +5,7 @@ import { firstRoute } from '@/session/signInState';
 import { createKeyValueStore } from '@/platform/web/storage';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
+import { ROUTE } from '@/shell/routes';
 
 const NOW = 1_780_000_000_000;
 const PLAN: StartPlan = {
@@ -74,7 +74,7 @@ describe('the start-up script picks the screen start-up opens', () => {
     runStartScript(PLAN, win);
     // start-up's own reading of the same storage
     installPlatform({ ...createFakePlatform().platform, storage: createKeyValueStore(localStorage) });
-    expect(firstRoute()).toBe(home ? HOME_ROUTE : SIGN_IN_ROUTE);
+    expect(firstRoute()).toBe(home ? ROUTE.home : ROUTE.signIn);
     const files = home ? PLAN.files.home : PLAN.files.signIn;
     expect(links().filter(([rel]) => rel === 'stylesheet').map(([, href]) => href)).toEqual(files.css.map((f) => `./${f}`));
     expect(links().filter(([rel]) => rel === 'modulepreload').map(([, href]) => href)).toEqual([...files.js, PLAN.entry].map((f) => `./${f}`));

@@ -4,12 +4,13 @@
 import { navigateTo, redirectTo } from '@/shell/pageStack';
 import { onLoad, usePage } from '@/shell/lifecycle';
 import { buildUrl, type QueryValues } from '@/shell/query';
+import type { PagePath } from '@/shell/routes';
 
 const waiting = new Map<string, unknown>();
 const routeKey = (route: string) => route.replace(/^\/+/, '').split('?')[0];
 
 /** Opens `route` on top, or in place of the current page, with `data` handed over in memory. */
-export async function openWith(how: 'navigate' | 'redirect', route: string, query: QueryValues | null, data: unknown): Promise<boolean> {
+export async function openWith(how: 'navigate' | 'redirect', route: PagePath, query: QueryValues | null, data: unknown): Promise<boolean> {
   const url = buildUrl(route, query);
   if (how === 'navigate') {
     const opened = await navigateTo(url).catch(() => null);

@@ -2,9 +2,9 @@
 import type { ApiReply } from '@/api/types';
 import type { MessageItem } from '@/api/types';
 import { formatDate } from '@/common/js/common';
+import { ROUTE } from '@/shell/routes';
 
 export const READ_MSG_EVENT = 'readMsg';
-export const MESSAGE_DETAIL_ROUTE = '/pagesNews/page/details/details';
 
 /** 1 unread, 2 read, by tab (0 "未读", 1 "已读") */
 export const msgStateOfTab = (tab: number): 1 | 2 => (tab === 1 ? 2 : 1);

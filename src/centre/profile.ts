@@ -1,5 +1,6 @@
 // The personal centre's card and its agreement routing.
 import type { AgreementInfo, DriverProfile } from '@/api/types';
+import { ROUTE, type PagePath } from '@/shell/routes';
 
 /** "13800000001" -> "138-0000-0001": a hyphen before every whole group of four digits from the end. */
 export function formatPhone(phone: unknown): string {
@@ -28,12 +29,10 @@ export function readProfile(data: unknown): DriverProfile {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as DriverProfile) : {};
 }
 
-export const AGREEMENT_ROUTE = '/pages/index/serviceXy';
-export const IDENTITY_ROUTE = '/pages/index/infoConfirm';
 
 /** Where "服务合作协议" leads, with what. Card numbers never travel in a query: they go in memory. */
 export interface AgreementTarget {
-  route: string;
+  route: PagePath;
   query?: Record<string, string>;
   /** handed to the opened page through its event channel (`getData`) */
   secrets?: { driverIdCard: string; bankCard: string };
@@ -43,9 +42,9 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function agreementTarget(data: unknown): AgreementTarget {
   const a = readProfile(data) as AgreementInfo;
-  if (!data || typeof data !== 'object' || Number(a.agreementState) !== 2) return { route: IDENTITY_ROUTE };
+  if (!data || typeof data !== 'object' || Number(a.agreementState) !== 2) return { route: ROUTE.identity };
   const secrets = { driverIdCard: text(a.driverIdCard), bankCard: text(a.bankCard) };
   const query: Record<string, string> = { driverName: text(a.driverName), driverPhone: text(a.driverPhone), accountStatus: text(a.accountStatus) };
-  if (Number(a.accountStatus) === 2) return { route: AGREEMENT_ROUTE, query, secrets };
-  return { route: IDENTITY_ROUTE, query: { ...query, cause: text(a.cause) }, secrets };
+  if (Number(a.accountStatus) === 2) return { route: ROUTE.agreement, query, secrets };
+  return { route: ROUTE.identity, query: { ...query, cause: text(a.cause) }, secrets };
 }

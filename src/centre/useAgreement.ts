@@ -9,14 +9,13 @@ import { navigateBack } from '@/shell/pageStack';
 import { onLoad } from '@/shell/lifecycle';
 import { showToast } from '@/shell/ui';
 import { useUserInfor } from '@/store';
-import { AGREEMENT_ROUTE } from './profile';
 import { agreementFiling, cardNumbers, checkIdentity, emptyForm, IDENTITY_TEXT, type AccountForm } from './identity';
 import { openWith, useHandedOver } from './handover';
 import { useSigning } from './signing';
 import { codeOf, shown } from './wallet';
 import { useWaitedRead } from './wallet-read';
+import { ROUTE } from '@/shell/routes';
 
-export const SIGNATURE_ROUTE = '/pages/index/canva';
 /** seconds of reading before the driver may consent */
 export const READING_SECONDS = 30;
 
@@ -67,7 +66,7 @@ export function useIdentityConfirm() {
   function confirm() {
     const failure = checkIdentity(form);
     if (failure) return void showToast({ title: failure, icon: 'none' });
-    void openWith('redirect', AGREEMENT_ROUTE, nameAndPhone(form), cards(form));
+    void openWith('redirect', ROUTE.agreement, nameAndPhone(form), cards(form));
   }
 
   return { form, rejected, cause, failed: identity.failed, retry: () => void identity.run(), confirm };
@@ -97,7 +96,7 @@ export function useAgreementReading() {
     disagree: () => void navigateBack(1),
     consent() {
       if (!consentOpen.value) return;
-      void openWith('navigate', SIGNATURE_ROUTE, nameAndPhone(values), cards(values));
+      void openWith('navigate', ROUTE.agreementSignature, nameAndPhone(values), cards(values));
     },
   };
 }

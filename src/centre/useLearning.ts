@@ -6,7 +6,6 @@ import type { FileUploadInfo } from '@/api/types';
 import { onLoad } from '@/shell/lifecycle';
 import { useUserInfor } from '@/store';
 
-export const DOCUMENT_ROUTE = '/pagesIndex/page/online/document';
 
 export interface LearningFile {
   id: string;

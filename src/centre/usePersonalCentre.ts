@@ -16,6 +16,7 @@ import { agreementTarget, formatPhone, readProfile } from './profile';
 import { unusableReplyText } from './wallet';
 import { useWaitedRead } from './wallet-read';
 import { checkVersion, installUpdate, runningVersion, UPDATE_TEXT, UPDATE_TOAST_MS } from './update';
+import { ROUTE, type PagePath } from '@/shell/routes';
 
 export const CENTRE_TEXT = {
   call: '您确定要拨打吗?',
@@ -24,12 +25,12 @@ export const CENTRE_TEXT = {
 } as const;
 
 export const CENTRE_ROUTES = {
-  myAccount: '/pages/index/myAccount',
-  safeSet: '/pages/index/safeSet',
-  qxManange: '/pages/index/qxManange',
-  modify: '/pagesIndex/page/modify/modify',
-  accountSafe: '/pages/index/accountSafe',
-  beian: '/pages/index/beian',
+  myAccount: ROUTE.myAccount,
+  safeSet: ROUTE.platformAgreements,
+  qxManange: ROUTE.permissions,
+  modify: ROUTE.changePassword,
+  accountSafe: ROUTE.accountSafety,
+  beian: ROUTE.filing,
 } as const;
 
 export type CentreRow = 'myAccount' | 'safeSet' | 'agreement' | 'service' | 'qxManange' | 'modify' | 'accountSafe' | 'version';
@@ -69,7 +70,7 @@ export function usePersonalCentre() {
   });
   onShow(() => void readWallet());
 
-  const open = (route: string) => void navigateTo(route).catch(() => undefined);
+  const open = (route: PagePath) => void navigateTo(route).catch(() => undefined);
 
   async function openAgreement() {
     let reply;

@@ -12,10 +12,11 @@ import { openWith, useHandedOver } from './handover';
 import { useSigning } from './signing';
 import { codeOf, readSettlement } from './wallet';
 import { readShown } from './wallet-read';
+import { ROUTE } from '@/shell/routes';
 
 export const SETTLEMENT_ROUTES = {
-  changeAccount: '/pages/index/changeAccount',
-  autograph: '/pages/index/autograph',
+  changeAccount: ROUTE.changeAccount,
+  autograph: ROUTE.accountSignature,
 } as const;
 
 /** The settlement account, read once when the page loads. */

@@ -15,21 +15,22 @@ import {
   readWithdrawal, readWithdrawalRows, type BillFilter,
 } from './wallet';
 import { readShown, useRangeRead } from './wallet-read';
+import { ROUTE, type PageUrl } from '@/shell/routes';
 
 export const WALLET_ROUTES = {
-  statement: '/pages/index/accountInfo',
-  bills: '/pages/index/bill',
-  billDetail: '/pages/index/billDetail',
-  withdrawals: '/pages/index/cash',
-  withdrawalDetail: '/pages/index/cashDetail',
-  rules: '/pages/index/rule',
-  settleAccount: '/pages/index/settleAccount',
-  accountNew: '/pages/index/accountNew',
+  statement: ROUTE.statement,
+  bills: ROUTE.bills,
+  billDetail: ROUTE.billDetail,
+  withdrawals: ROUTE.withdrawals,
+  withdrawalDetail: ROUTE.withdrawalDetail,
+  rules: ROUTE.walletRules,
+  settleAccount: ROUTE.settleAccount,
+  accountNew: ROUTE.newAccount,
 } as const;
 
 export type WalletRow = 'statement' | 'bills' | 'withdrawals' | 'account' | 'rules';
 
-const open = (url: string) => void navigateTo(url).catch(() => undefined);
+const open = (url: PageUrl) => void navigateTo(url).catch(() => undefined);
 const driverId = () => useUserInfor().userInformationData.id;
 
 export function useWallet() {

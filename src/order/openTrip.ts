@@ -2,7 +2,7 @@
 // state, service-order keys and car level, every value percent-encoded by the query codec.
 import { buildUrl } from '@/shell/query';
 import { addressOf } from '@/common/js/common';
-import { TRIP_ROUTE } from '@/shell/routes';
+import { ROUTE } from '@/shell/routes';
 import { navigateTo } from '@/shell/pageStack';
 
 /** What the trip screen needs of an order to open it. */
@@ -17,7 +17,7 @@ const tripQueryOf = (order: TripOrder) => ({ state: order.state, driverOrderNum:
 
 /** The trip screen's address for an order. */
 export function tripUrl(order: TripOrder): string {
-  return buildUrl(TRIP_ROUTE, tripQueryOf(order));
+  return buildUrl(ROUTE.trip, tripQueryOf(order));
 }
 
 /**
@@ -25,7 +25,7 @@ export function tripUrl(order: TripOrder): string {
  * and an order key that cannot travel as it came is not handed on (the driver is told).
  */
 export function openTrip(order: TripOrder): Promise<void> {
-  const url = addressOf(TRIP_ROUTE, tripQueryOf(order));
+  const url = addressOf(ROUTE.trip, tripQueryOf(order));
   if (url === null) return Promise.resolve();
   try {
     return navigateTo(url).then(

@@ -7,16 +7,8 @@ import { log } from '@/config';
 import { buildUrl } from '@/shell/query';
 import { reLaunch, type PageNavigation } from '@/shell/pageStack';
 import { showToast } from '@/shell/ui';
+import { ROUTE } from '@/shell/routes';
 
-export const DETAILS_ROUTE = '/pagesOrder/page/details/details';
-export const START_SERVICE_ROUTE = '/pagesOrder/page/startService/startService';
-export const END_SERVICE_ROUTE = '/pagesOrder/page/endService/endService';
-export const AUTOGRAPH_ROUTE = '/pagesOrder/page/autograph/autograph';
-export const POINT_PREVIEW_ROUTE = '/pagesOrder/page/routePlanning/routePlanning';
-export const ORDER_PREVIEW_ROUTE = '/pagesOrder/page/routePlanning/routePlannings';
-export const ORDER_LIST_ROUTE = '/pages/page/order/order';
-export const INSPECTION_ROUTE = '/pagesOrder/page/dailyInspection/dailyInspection';
-export const FLIGHT_ROUTE = '/pagesIndex/page/flight/flight';
 
 export const DEFERRED_TEXT = '该订单已暂缓服务！';
 export const BUSY_TEXT = '有订单进行中！';
@@ -31,7 +23,7 @@ export const OTHER = '其他';
  * reply, pass the page's own `nav`, so a driver who has left meanwhile is not moved.
  */
 export function backToOrderList(nav: Pick<PageNavigation, 'reLaunch'> = { reLaunch }): Promise<boolean> {
-  return nav.reLaunch(ORDER_LIST_ROUTE);
+  return nav.reLaunch(ROUTE.serviceOrders);
 }
 
 export const routeTo = buildUrl;

@@ -12,14 +12,12 @@ import { navigateTo } from '@/shell/pageStack';
 import { showActionSheet, showLoading, showModal, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
-import {
-  BUSY_TEXT, DEFERRAL, DEFERRED_TEXT, FLIGHT_ROUTE, INSPECTION_ROUTE, ORDER_PREVIEW_ROUTE, REMARK, START_SERVICE_ROUTE,
-  backToOrderList, checkOrderState, closedText, optionList, recordDate, routeTo, type OptionEntry,
-} from './flow';
+import { BUSY_TEXT, DEFERRAL, DEFERRED_TEXT, REMARK, backToOrderList, checkOrderState, closedText, optionList, recordDate, routeTo, type OptionEntry } from './flow';
 import { permissionGranted } from './permission';
 import { startWindow, type StartWindow } from './startWindow';
 import { detailStateFields, placedFix, postState, STOPPED_TEXT, type StateChange } from './stateUpdate';
 import { DETAIL_TRAIL_MS, startTrail } from './trail';
+import { ROUTE } from '@/shell/routes';
 
 export const LOADING_TEXT = '正在加载！';
 export const DETAIL_FAILED_TEXT = '订单详情读取失败';
@@ -123,10 +121,10 @@ export function useOrderIdDetails() {
 
   const openInspection = async () => {
     const r = await showModal({ content: NO_INSPECTION_TEXT });
-    if (r.confirm) void navigateTo(routeTo(INSPECTION_ROUTE, { id: id.value, orderNum: order.value?.orderNum ?? '' }));
+    if (r.confirm) void navigateTo(routeTo(ROUTE.inspection, { id: id.value, orderNum: order.value?.orderNum ?? '' }));
   };
 
-  const toStartService = () => page.nav.redirectTo(routeTo(START_SERVICE_ROUTE, { id: id.value, orderNum: order.value?.orderNum ?? '' }));
+  const toStartService = () => page.nav.redirectTo(routeTo(ROUTE.startService, { id: id.value, orderNum: order.value?.orderNum ?? '' }));
 
   /** the page's own `openConfirm` and `updateOrderStateFun` */
   const update = useOneShot(async (change: StateChange): Promise<boolean> => {
@@ -223,13 +221,13 @@ export function useOrderIdDetails() {
     openPreview() {
       const d = order.value;
       if (!d) return;
-      void navigateTo(routeTo(ORDER_PREVIEW_ROUTE, {
+      void navigateTo(routeTo(ROUTE.orderPreview, {
         state: d.state ?? '', latitude: d.fromAddressLatitude ?? '', longitude: d.fromAddressLongitude ?? '',
         lname: d.toAddress ?? '', toLatitude: d.toAddressLatitude ?? '', toLongitude: d.toAddressLongitude ?? '',
       }));
     },
     openFlight() {
-      if (order.value?.flightNum) void navigateTo(routeTo(FLIGHT_ROUTE, { flightNum: order.value.flightNum }));
+      if (order.value?.flightNum) void navigateTo(routeTo(ROUTE.flight, { flightNum: order.value.flightNum }));
     },
     backToOrderList: () => void backToOrderList(),
   };

@@ -15,9 +15,10 @@ import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
 import { NO_SIGN_REASONS, SATISFACTION } from '@/trip/end/reasons';
 import { SIGNATURE_UPLOAD_PATH, uploadSignature, type SignatureSource } from '@/components/signature-pad';
-import { AUTOGRAPH_ROUTE, backToOrderList, routeTo } from './flow';
+import { backToOrderList, routeTo } from './flow';
 import { endStateFields, placedFix, postState, signFields } from './stateUpdate';
 import { PAGE_UPDATE } from './trail';
+import { ROUTE } from '@/shell/routes';
 
 export const SIGNED_TEXT = '该用户已签字！';
 export const DONE_TEXT = '操作成功';
@@ -59,7 +60,7 @@ export function useEndService() {
 
   function sign() {
     if (Number(signResult.value) === 2) return showToast({ title: SIGNED_TEXT, icon: 'none' });
-    void navigateTo(routeTo(AUTOGRAPH_ROUTE, { id: id.value }));
+    void navigateTo(routeTo(ROUTE.serviceSignature, { id: id.value }));
   }
 
   // a second tap while the submit runs does nothing; a refusal lets the driver submit again

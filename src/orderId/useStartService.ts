@@ -17,14 +17,12 @@ import { onSignedOut } from '@/session/signOut';
 import { tripUploads } from '@/trip/services/uploads';
 import { useUserInfor } from '@/store';
 import type { MapMarker, MapPolyline } from '@/components/map-view';
-import {
-  CANCELLED_TEXT, DEFERRAL, DEFERRED_TEXT, END_SERVICE_ROUTE, ORDER_LIST_ROUTE, POINT_PREVIEW_ROUTE, REMARK, backToOrderList, checkOrderState, isOne,
-  optionList, routeTo, type OptionEntry,
-} from './flow';
+import { CANCELLED_TEXT, DEFERRAL, DEFERRED_TEXT, REMARK, backToOrderList, checkOrderState, isOne, optionList, routeTo, type OptionEntry } from './flow';
 import { isIosPhone, permissionGranted } from './permission';
 import { createSoundSegments } from './sound';
 import { openConfirm, type StateChange } from './stateUpdate';
 import { CLEAR_LOCATION, CLEAR_VOICE, PAGE_UPDATE, SERVICE_TRAIL_MS, startTrail } from './trail';
+import { ROUTE } from '@/shell/routes';
 
 export const STAGE_TEXT: Record<number, string> = { 3: '到达等待', 4: '开始服务', 5: '服务完成' };
 export const ARRIVAL_TEXT = '确认到达上车点！';
@@ -267,7 +265,7 @@ export function useStartService() {
     if (flags.whetherRecording) await sound.stopForEnd();
     if (!(await post({ state: 6 }))) return false;
     localState.value = 6;
-    page.setTimeout(() => void page.nav.navigateTo(routeTo(END_SERVICE_ROUTE, { id: id.value })), 500);
+    page.setTimeout(() => void page.nav.navigateTo(routeTo(ROUTE.endService, { id: id.value })), 500);
     return true;
   });
 
@@ -320,7 +318,7 @@ export function useStartService() {
     const point = which === 'from'
       ? { latitude: o.fromAddressLatitude, longitude: o.fromAddressLongitude, lname: o.fromAddress }
       : { latitude: o.toAddressLatitude, longitude: o.toAddressLongitude, lname: o.toAddress };
-    void navigateTo(routeTo(POINT_PREVIEW_ROUTE, { latitude: point.latitude ?? '', longitude: point.longitude ?? '', lname: point.lname ?? '' }));
+    void navigateTo(routeTo(ROUTE.pointPreview, { latitude: point.latitude ?? '', longitude: point.longitude ?? '', lname: point.lname ?? '' }));
   }
 
   const map = computed(() => (order.value ? serviceMap(order.value) : null));
@@ -345,7 +343,7 @@ export function useStartService() {
      */
     myOrders() {
       const s = localState.value;
-      if (s !== null && s >= 3 && s <= 5) void navigateTo(ORDER_LIST_ROUTE);
+      if (s !== null && s >= 3 && s <= 5) void navigateTo(ROUTE.serviceOrders);
       else void backToOrderList();
     },
     sound,

@@ -14,7 +14,7 @@ import { showToast } from '@/shell/ui';
 import { reLaunch } from '@/shell/pageStack';
 import { useUserInfor } from '@/store';
 import { addSetCache } from './storedSignIn';
-import { HOME_ROUTE } from '@/shell/routes';
+import { ROUTE } from '@/shell/routes';
 import { isPhone } from './phone';
 import { showRequestFailure } from '@/api/failure';
 
@@ -209,7 +209,7 @@ export function createSignIn() {
     useUserInfor().userInfor(record);
     addSetCache(record);
     // close every page: nothing of an earlier driver stays below home
-    void reLaunch(HOME_ROUTE);
+    void reLaunch(ROUTE.home);
     reportAction(1, 1);
     return 'signedIn';
   }

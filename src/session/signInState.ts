@@ -1,7 +1,7 @@
 // Whether the stored sign-in still holds, read without opening anything: start-up asks it to
 // pick the first screen before anything renders, the launch to restore or clear the sign-in.
 import { platform } from '@/platform';
-import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
+import { ROUTE } from '@/shell/routes';
 import type { DriverRecord } from '@/api/types';
 import { idBrokenIn, recordIn, signInExpiredIn, type StoredValue } from './signInRule';
 
@@ -18,5 +18,5 @@ export const judgeTime = (): boolean => signInExpiredIn(stored, Date.now());
 
 /** The page a start opens first: home for a valid stored sign-in, else the sign-in page. */
 export function firstRoute(): string {
-  return judgeTime() ? SIGN_IN_ROUTE : HOME_ROUTE;
+  return judgeTime() ? ROUTE.signIn : ROUTE.home;
 }

@@ -6,7 +6,7 @@
 import { platform } from '@/platform';
 import { showModal } from '@/shell/ui';
 import { reLaunch } from '@/shell/pageStack';
-import { SIGN_IN_ROUTE } from '@/shell/routes';
+import { ROUTE } from '@/shell/routes';
 import { closeDriverSocket } from '@/common/js/websocket';
 import { log } from '@/config/log';
 import { useUserInfor } from '@/store';
@@ -42,7 +42,7 @@ function endSession(reason: SignOutReason, delayMs: number, erase: () => void = 
   }
   return new Promise((resolve) => {
     setTimeout(() => {
-      reLaunch(SIGN_IN_ROUTE).then(
+      reLaunch(ROUTE.signIn).then(
         () => resolve(),
         (e) => {
           log('restart at sign-in failed', e instanceof Error ? e.message : e);

@@ -3,7 +3,7 @@
 // are how other code reads what the sign-in stored.
 import { platform, type StorageKey } from '@/platform';
 import { currentPage, redirectTo } from '@/shell/pageStack';
-import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
+import { ROUTE, type PagePath } from '@/shell/routes';
 import { useUserInfor } from '@/store';
 import { idText, type DriverRecord } from '@/api/types';
 import { openDriverSocket } from '@/common/js/websocket';
@@ -39,7 +39,7 @@ export const SIGNED_IN_KEYS = [
 ] as const;
 
 /** Opens `route` in place of the top page, unless start-up already opened it there. */
-async function showOnTop(route: string): Promise<void> {
+async function showOnTop(route: PagePath): Promise<void> {
   if (currentPage()?.route === route.replace(/^\/+/, '')) return;
   await redirectTo(route);
 }
@@ -53,11 +53,11 @@ export async function selectSetCache(): Promise<void> {
   if (judgeTime()) {
     const keys = storedIdBroken() ? SIGNED_IN_KEYS : (['oldTime', 'userInformationData'] as const);
     for (const key of keys) platform.storage.remove(key);
-    await showOnTop(SIGN_IN_ROUTE);
+    await showOnTop(ROUTE.signIn);
     return;
   }
   const record = storedRecord()!;
   openDriverSocket(record.id);
   useUserInfor().userInfor(record);
-  await showOnTop(HOME_ROUTE);
+  await showOnTop(ROUTE.home);
 }

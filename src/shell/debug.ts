@@ -2,6 +2,7 @@
 // lifecycle as it runs, and the overlay slot.
 import { back, currentPage, navigateBack, navigateTo, onHookRun, onNavigate, pages, reLaunch, redirectTo, settled, setAppVisible } from './pageStack';
 import { usePage } from './lifecycle';
+import type { PageUrl } from './routes';
 import { overlay } from './ui';
 
 export function createShellHook() {
@@ -14,9 +15,10 @@ export function createShellHook() {
     lifecycle,
     navigations,
     ticks,
-    navigateTo: (u: string) => navigateTo(u).then(() => true),
-    redirectTo,
-    reLaunch,
+    // the bench and browser tests name any address; the stack refuses one it has no page for
+    navigateTo: (u: string) => navigateTo(u as PageUrl).then(() => true),
+    redirectTo: (u: string) => redirectTo(u as PageUrl),
+    reLaunch: (u: string) => reLaunch(u as PageUrl),
     navigateBack,
     back,
     settled,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { back, navigateBack, navigateTo, navigationOf, onHookRun, pages, redirectTo, reLaunch, setAppVisible, setExitHandler, setOpenGate, switchTab } from './pageStack';
-import { findRoute, isBuilt, loadPageComponent, routeTable, ENTRY_ROUTE } from './routes';
+import { findRoute, isBuilt, loadPageComponent, routeOf, routeTable, ENTRY_ROUTE, ROUTE, type PageUrl } from './routes';
 import { flushPromises } from '@vue/test-utils';
 import { mountShell, settle } from '@/test-support/shell';
 
@@ -38,7 +38,7 @@ describe('page stack', () => {
     let exits = 0;
     setExitHandler(() => exits++);
     await reLaunch(`/${ENTRY_ROUTE}`);
-    expect(await navigateTo('/pages/index/nowhere')).toBeNull();
+    expect(await navigateTo('/pages/index/nowhere' as PageUrl)).toBeNull();
     expect(await switchTab('/pages/page/order/order')).toBe(false);
     expect(await navigateBack(3)).toBe(false);
     expect(stack()).toEqual([ENTRY_ROUTE]);
@@ -100,7 +100,7 @@ describe('page stack', () => {
   it('resolves relative addresses against the opening page', async () => {
     await mountShell();
     await reLaunch('/pages/page/orderMap/orderMap');
-    await navigateTo('../orderEnd/orderEnd?a=1');
+    await navigateTo('../orderEnd/orderEnd?a=1' as PageUrl);
     await settle();
     expect(stack()).toEqual(['pages/page/orderMap/orderMap', 'pages/page/orderEnd/orderEnd']);
     expect(pages()[1].query).toEqual({ a: '1' });
@@ -119,6 +119,18 @@ describe('page stack', () => {
     expect(await isBuilt('pages/index/nowhere')).toBe(false);
     expect(await isBuilt('pages/index/bill')).toBe(true);
     void defineComponent;
+  });
+
+  it('names each page of the table once, and opens no address without a name', () => {
+    expect(Object.values(ROUTE).map(routeOf).sort()).toEqual(routeTable.map((r) => r.route).sort());
+    // checked by the compiler, never run
+    const unnamed = () => {
+      // @ts-expect-error an address of no page does not compile
+      void navigateTo('/pages/index/orderLists');
+      // @ts-expect-error nor does a route without its leading "/"
+      void navigateTo('pages/index/orderList?id=1');
+    };
+    expect(typeof unnamed).toBe('function');
   });
 });
 
@@ -208,7 +220,7 @@ describe('back swipe', () => {
   ])('from the left edge on %s leaves %j', async (url, after) => {
     await mountShell();
     await reLaunch('/pages/index/beian');
-    await navigateTo(url);
+    await navigateTo(url as PageUrl);
     await settle();
     swipe(document.querySelector('.plw-page--top')!);
     await settle();

@@ -3,7 +3,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { parseUrl, resolveUrl, type PageQuery } from './query';
 import { EventChannel } from './eventChannel';
-import { findRoute, loadPageComponent, type RouteEntry } from './routes';
+import { findRoute, loadPageComponent, type PageUrl, type RouteEntry } from './routes';
 import { loadPullRefresh } from './pullRefresh';
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom';
@@ -176,7 +176,7 @@ function fromRoute(): string | undefined {
   return currentPage()?.route;
 }
 
-async function openOnTop(url: string, opts: NavigateOptions): Promise<{ eventChannel: EventChannel } | null> {
+async function openOnTop(url: PageUrl, opts: NavigateOptions): Promise<{ eventChannel: EventChannel } | null> {
   const p = await create(resolveUrl(url, fromRoute()));
   if (!p) return null;
   const { opener, page } = EventChannel.pair(opts.events);
@@ -189,7 +189,7 @@ async function openOnTop(url: string, opts: NavigateOptions): Promise<{ eventCha
   return { eventChannel: opener };
 }
 
-async function replaceTop(url: string): Promise<boolean> {
+async function replaceTop(url: PageUrl): Promise<boolean> {
   const p = await create(resolveUrl(url, fromRoute()));
   if (!p) return false;
   const old = stack.pop();
@@ -200,7 +200,7 @@ async function replaceTop(url: string): Promise<boolean> {
   return true;
 }
 
-async function restartAt(url: string): Promise<boolean> {
+async function restartAt(url: PageUrl): Promise<boolean> {
   const p = await create(resolveUrl(url, fromRoute()));
   if (!p) return false;
   while (stack.length) unload(stack.pop()!);
@@ -221,22 +221,22 @@ async function goBack(delta: number): Promise<boolean> {
 }
 
 /** Opens a page on top. Resolves with the opener side of its event channel, or null when refused. */
-export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<{ eventChannel: EventChannel } | null> {
+export function navigateTo(url: PageUrl, opts: NavigateOptions = {}): Promise<{ eventChannel: EventChannel } | null> {
   return serial(() => openOnTop(url, opts));
 }
 
 /** Replaces the current page. */
-export function redirectTo(url: string): Promise<boolean> {
+export function redirectTo(url: PageUrl): Promise<boolean> {
   return serial(() => replaceTop(url));
 }
 
 /** Closes every page and opens one. */
-export function reLaunch(url: string): Promise<boolean> {
+export function reLaunch(url: PageUrl): Promise<boolean> {
   return serial(() => restartAt(url));
 }
 
 /** The app defines no tab bar: a switch has no target and fails quietly, as the shell would. */
-export function switchTab(url: string): Promise<boolean> {
+export function switchTab(url: PageUrl): Promise<boolean> {
   report('switchTab:fail', parseUrl(url).route);
   return Promise.resolve(false);
 }
@@ -259,15 +259,15 @@ export type LandingPick = (stack: readonly PageInstance[]) => number;
 export interface PageNavigation {
   /** the page is still in the stack, on top */
   onTop(): boolean;
-  navigateTo(url: string, opts?: NavigateOptions): Promise<{ eventChannel: EventChannel } | null>;
-  redirectTo(url: string): Promise<boolean>;
-  reLaunch(url: string): Promise<boolean>;
+  navigateTo(url: PageUrl, opts?: NavigateOptions): Promise<{ eventChannel: EventChannel } | null>;
+  redirectTo(url: PageUrl): Promise<boolean>;
+  reLaunch(url: PageUrl): Promise<boolean>;
   navigateBack(delta?: number): Promise<boolean>;
   /**
    * Back down to the page `pick` chooses among the pages below this one (judged on the stack as
    * it stands when the move runs), or, when it picks none, a fresh `otherwise` in place of every page.
    */
-  backTo(pick: LandingPick, otherwise: string): Promise<boolean>;
+  backTo(pick: LandingPick, otherwise: PageUrl): Promise<boolean>;
 }
 
 export function navigationOf(p: PageInstance): PageNavigation {

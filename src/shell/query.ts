@@ -67,9 +67,9 @@ export function buildQuery(values: QueryValues): string {
 }
 
 /** route + encoded query, joined with "?" or, when the route already holds one, "&". */
-export function buildUrl(route: string, values?: QueryValues | null): string {
+export function buildUrl<R extends string>(route: R, values?: QueryValues | null): R | `${R}?${string}` {
   if (values === undefined || values === null) return route;
-  return route + (route.includes('?') ? '&' : '?') + buildQuery(values);
+  return `${route}${route.includes('?') ? '&' : '?'}${buildQuery(values)}` as `${R}?${string}`;
 }
 
 export function parseQuery(text: string): PageQuery {

@@ -16,64 +16,152 @@ export interface RouteEntry {
   entry?: boolean;
 }
 
-export const ENTRY_ROUTE = 'pages/page/logon/logon';
+/**
+ * Every page's address by name, as the code opens it (from the root). Code names a page from
+ * here: an address that is not one of these does not compile where a page is opened.
+ */
+export const ROUTE = {
+  // app shell and sign-in
+  signIn: '/pages/page/logon/logon',
+  permissionIntro: '/pages/index/qxManangeC',
+  permissions: '/pages/index/qxManange',
+  webView: '/pages/index/webView',
+  forgotPassword: '/pages/page/forget/forgetPwd',
+  passwordReset: '/pages/page/finish/finish',
+  // work bench and order intake
+  home: '/pages/index/index',
+  orderPool: '/pages/index/orderPool',
+  poolRoute: '/pages/page/line/line',
+  myOrders: '/pages/index/orderList',
+  orderSettings: '/pages/index/orderSet',
+  serviceOrders: '/pages/page/order/order',
+  completedOrders: '/pagesIndex/page/orderList/orderList',
+  completedOrder: '/pagesIndex/page/completedOrder/completedOrder',
+  // trip execution
+  dayRentalEnd: '/pages/index/orderEnd',
+  paymentCode: '/pages/index/qrCode',
+  payment: '/pages/index/zfPay',
+  tripEnd: '/pages/page/orderEnd/orderEnd',
+  inspection: '/pagesOrder/page/dailyInspection/dailyInspection',
+  signBoardPhoto: '/pages/index/uploadImg',
+  odometerPhoto: '/pages/index/mileageImg',
+  tripDetail: '/pages/index/listDetail',
+  reassignmentNotice: '/pages/index/notice',
+  reassignment: '/pages/index/newReason',
+  warning: '/pages/index/tigs',
+  passengerCode: '/pages/index/showModal',
+  passengerSignature: '/pages/index/sign',
+  trip: '/pages/page/orderMap/orderMap',
+  // route choice and navigation
+  routeChoice: '/pages/index/pickPlan',
+  navigation: '/pages/page/mapNav/mapNav',
+  // driver centre
+  agreementSignature: '/pages/index/canva',
+  settleAccount: '/pages/index/settleAccount',
+  accountSignature: '/pages/index/autograph',
+  statement: '/pages/index/accountInfo',
+  alarm: '/pages/index/clickAlarm',
+  myAccount: '/pages/index/myAccount',
+  newAccount: '/pages/index/accountNew',
+  changeAccount: '/pages/index/changeAccount',
+  walletRules: '/pages/index/rule',
+  exam: '/pages/index/knowledge',
+  agreement: '/pages/index/serviceXy',
+  identity: '/pages/index/infoConfirm',
+  platformAgreements: '/pages/index/safeSet',
+  accountSafety: '/pages/index/accountSafe',
+  accountClosure: '/pages/index/logout',
+  bills: '/pages/index/bill',
+  billDetail: '/pages/index/billDetail',
+  withdrawalDetail: '/pages/index/cashDetail',
+  withdrawals: '/pages/index/cash',
+  filing: '/pages/index/beian',
+  messages: '/pages/page/news/news',
+  flight: '/pagesIndex/page/flight/flight',
+  learning: '/pagesIndex/page/online/online',
+  document: '/pagesIndex/page/online/document',
+  changePassword: '/pagesIndex/page/modify/modify',
+  personalCentre: '/pagesIndex/page/scan/scan',
+  fuelCoupons: '/pagesIndex/page/outUrl/outUrl',
+  messageDetail: '/pagesNews/page/details/details',
+  chat: '/pages/index/chat',
+  coupons: '/pages/index/demo',
+  // order-id service flow
+  serviceDetails: '/pagesOrder/page/details/details',
+  startService: '/pagesOrder/page/startService/startService',
+  endService: '/pagesOrder/page/endService/endService',
+  serviceSignature: '/pagesOrder/page/autograph/autograph',
+  pointPreview: '/pagesOrder/page/routePlanning/routePlanning',
+  orderPreview: '/pagesOrder/page/routePlanning/routePlannings',
+} as const;
 
-// Addresses the code opens by name (a leading "/" names a route from the root).
-export const SIGN_IN_ROUTE = `/${ENTRY_ROUTE}`;
-export const HOME_ROUTE = '/pages/index/index';
-export const TRIP_ROUTE = '/pages/page/orderMap/orderMap';
+/** A page's address from the root. */
+export type PagePath = (typeof ROUTE)[keyof typeof ROUTE];
+/** A page's route as the page stack holds it (no leading "/"). */
+export type Route = PagePath extends `/${infer R}` ? R : never;
+/** What opening a page takes: its address, with or without a query. */
+export type PageUrl = PagePath | `${PagePath}?${string}`;
 
-const plain = (...routes: string[]): RouteEntry[] => routes.map((route) => ({ route }));
+/** The route of an address, as the page stack holds it. */
+export const routeOf = <P extends PagePath>(path: P): P extends `/${infer R}` ? R : never =>
+  path.slice(1) as P extends `/${infer R}` ? R : never;
+
+export const ENTRY_ROUTE = routeOf(ROUTE.signIn);
+
+const plain = (...paths: PagePath[]): RouteEntry[] => paths.map((path) => ({ route: routeOf(path) }));
+const at = (path: PagePath, options: Omit<RouteEntry, 'route'>): RouteEntry => ({ route: routeOf(path), ...options });
+
+const R = ROUTE;
 
 export const routeTable: RouteEntry[] = [
-  { route: ENTRY_ROUTE, title: '登录', entry: true },
+  at(R.signIn, { title: '登录', entry: true }),
   // app shell and sign-in
-  { route: 'pages/index/qxManangeC', title: '权限管理', noBounce: true, noAutoBack: true },
-  ...plain('pages/index/qxManange', 'pages/index/webView'),
-  { route: 'pages/page/forget/forgetPwd', title: '忘记密码' },
-  { route: 'pages/page/finish/finish', title: '忘记密码' },
+  at(R.permissionIntro, { title: '权限管理', noBounce: true, noAutoBack: true }),
+  ...plain(R.permissions, R.webView),
+  at(R.forgotPassword, { title: '忘记密码' }),
+  at(R.passwordReset, { title: '忘记密码' }),
   // work bench and order intake
-  ...plain('pages/index/index', 'pages/index/orderPool'),
-  { route: 'pages/page/line/line', native: true },
-  ...plain('pages/index/orderList', 'pages/index/orderSet'),
-  { route: 'pages/page/order/order', title: '我的订单', pullDownRefresh: true },
-  { route: 'pagesIndex/page/orderList/orderList', title: '已完成订单', pullDownRefresh: true },
-  { route: 'pagesIndex/page/completedOrder/completedOrder', title: '订单详情' },
+  ...plain(R.home, R.orderPool),
+  at(R.poolRoute, { native: true }),
+  ...plain(R.myOrders, R.orderSettings),
+  at(R.serviceOrders, { title: '我的订单', pullDownRefresh: true }),
+  at(R.completedOrders, { title: '已完成订单', pullDownRefresh: true }),
+  at(R.completedOrder, { title: '订单详情' }),
   // trip execution
-  ...plain('pages/index/orderEnd', 'pages/index/qrCode', 'pages/index/zfPay'),
-  { route: 'pages/page/orderEnd/orderEnd', title: '行程结束', disableSwipeBack: true },
-  { route: 'pagesOrder/page/dailyInspection/dailyInspection', title: '拍照上传' },
-  ...plain('pages/index/uploadImg', 'pages/index/mileageImg', 'pages/index/listDetail', 'pages/index/notice', 'pages/index/newReason', 'pages/index/tigs', 'pages/index/showModal', 'pages/index/sign'),
-  { route: 'pages/page/orderMap/orderMap', title: '行程详情', native: true, disableSwipeBack: true },
+  ...plain(R.dayRentalEnd, R.paymentCode, R.payment),
+  at(R.tripEnd, { title: '行程结束', disableSwipeBack: true }),
+  at(R.inspection, { title: '拍照上传' }),
+  ...plain(R.signBoardPhoto, R.odometerPhoto, R.tripDetail, R.reassignmentNotice, R.reassignment, R.warning, R.passengerCode, R.passengerSignature),
+  at(R.trip, { title: '行程详情', native: true, disableSwipeBack: true }),
   // route choice and navigation
-  { route: 'pages/index/pickPlan', native: true },
-  { route: 'pages/page/mapNav/mapNav', native: true, disableSwipeBack: true },
+  at(R.routeChoice, { native: true }),
+  at(R.navigation, { native: true, disableSwipeBack: true }),
   // driver centre
-  { route: 'pages/index/canva', noBounce: true },
+  at(R.agreementSignature, { noBounce: true }),
   ...plain(
-    'pages/index/settleAccount', 'pages/index/autograph', 'pages/index/accountInfo', 'pages/index/clickAlarm', 'pages/index/myAccount',
-    'pages/index/accountNew', 'pages/index/changeAccount', 'pages/index/rule', 'pages/index/knowledge', 'pages/index/serviceXy',
-    'pages/index/infoConfirm', 'pages/index/safeSet', 'pages/index/accountSafe', 'pages/index/logout', 'pages/index/bill',
-    'pages/index/billDetail', 'pages/index/cashDetail', 'pages/index/cash',
+    R.settleAccount, R.accountSignature, R.statement, R.alarm, R.myAccount,
+    R.newAccount, R.changeAccount, R.walletRules, R.exam, R.agreement,
+    R.identity, R.platformAgreements, R.accountSafety, R.accountClosure, R.bills,
+    R.billDetail, R.withdrawalDetail, R.withdrawals,
   ),
-  { route: 'pages/index/beian', title: '备案查询' },
-  { route: 'pages/page/news/news', title: '我的消息' },
-  { route: 'pagesIndex/page/flight/flight', title: '航班查询' },
-  { route: 'pagesIndex/page/online/online', title: '在线学习' },
-  { route: 'pagesIndex/page/online/document', title: '文档' },
-  { route: 'pagesIndex/page/modify/modify', title: '修改密码' },
-  { route: 'pagesIndex/page/scan/scan', title: '个人中心', noBounce: true },
-  { route: 'pagesIndex/page/outUrl/outUrl', title: '加油券' },
-  { route: 'pagesNews/page/details/details', title: '消息详情' },
-  { route: 'pages/index/chat', title: '聊天' },
-  { route: 'pages/index/demo', title: '优惠券' },
+  at(R.filing, { title: '备案查询' }),
+  at(R.messages, { title: '我的消息' }),
+  at(R.flight, { title: '航班查询' }),
+  at(R.learning, { title: '在线学习' }),
+  at(R.document, { title: '文档' }),
+  at(R.changePassword, { title: '修改密码' }),
+  at(R.personalCentre, { title: '个人中心', noBounce: true }),
+  at(R.fuelCoupons, { title: '加油券' }),
+  at(R.messageDetail, { title: '消息详情' }),
+  at(R.chat, { title: '聊天' }),
+  at(R.coupons, { title: '优惠券' }),
   // order-id service flow
-  { route: 'pagesOrder/page/details/details', title: '订单详情' },
-  { route: 'pagesOrder/page/startService/startService', title: '开始服务' },
-  { route: 'pagesOrder/page/endService/endService', title: '服务完成' },
-  { route: 'pagesOrder/page/autograph/autograph', title: '乘客签名' },
-  { route: 'pagesOrder/page/routePlanning/routePlanning', title: '道路规划' },
-  { route: 'pagesOrder/page/routePlanning/routePlannings', title: '道路规划' },
+  at(R.serviceDetails, { title: '订单详情' }),
+  at(R.startService, { title: '开始服务' }),
+  at(R.endService, { title: '服务完成' }),
+  at(R.serviceSignature, { title: '乘客签名' }),
+  at(R.pointPreview, { title: '道路规划' }),
+  at(R.orderPreview, { title: '道路规划' }),
 ];
 
 const byRoute = new Map(routeTable.map((r) => [r.route, r]));

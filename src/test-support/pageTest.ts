@@ -5,6 +5,7 @@ import { jsonReply } from '@/platform/fake';
 import type { HttpRequest, HttpResponse } from '@/platform';
 import { vi } from 'vitest';
 import { navigateTo, reLaunch } from '@/shell/pageStack';
+import type { PageUrl } from '@/shell/routes';
 import { useFakePlatform } from './setup';
 import { deferred } from './deferred';
 import { mountShell, settle } from './shell';
@@ -57,7 +58,7 @@ export function held<T = unknown>() {
 }
 
 /** A page opened on top of a plain one, as the trip screen opens its side pages. */
-export async function openOnTop(url: string): Promise<void> {
+export async function openOnTop(url: PageUrl): Promise<void> {
   await mountShell();
   await reLaunch('/pages/index/webView');
   await navigateTo(url);

@@ -7,6 +7,7 @@ import OverlayHost from '@/shell/OverlayHost.vue';
 import { setupApp } from '@/app/setup';
 import { useUserInfor } from '@/store';
 import { currentPage, pages, reLaunch, resetStack, settled } from '@/shell/pageStack';
+import type { PageUrl } from '@/shell/routes';
 
 let wrapper: VueWrapper | null = null;
 
@@ -27,7 +28,7 @@ export async function mountShell(): Promise<VueWrapper> {
 }
 
 /** Starts the app at one page (as reLaunch does) and waits for its load/show/ready. */
-export async function openPage(url: string): Promise<VueWrapper> {
+export async function openPage(url: PageUrl): Promise<VueWrapper> {
   const w = await mountShell();
   await reLaunch(url);
   await settle();
@@ -35,7 +36,7 @@ export async function openPage(url: string): Promise<VueWrapper> {
 }
 
 /** Starts the app at one page as `openPage` does, with `driver` in the user store, as a signed-in phone holds it. */
-export async function openAs(driver: Parameters<ReturnType<typeof useUserInfor>['userInfor']>[0], url: string): Promise<VueWrapper> {
+export async function openAs(driver: Parameters<ReturnType<typeof useUserInfor>['userInfor']>[0], url: PageUrl): Promise<VueWrapper> {
   const w = await mountShell();
   useUserInfor().userInfor(driver);
   await reLaunch(url);

@@ -7,6 +7,7 @@ import { hideToast, overlay } from '@/shell/ui';
 import { benchBackEnd, ok, signedInAgo } from '@/test-support/benchBackEnd';
 import { LOCATION_NOTICE } from './useDutyState';
 import { loginExpired, minutesSince } from './useLoginLengthCheck';
+import type { PageUrl } from '@/shell/routes';
 
 // The order pool and my orders are stood in by a page holding nothing but the frame, so the
 // frame is tested on its own.
@@ -28,7 +29,7 @@ const POOL = '/pages/index/orderPool';
 const MY_ORDERS = '/pages/index/orderList';
 const text = () => topPage().textContent ?? '';
 
-async function open(url: string) {
+async function open(url: PageUrl) {
   await openAs({ id: 10001, phone: '13800000001', driverName: '王师傅', status: 1 }, url);
 }
 

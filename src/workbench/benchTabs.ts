@@ -1,11 +1,12 @@
 // The three work-bench screens share one frame; what differs between them is decided here, once.
+import { ROUTE, type PagePath } from '@/shell/routes';
 
 export type BenchTab = 1 | 2 | 3;
 
-export const TAB_ROUTES: Record<BenchTab, string> = {
-  1: '/pages/index/index',
-  2: '/pages/index/orderPool',
-  3: '/pages/index/orderList',
+export const TAB_ROUTES: Record<BenchTab, PagePath> = {
+  1: ROUTE.home,
+  2: ROUTE.orderPool,
+  3: ROUTE.myOrders,
 };
 
 export const TAB_TITLES: Record<BenchTab, string> = { 1: '首页', 2: '订单池', 3: '我的订单' };
@@ -13,7 +14,6 @@ export const TAB_TITLES: Record<BenchTab, string> = { 1: '首页', 2: '订单池
 export const PERSONAL_CENTRE_ROUTE = '/pagesIndex/page/scan/scan';
 export const MESSAGES_ROUTE = '/pages/page/news/news';
 export const ORDER_SETTINGS_ROUTE = '/pages/index/orderSet';
-export { SIGN_IN_ROUTE } from '@/shell/routes';
 
 export interface BenchRules {
   /** badge and duty state are read at load (pool, my orders); home reads them in its own readings at each show */

@@ -9,7 +9,7 @@ import { log } from '@/config/log';
 import { showLoading } from '@/shell/ui';
 import { usePageCountdown, type CountdownTimers } from '@/shell/countdown';
 import { navigateTo } from '@/shell/pageStack';
-import { SIGN_IN_ROUTE } from './benchTabs';
+import { ROUTE } from '@/shell/routes';
 
 export const COUNTDOWN_SECONDS = 5;
 
@@ -36,7 +36,7 @@ export function useLoginLengthCheck(opts: { needsId: boolean; loading: boolean; 
   /** the expiry modal is open */
   const show = ref(false);
   const appLoginTimeLength = ref<number | null>(null);
-  const countdown = usePageCountdown(COUNTDOWN_SECONDS, { timers: opts.page, onEnd: () => void navigateTo(SIGN_IN_ROUTE) });
+  const countdown = usePageCountdown(COUNTDOWN_SECONDS, { timers: opts.page, onEnd: () => void navigateTo(ROUTE.signIn) });
   const count = countdown.remaining;
   count.value = COUNTDOWN_SECONDS;
   const stopCountdown = countdown.stop;

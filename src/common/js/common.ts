@@ -2,11 +2,12 @@
 import { buildUrl, MALFORMED_ID_TEXT, MalformedIdentifierError, type QueryValues } from '@/shell/query';
 import { navigateTo, redirectTo, switchTab } from '@/shell/pageStack';
 import { showToast } from '@/shell/ui';
+import type { PageUrl } from '@/shell/routes';
 import { log } from '@/config/log';
 import { dateTimeText, two } from './dates';
 
 /** Builds the address; an identifier that cannot travel as it came refuses the hand-over, saying so. */
-export function addressOf(route: string, values?: QueryValues | null): string | null {
+export function addressOf(route: PageUrl, values?: QueryValues | null): PageUrl | null {
   try {
     return buildUrl(route, values);
   } catch (e) {
@@ -17,7 +18,7 @@ export function addressOf(route: string, values?: QueryValues | null): string | 
   }
 }
 
-function go(nav: (url: string) => unknown, route: string, values?: QueryValues | null): void {
+function go(nav: (url: PageUrl) => unknown, route: PageUrl, values?: QueryValues | null): void {
   const url = addressOf(route, values);
   if (url === null) return;
   try {
@@ -28,17 +29,17 @@ function go(nav: (url: string) => unknown, route: string, values?: QueryValues |
 }
 
 /** Opens the page on top. */
-export function navToUrl(route: string, values?: QueryValues | null): void {
+export function navToUrl(route: PageUrl, values?: QueryValues | null): void {
   go(navigateTo, route, values);
 }
 
 /** Replaces the current page. */
-export function redToUrl(route: string, values?: QueryValues | null): void {
+export function redToUrl(route: PageUrl, values?: QueryValues | null): void {
   go(redirectTo, route, values);
 }
 
 /** Switches to a tab page; with no tab bar the switch has no target. */
-export function switchToUrl(route: string, values?: QueryValues | null): void {
+export function switchToUrl(route: PageUrl, values?: QueryValues | null): void {
   go(switchTab, route, values);
 }
 

@@ -8,6 +8,7 @@ import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage, q, routes, tap } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { TERMINATE_CONFIRM } from '@/trip/side/orderSheet';
+import type { PageUrl } from '@/shell/routes';
 
 // a quiet page stands for the trip screen below the sheet
 const TRIP = '/pages/index/webView';
@@ -35,7 +36,7 @@ function backEnd(answers: Record<string, Answer> = {}) {
 }
 
 /** The sheet over the given pages (the trip screen by default). */
-async function open(below: string[] = [TRIP]) {
+async function open(below: PageUrl[] = [TRIP]) {
   await mountShell();
   useUserInfor().userInfor({ id: 10001, driverName: '王师傅' });
   const [first, ...rest] = below;

@@ -7,6 +7,7 @@ import { hideToast, overlay } from '@/shell/ui';
 import { FAILURE_TEXT } from '@/api/failure';
 import { useUserInfor } from '@/store';
 import { dateFrozenAt } from '@/test-support/clock';
+import type { PageUrl } from '@/shell/routes';
 
 const HT = '/driverAccount';
 const BALANCE = `${HT}/driverWallet/driverAccounts/driver/10001`;
@@ -23,7 +24,7 @@ const route = () => pages().at(-1)?.route;
 
 let back: ReturnType<typeof benchBackEnd>;
 
-async function openOnCentre(answers: Record<string, Answer>, url = '/pages/index/myAccount') {
+async function openOnCentre(answers: Record<string, Answer>, url: PageUrl = '/pages/index/myAccount') {
   back = benchBackEnd(useFakePlatform(), {
     [BALANCE]: { code: 200, data: { accountBalance: '1286.40', pendingBalance: '0.00', frozenBalance: null } },
     [ACCOUNT]: { code: 200, data: { driverName: '王师傅', qoviBackDriverApplication: null } },

@@ -8,10 +8,11 @@ import { hideToast, overlay } from '@/shell/ui';
 import { settings } from '@/config';
 import { useUserInfor } from '@/store';
 import type { SocketHandle } from '@/platform';
+import type { PageUrl } from '@/shell/routes';
 
 let back: ReturnType<typeof benchBackEnd>;
 
-async function open(url: string, answers: Record<string, Answer> = {}) {
+async function open(url: PageUrl, answers: Record<string, Answer> = {}) {
   back = benchBackEnd(useFakePlatform(), answers);
   await mountShell();
   useUserInfor().userInfor({ id: 10001, phone: '13800000001', driverName: '王师傅' });

@@ -5,6 +5,7 @@
 // screen run their own lists of these same gates.
 import type { ServiceOrder } from '@/api/types';
 import type { QueryValues } from '@/shell/query';
+import type { PagePath } from '@/shell/routes';
 import type { StorageKey, StoredEntry } from '@/platform';
 
 /** What a bar's release carries toward: 20 is the phone's own sign-board step, never sent. */
@@ -105,7 +106,7 @@ export type Effect =
 export type Stop =
   /** the bars stay inert until the first detail load has answered */
   | { kind: 'inert' }
-  | { kind: 'open'; route: string; query?: QueryValues; replace?: boolean }
+  | { kind: 'open'; route: PagePath; query?: QueryValues; replace?: boolean }
   /** the service-date question; confirming stores `orderNum` under `containTxt` */
   | { kind: 'dateWarning'; orderNum: string }
   | { kind: 'commit'; state: Target }
@@ -181,7 +182,7 @@ export function secondsToService(order: ServiceOrder | null, now: number): numbe
   return (localTime(order?.serviceTime) - Math.floor(now / 60000) * 60000) / 1000;
 }
 
-const open = (route: string, query?: QueryValues, replace = false): Stop => ({ kind: 'open', route, query, ...(replace ? { replace } : {}) });
+const open = (route: PagePath, query?: QueryValues, replace = false): Stop => ({ kind: 'open', route, query, ...(replace ? { replace } : {}) });
 const stopAt = (stop: Stop, knob: Knob, effects?: Effect[]): GateResult => ({ stop, knob, ...(effects ? { effects } : {}) });
 const when = (targets: Target[], test: (s: Snapshot) => GateResult | undefined) => (s: Snapshot) => (targets.includes(s.target) ? test(s) : undefined);
 

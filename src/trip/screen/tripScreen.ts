@@ -14,6 +14,7 @@ export interface TripMarker {
 }
 import type { NaviPoint } from '@/platform';
 import { isDayRental, isSignBoard, isTerminated, localTime } from '../release/machine';
+import type { PagePath } from '@/shell/routes';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const two = (n: number) => String(n).padStart(2, '0');
@@ -272,7 +273,7 @@ export function finalPageQuery(o: ServiceOrder, driverId: unknown, driverOrderNu
 }
 
 /** Where the collection-code answer of a day rental sends the screen, or null to stay. */
-export function collectionRedirect(reply: { code?: unknown; msg?: unknown; data?: unknown }, o: ServiceOrder, me: ScreenPosition, driverName: unknown): { route: string; query: QueryValues } | null {
+export function collectionRedirect(reply: { code?: unknown; msg?: unknown; data?: unknown }, o: ServiceOrder, me: ScreenPosition, driverName: unknown): { route: PagePath; query: QueryValues } | null {
   const d = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : null;
   const code = Number(reply.code);
   const nonEmpty = d !== null && Object.keys(d).length > 0;

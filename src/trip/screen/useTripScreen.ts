@@ -35,6 +35,7 @@ import { arrivalForRelease } from '../release/arrivalTest';
 import { applyEffect, checkPermissionsOnPress, type EffectHooks } from '../release/effects';
 import { createCheckAsker } from '../release/checks';
 import { createDetailLoader, type DetailRequest } from './detailLoader';
+import type { PagePath } from '@/shell/routes';
 
 export const NAVI_CHECK_FAILED = '导航信息获取失败，请点击重试';
 export const COLLECTION_FAILED = '收款码获取失败，请稍后重试';
@@ -234,7 +235,7 @@ export function useTripScreen() {
   // ---------------------------------------------------------------- the detail load
 
   /** Replaces the screen once; a second replacement (a late answer) is not made. */
-  function leave(to: string, query: Record<string, unknown>) {
+  function leave(to: PagePath, query: Record<string, unknown>) {
     if (leaving) return;
     leaving = true;
     removeListeners();

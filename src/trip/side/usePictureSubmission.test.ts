@@ -8,6 +8,7 @@ import { useUserInfor } from '@/store';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle, topPage, routes, tap } from '@/test-support/shell';
 import { benchBackEnd } from '@/test-support/benchBackEnd';
+import type { PagePath } from '@/shell/routes';
 
 // a quiet page stands for the trip screen that opens this one
 const OPENER = '/pages/index/webView';
@@ -53,7 +54,7 @@ function backEnd(submitted: unknown = { resultValue: 1 }) {
   return { fake, uploads, sent: back.sent };
 }
 
-async function open(route: string, query: Record<string, string> = QUERY) {
+async function open(route: PagePath, query: Record<string, string> = QUERY) {
   await mountShell();
   useUserInfor().userInfor({ id: 10001, driverName: '王师傅' });
   const { storage } = useFakePlatform().platform;

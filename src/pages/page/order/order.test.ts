@@ -7,6 +7,7 @@ import { useFakePlatform } from '@/test-support/setup';
 import { settle, topPage, tap, openAs } from '@/test-support/shell';
 import type { VueWrapper } from '@vue/test-utils';
 import { chooseDate } from '@/test-support/datePicker';
+import type { PageUrl } from '@/shell/routes';
 
 type Fields = Record<string, string>;
 const fieldsOf = (req: HttpRequest): Fields => Object.fromEntries(new URLSearchParams(req.body ?? ''));
@@ -29,7 +30,7 @@ function orderHost(answer: (f: Fields) => unknown | Promise<unknown>) {
 }
 
 let shell: VueWrapper;
-async function open(url: string) {
+async function open(url: PageUrl) {
   shell = await openAs({ id: 10001 }, url);
 }
 

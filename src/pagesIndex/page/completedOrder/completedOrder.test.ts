@@ -4,6 +4,7 @@ import type { HttpRequest } from '@/platform';
 import { overlay } from '@/shell/ui';
 import { useFakePlatform } from '@/test-support/setup';
 import { settle, topPage, openAs } from '@/test-support/shell';
+import type { PageUrl } from '@/shell/routes';
 
 const fieldsOf = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''));
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -11,7 +12,7 @@ const order = (id: number, extra: Record<string, unknown> = {}) => ({
   passagerType: '个人', driverName: '王师傅', orderServiceType: 2, orderServiceTypeText: '送机', readResult: 1, ...extra,
 });
 
-async function open(url: string) {
+async function open(url: PageUrl) {
   await openAs({ id: 10001 }, url);
 }
 

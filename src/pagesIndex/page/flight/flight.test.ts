@@ -4,11 +4,12 @@ import { settle, topPage, openAs } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { hideToast, overlay } from '@/shell/ui';
 import { dateFrozenAt } from '@/test-support/clock';
+import type { PageUrl } from '@/shell/routes';
 
 let back: ReturnType<typeof benchBackEnd>;
 const NOW = new Date(2024, 4, 1, 8, 0, 0);
 
-async function openFlight(url = '/pagesIndex/page/flight/flight', answers: Record<string, Answer> = {}) {
+async function openFlight(url: PageUrl = '/pagesIndex/page/flight/flight', answers: Record<string, Answer> = {}) {
   back = benchBackEnd(useFakePlatform(), {
     '/getFlightNums': { code: 200, data: [{ id: 1, flightNum: 'CA1832', flightDate: '2024-04-30' }] },
     '/getFlight': (f: Record<string, string>) => ({

@@ -6,6 +6,7 @@ import { navigateBack, navigateTo, pages } from '@/shell/pageStack';
 import { useFakePlatform } from '@/test-support/setup';
 import { settle, topPage, tap, openAs } from '@/test-support/shell';
 import { chooseDate } from '@/test-support/datePicker';
+import type { PageUrl } from '@/shell/routes';
 
 const fieldsOf = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''));
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -14,7 +15,7 @@ const order = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 let shell: VueWrapper;
-async function open(url: string) {
+async function open(url: PageUrl) {
   shell = await openAs({ id: 10001 }, url);
 }
 
