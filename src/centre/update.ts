@@ -7,6 +7,7 @@ import { settings, log, isNewerVersion } from '@/config';
 import { appVersionFun } from '@/api/calls';
 import { FAILURE_TEXT, failureText } from '@/api/failure';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import { useOneShot } from '@/shell/oneShot';
 import { unusableReplyText } from './wallet';
 
 export const UPDATE_TEXT = {
@@ -67,7 +68,32 @@ export async function checkVersion(running: string): Promise<VersionCheck> {
   return url ? { kind: 'newer', url, version: published } : { kind: 'noPackage', version: published };
 }
 
-let installing = false;
+// one installation at a time
+const installing = useOneShot(async (url: string): Promise<boolean> => {
+  showLoading({ title: UPDATE_TEXT.installing, mask: true });
+  let file;
+  try {
+    file = await platform.updater.download(url, settings.networkTimeoutMs);
+  } catch (e) {
+    log('update download failed', e instanceof Error ? e.message : e);
+    hideLoading();
+    showToast({ title: UPDATE_TEXT.failed, icon: 'none', duration: UPDATE_TOAST_MS });
+    return false;
+  }
+  try {
+    await platform.updater.install(file);
+  } catch (e) {
+    const reason = e instanceof Error ? e.message : String(e);
+    log('update install refused', reason);
+    hideLoading();
+    showToast({ title: `${UPDATE_TEXT.failed}${reason}`, icon: 'none', duration: UPDATE_TOAST_MS });
+    return false;
+  }
+  hideLoading();
+  showToast({ title: UPDATE_TEXT.done, icon: 'success', duration: UPDATE_TOAST_MS });
+  setTimeout(() => platform.app.restart(), RESTART_DELAY_MS);
+  return true;
+});
 
 /**
  * Downloads and installs the bundle at `url`, then restarts. A failed download says so alone; a
@@ -75,33 +101,5 @@ let installing = false;
  * whether the installation went through; a second call while one runs does nothing.
  */
 export async function installUpdate(url: string): Promise<boolean> {
-  if (installing) return false;
-  installing = true;
-  showLoading({ title: UPDATE_TEXT.installing, mask: true });
-  try {
-    let file;
-    try {
-      file = await platform.updater.download(url, settings.networkTimeoutMs);
-    } catch (e) {
-      log('update download failed', e instanceof Error ? e.message : e);
-      hideLoading();
-      showToast({ title: UPDATE_TEXT.failed, icon: 'none', duration: UPDATE_TOAST_MS });
-      return false;
-    }
-    try {
-      await platform.updater.install(file);
-    } catch (e) {
-      const reason = e instanceof Error ? e.message : String(e);
-      log('update install refused', reason);
-      hideLoading();
-      showToast({ title: `${UPDATE_TEXT.failed}${reason}`, icon: 'none', duration: UPDATE_TOAST_MS });
-      return false;
-    }
-    hideLoading();
-    showToast({ title: UPDATE_TEXT.done, icon: 'success', duration: UPDATE_TOAST_MS });
-    setTimeout(() => platform.app.restart(), RESTART_DELAY_MS);
-    return true;
-  } finally {
-    installing = false;
-  }
+  return (await installing.run(url)) ?? false;
 }

@@ -11,6 +11,7 @@ import { navigateTo } from '@/shell/pageStack';
 import { onLoad, onShow } from '@/shell/lifecycle';
 import { showModal, showToast } from '@/shell/ui';
 import { buildUrl } from '@/shell/query';
+import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
 import { agreementTarget, formatPhone, readProfile } from './profile';
 import { unusableReplyText } from './wallet';
@@ -42,7 +43,6 @@ export function usePersonalCentre() {
   const version = ref('');
   /** the latest wallet account read; before its first answer the row opens the wallet */
   let wallet: { code: unknown; msg: unknown } | null = null;
-  let checking = false;
 
   const driverId = () => user.userInformationData.id;
 
@@ -98,21 +98,17 @@ export function usePersonalCentre() {
     platform.dialer.call(settings.servicePhone);
   }
 
-  async function updateVersion() {
-    if (checking) return;
-    checking = true;
-    try {
-      version.value = runningVersion();
-      const check = await checkVersion(version.value);
-      if (check.kind === 'failed') return void showToast({ title: check.message, icon: 'none', duration: UPDATE_TOAST_MS });
-      if (check.kind === 'latest') return void showToast({ title: UPDATE_TEXT.latest, icon: 'none', duration: UPDATE_TOAST_MS });
-      if (check.kind === 'noPackage') return void showToast({ title: UPDATE_TEXT.noPackage(check.version), icon: 'none', duration: UPDATE_TOAST_MS });
-      const { confirm } = await showModal({ title: '', content: UPDATE_TEXT.ask });
-      if (confirm) await installUpdate(check.url);
-    } finally {
-      checking = false;
-    }
-  }
+  // one version check at a time, its question and install included
+  const updateCheck = useOneShot(async () => {
+    version.value = runningVersion();
+    const check = await checkVersion(version.value);
+    if (check.kind === 'failed') return void showToast({ title: check.message, icon: 'none', duration: UPDATE_TOAST_MS });
+    if (check.kind === 'latest') return void showToast({ title: UPDATE_TEXT.latest, icon: 'none', duration: UPDATE_TOAST_MS });
+    if (check.kind === 'noPackage') return void showToast({ title: UPDATE_TEXT.noPackage(check.version), icon: 'none', duration: UPDATE_TOAST_MS });
+    const { confirm } = await showModal({ title: '', content: UPDATE_TEXT.ask });
+    if (confirm) await installUpdate(check.url);
+  });
+  const updateVersion = () => updateCheck.run();
 
   function openRow(row: CentreRow) {
     switch (row) {

@@ -9,6 +9,7 @@ import { navigateTo } from '@/shell/pageStack';
 import { onLoad, onShow } from '@/shell/lifecycle';
 import { buildUrl } from '@/shell/query';
 import { createStaleGuard } from '@/shell/staleGuard';
+import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
 import {
   billTypeParam, EMPTY_STATEMENT, hasApplication, readBalance, readBillHead, readBillLines, readBillRows, readSettlement, readStatement,
@@ -61,19 +62,15 @@ export function useWallet() {
     void readAccount();
   });
 
-  let asking = false;
+  // taps while the account is asked are ignored
+  const asking = useOneShot(readAccount);
   /** "结算账户": the application page while one is on record, else the settlement account */
   async function toAccount() {
-    if (asking) return;
+    if (asking.pending.value) return;
     let known = applied;
     if (known === null) {
       // no read has answered yet (or every one failed): ask now rather than guess
-      asking = true;
-      try {
-        known = await readAccount();
-      } finally {
-        asking = false;
-      }
+      known = await asking.run();
       if (known === null) return;
     }
     open(known ? WALLET_ROUTES.accountNew : WALLET_ROUTES.settleAccount);

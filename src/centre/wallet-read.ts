@@ -9,6 +9,7 @@ import type { ApiReply } from '@/api/types';
 import type { DateRange } from '@/components/date-range-picker';
 import { onLoad } from '@/shell/lifecycle';
 import { createStaleGuard } from '@/shell/staleGuard';
+import { useOneShot } from '@/shell/oneShot';
 import { showToast } from '@/shell/ui';
 import { monthRange, refusalText, unusableReplyText } from './wallet';
 
@@ -47,10 +48,7 @@ export async function readShown<T>(
  */
 export function useWaitedRead<R extends ApiReply>(what: string, call: () => Promise<R>, take: (reply: R) => boolean) {
   const failed = ref(false);
-  let reading = false;
-  async function run() {
-    if (reading) return;
-    reading = true;
+  const reading = useOneShot(async () => {
     failed.value = false;
     try {
       const reply = await call();
@@ -62,11 +60,9 @@ export function useWaitedRead<R extends ApiReply>(what: string, call: () => Prom
     } catch (e) {
       showRequestFailure(e, what);
       failed.value = true;
-    } finally {
-      reading = false;
     }
-  }
-  return { failed, run };
+  });
+  return { failed, run: async (): Promise<void> => void (await reading.run()) };
 }
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error';

@@ -38,7 +38,6 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
   const filePath = ref('');
   const refuse = ref(false);
   const fee = useFeeTotal(() => q.orderNum);
-  let signing = false;
   let submitted = false;
 
   const driverId = () => String(store.userInformationData.id ?? '');
@@ -85,15 +84,15 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
     photoPath.value = list[0]?.address ?? '';
   }
 
+  // one signature upload at a time
+  const signing = useOneShot(async () => {
+    const up = await uploadSignature(pad.value, { fields: { driverId: driverId(), orderNum: q.orderNum, picTypePath: 'signPhotoPath' }, loadingText: '上传中...' });
+    if (up.ok) filePath.value = up.photoUrl;
+  });
+
   async function save() {
-    if (signing || filePath.value || refuse.value) return;
-    signing = true;
-    try {
-      const up = await uploadSignature(pad.value, { fields: { driverId: driverId(), orderNum: q.orderNum, picTypePath: 'signPhotoPath' }, loadingText: '上传中...' });
-      if (up.ok) filePath.value = up.photoUrl;
-    } finally {
-      signing = false;
-    }
+    if (signing.pending.value || filePath.value || refuse.value) return;
+    await signing.run();
   }
 
   function refuseToSign() {

@@ -45,7 +45,6 @@ export function usePaymentCode() {
   const pollTrouble = ref(false);
   /** why no code could be made, '' while none failed; a tap on it asks again */
   const codeFailure = ref('');
-  let asking = false;
   let timer: ReturnType<typeof setInterval> | null = null;
   let completing = false;
 
@@ -65,9 +64,8 @@ export function usePaymentCode() {
     showToast({ title: PAYMENT_TEXT.badCode, icon: 'none' });
   }
 
-  async function getCode() {
-    if (asking || codeShown.value) return;
-    asking = true;
+  // one code request at a time
+  const asking = useOneShot(async () => {
     codeFailure.value = '';
     try {
       const reply = await generateCollectionCodeFun(payment((k, v) => (k === 'exceedKilometers' ? orZero(v) : v)));
@@ -78,9 +76,12 @@ export function usePaymentCode() {
     } catch (e) {
       codeFailure.value = PAYMENT_TEXT.noCode;
       showRequestFailure(e, 'generateCollectionCode');
-    } finally {
-      asking = false;
     }
+  });
+
+  async function getCode() {
+    if (asking.pending.value || codeShown.value) return;
+    await asking.run();
   }
 
   async function getzfCode() {
