@@ -2,7 +2,6 @@
 import type { ApiReply } from '@/api/types';
 import type { MessageItem } from '@/api/types';
 import { formatDate } from '@/common/js/common';
-import { ROUTE } from '@/shell/routes';
 
 export const READ_MSG_EVENT = 'readMsg';
 
