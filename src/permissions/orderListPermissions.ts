@@ -5,8 +5,8 @@ import { log } from '@/config/log';
 import { navigateTo } from '@/shell/pageStack';
 import { showModal } from '@/shell/ui';
 import { ANDROID_PERMISSIONS, IOS_QUERIES, isIosSystem } from './permissions';
+import { ROUTE } from '@/shell/routes';
 
-export const PERMISSION_INTRO = '/pages/index/qxManangeC';
 
 export const isIos = isIosSystem;
 
@@ -38,7 +38,7 @@ export async function permissionsGranted(): Promise<boolean> {
 
 /** `getManange`: a missing permission opens the permission introduction on top. */
 export async function checkPermissions(): Promise<void> {
-  if (!(await permissionsGranted())) void navigateTo(PERMISSION_INTRO);
+  if (!(await permissionsGranted())) void navigateTo(ROUTE.permissionIntro);
 }
 
 // the recording stops by itself this soon where a stop cannot reach a start still under way

@@ -11,10 +11,6 @@ export const TAB_ROUTES: Record<BenchTab, PagePath> = {
 
 export const TAB_TITLES: Record<BenchTab, string> = { 1: '首页', 2: '订单池', 3: '我的订单' };
 
-export const PERSONAL_CENTRE_ROUTE = '/pagesIndex/page/scan/scan';
-export const MESSAGES_ROUTE = '/pages/page/news/news';
-export const ORDER_SETTINGS_ROUTE = '/pages/index/orderSet';
-
 export interface BenchRules {
   /** badge and duty state are read at load (pool, my orders); home reads them in its own readings at each show */
   readAtLoad: boolean;

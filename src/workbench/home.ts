@@ -19,8 +19,6 @@ import type { WorkBenchApi } from './index';
 import { usePageCountdown, type CountdownTimers } from '@/shell/countdown';
 import { createStaleGuard } from '@/shell/staleGuard';
 
-export const MESSAGE_DETAIL_ROUTE = '/pagesNews/page/details/details';
-export const MY_ORDERS_ROUTE = '/pages/index/orderList';
 export const AGREE_SECONDS = 30;
 
 const failedCall = (what: string, e: unknown) => {
@@ -180,11 +178,8 @@ export function useNotice(page: CountdownTimers) {
 
   /** the notice list could not be read: it is asked again at the next show */
   const unread = ref(false);
-  let asking = false;
-
-  async function getTc() {
-    if (asking) return;
-    asking = true;
+  // one ask of the notice list at a time
+  const asking = useOneShot(async () => {
     try {
       const reply = await fileUploadInfoListFun(user.phone);
       // no list is no answer: a published notice must not be skipped because a reply was broken
@@ -201,9 +196,11 @@ export function useNotice(page: CountdownTimers) {
     } catch (e) {
       failedCall('fileUploadInfoList', e);
       unread.value = true;
-    } finally {
-      asking = false;
     }
+  });
+
+  async function getTc() {
+    await asking.run();
   }
 
   /** at a show: asks again when the last ask brought no list */
