@@ -18,6 +18,7 @@ import { buildPayment, feeButtons, sentEntries, submitBlocker, TIME_OPTIONS, typ
 import { useFeeTotal } from './useFeeTotal';
 import { postArrival } from './arrival';
 import { usePageQuery } from './usePageQuery';
+import { ROUTE } from '@/shell/routes';
 
 export const FEES_REFUSED = '提交失败，请重试';
 
@@ -112,7 +113,7 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
   async function arrive(): Promise<boolean> {
     const result = await postArrival({ driverId: driverId(), driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address }, page.nav, { markDate: true });
     if (result !== 'done') return false;
-    void page.nav.redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
+    void page.nav.redirectTo(buildUrl(ROUTE.tripEnd, {
       driverId: q.driverId, driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address, orderServiceType: q.orderServiceType,
     }));
     return true;
@@ -158,7 +159,7 @@ export function useExtraFees(pad: Ref<SignatureSource | null>) {
         if (entries[k].trim() === '') entries[k] = drafts[k] = '0';
       }
       const payment = buildPayment(state(), { orderNum: q.orderNum, id: q.id }, String(store.userInformationData.driverName ?? ''));
-      void page.nav.redirectTo(buildUrl('/pages/index/qrCode', {
+      void page.nav.redirectTo(buildUrl(ROUTE.paymentCode, {
         ...payment,
         driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address,
         money: q.money, orderServiceType: q.orderServiceType, driverId: q.driverId,

@@ -16,6 +16,7 @@ import { KNOB_REST_PX, type SlideRelease } from '@/components/slide-bar';
 import { completes, resultLine } from './finalSwipe';
 import { storedCodeNum, storedFixTexts } from '../stored';
 import { usePageQuery } from './usePageQuery';
+import { ROUTE } from '@/shell/routes';
 
 export const COMPLETION_REFUSED = '订单完成失败，请重试';
 
@@ -70,7 +71,7 @@ export function useFinalSwipe() {
         platform.storage.remove('showModal');
         platform.storage.remove('showTip2');
         platform.storage.set('codeNum', 2);
-        void page.nav.reLaunch('/pages/index/orderList');
+        void page.nav.reLaunch(ROUTE.myOrders);
         return true;
       }
       const said = saidText(reply.sysReason);

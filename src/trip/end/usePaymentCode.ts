@@ -17,6 +17,7 @@ import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
 import { postArrival } from './arrival';
 import { usePageQuery } from './usePageQuery';
+import { ROUTE } from '@/shell/routes';
 
 export const POLL_MS = 3000;
 export const QR_DRAW_DELAY_MS = 50;
@@ -138,7 +139,7 @@ export function usePaymentCode() {
       { markDate: true },
     );
     if (result === 'done') {
-      void page.nav.redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
+      void page.nav.redirectTo(buildUrl(ROUTE.tripEnd, {
         driverId: q.driverId, driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address, orderServiceType: q.orderServiceType,
       }));
     } else if (result === 'failed') {

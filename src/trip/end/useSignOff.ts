@@ -18,6 +18,7 @@ import { uploadSignature, type SignatureSource } from '@/components/signature-pa
 import { NO_SIGN_REASONS, SATISFACTION } from './reasons';
 import { postArrival } from './arrival';
 import { usePageQuery } from './usePageQuery';
+import { ROUTE } from '@/shell/routes';
 
 export const SIGN_OFF_TEXT = {
   noReason: '请选择未签名理由！',
@@ -60,7 +61,7 @@ export function useSignOff(pad: Ref<SignatureSource | null>) {
     if (result !== 'done') return false;
     page.setTimeout(() => {
       bus.emit('changeSign', { msg: '页面更新' });
-      void page.nav.redirectTo(buildUrl('/pages/page/orderEnd/orderEnd', {
+      void page.nav.redirectTo(buildUrl(ROUTE.tripEnd, {
         driverId: q.driverId, driverOrderNum: q.driverOrderNum, longitude: q.longitude, latitude: q.latitude, address: q.address, money: q.money,
       }));
     }, 500);

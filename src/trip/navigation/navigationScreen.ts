@@ -10,7 +10,6 @@ export const NAV_THRESHOLD = 160;
 export const NAV_STRATEGY = 10;
 export const DISTANCE_PROMPT_DELAY_MS = 10000;
 export const DISTANCE_PROMPT_METRES = 500;
-export const TRIP_MAP_ROUTE = '/pages/page/orderMap/orderMap';
 
 /**
  * The release chain of the navigation screen, in its order: the drag is judged first, then the

@@ -24,8 +24,9 @@ import { createDetailLoader } from '../screen/detailLoader';
 import { playPrompt } from '../prompts';
 import { followOrder } from '../services/appServices';
 import {
-  DISTANCE_PROMPT_DELAY_MS, DISTANCE_PROMPT_METRES, NAV_CHAIN, NAV_STRATEGY, TRIP_MAP_ROUTE, latestFix, navBarFor, navTitle, remainingLine,
+  DISTANCE_PROMPT_DELAY_MS, DISTANCE_PROMPT_METRES, NAV_CHAIN, NAV_STRATEGY, latestFix, navBarFor, navTitle, remainingLine,
 } from './navigationScreen';
+import { ROUTE } from '@/shell/routes';
 
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -229,7 +230,7 @@ export function useNavigationScreen() {
     if (r.code === 200) {
       leaving = true;
       stopNavigation();
-      redToUrl(TRIP_MAP_ROUTE, { state: target, driverOrderNum: driverOrderNum.value, driverId: driverId.value, orderNum: text(o.orderNum) });
+      redToUrl(ROUTE.trip, { state: target, driverOrderNum: driverOrderNum.value, driverId: driverId.value, orderNum: text(o.orderNum) });
       return;
     }
     knob.value = KNOB_REST;

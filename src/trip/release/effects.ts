@@ -8,6 +8,7 @@ import { navToUrl } from '@/common/js/common';
 import type { TripPrompts } from '../prompts';
 import { stopOrderTrip } from '../services/appServices';
 import type { Effect } from './machine';
+import { ROUTE } from '@/shell/routes';
 
 export interface EffectHooks {
   driverOrderNum(): string;
@@ -48,7 +49,7 @@ export function applyEffect(e: Effect, hooks: EffectHooks): void {
 export function checkPermissionsOnPress(alive: () => boolean): void {
   missingPermissions({ sequential: true }).then(
     (missing) => {
-      if (missing.length && alive()) navToUrl('/pages/index/qxManangeC');
+      if (missing.length && alive()) navToUrl(ROUTE.permissionIntro);
     },
     () => undefined,
   );

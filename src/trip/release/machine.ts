@@ -7,6 +7,7 @@ import type { ServiceOrder } from '@/api/types';
 import type { QueryValues } from '@/shell/query';
 import type { PagePath } from '@/shell/routes';
 import type { StorageKey, StoredEntry } from '@/platform';
+import { ROUTE } from '@/shell/routes';
 
 /** What a bar's release carries toward: 20 is the phone's own sign-board step, never sent. */
 export type Target = 3 | 4 | 5 | 6 | 9 | 20;
@@ -59,7 +60,6 @@ export interface StoredKeys {
   showModal: unknown;
   toSignM: unknown;
 }
-
 
 /** The position the gates hand on: the latest fix (GCJ-02), its address and province. */
 export interface FixSnapshot {
@@ -199,9 +199,7 @@ function photoQuery(s: Snapshot): QueryValues {
 
 // ------------------------------------------------------------------ the gates
 
-export const WARNING_ROUTE = '/pages/index/tigs';
-
-const warning = (type: 1 | 2 | 3 | 4): Stop => open(WARNING_ROUTE, { type });
+const warning = (type: 1 | 2 | 3 | 4): Stop => open(ROUTE.warning, { type });
 
 export const gates = {
   /** before the first detail load there is no order to judge a step by */
@@ -231,18 +229,18 @@ export const gates = {
   inspection: {
     id: 'inspection',
     run: when([3], (s) =>
-      settled(s, 'isTest') ?? (s.checks.isTest ? undefined : stopAt(open('/pagesOrder/page/dailyInspection/dailyInspection', { ...photoQuery(s), orderCarLevel: s.order?.orderCarLevel ?? '' }), KNOB_REST)),
+      settled(s, 'isTest') ?? (s.checks.isTest ? undefined : stopAt(open(ROUTE.inspection, { ...photoQuery(s), orderCarLevel: s.order?.orderCarLevel ?? '' }), KNOB_REST)),
     ),
   },
 
-  exam: { id: 'exam', run: when([3], (s) => settled(s, 'answerTset') ?? (s.checks.answerTset ? undefined : stopAt(open('/pages/index/knowledge'), KNOB_REST))) },
+  exam: { id: 'exam', run: when([3], (s) => settled(s, 'answerTset') ?? (s.checks.answerTset ? undefined : stopAt(open(ROUTE.exam), KNOB_REST))) },
 
   odometer: {
     id: 'odometer',
     run: when([3], (s) => {
       if (!isDayRental(s.order)) return undefined;
       const query = { ...photoQuery(s), orderCarLevel: s.order?.orderCarLevel ?? '', driverOrderNum: s.order?.driverOrderNum ?? '' };
-      return settled(s, 'licheng') ?? (s.checks.licheng ? undefined : stopAt(open('/pages/index/mileageImg', query), KNOB_REST));
+      return settled(s, 'licheng') ?? (s.checks.licheng ? undefined : stopAt(open(ROUTE.odometerPhoto, query), KNOB_REST));
     }),
   },
 
@@ -264,12 +262,12 @@ export const gates = {
 
   signBoardSelfie: {
     id: 'signBoardSelfie',
-    run: when([20], (s) => stopAt(open('/pages/index/uploadImg', { ...photoQuery(s), driverOrderNum: s.order?.driverOrderNum ?? '' }), 'stay')),
+    run: when([20], (s) => stopAt(open(ROUTE.signBoardPhoto, { ...photoQuery(s), driverOrderNum: s.order?.driverOrderNum ?? '' }), 'stay')),
   },
 
   passengerCode: {
     id: 'passengerCode',
-    run: when([5], (s) => (!isSet(s.stored.showModal) && s.checks.showCard ? stopAt(open('/pages/index/showModal', { orderNum: s.order?.orderNum ?? '' }), 0) : undefined)),
+    run: when([5], (s) => (!isSet(s.stored.showModal) && s.checks.showCard ? stopAt(open(ROUTE.passengerCode, { orderNum: s.order?.orderNum ?? '' }), 0) : undefined)),
   },
 
   awayFromDestination: { id: 'awayFromDestination', run: when([6], (s) => (!isSet(s.stored.showTip333) && s.checks.isGoTig ? stopAt(warning(3), 'stay') : undefined)) },
@@ -292,7 +290,7 @@ export const gates = {
         payExtraFees: o?.payExtraFees ?? '',
         orderServiceType: o?.orderServiceType ?? '',
       };
-      return stopAt(open('/pages/index/orderEnd', query, true), 'stay', [{ kind: 'stopTracking' }]);
+      return stopAt(open(ROUTE.dayRentalEnd, query, true), 'stay', [{ kind: 'stopTracking' }]);
     }),
   },
 
@@ -315,7 +313,7 @@ export const gates = {
         driverId: s.driverId,
         order_carLevel: o?.orderCarLevel ?? '',
       };
-      return stopAt(open('/pages/index/sign', query), 'stay', effects);
+      return stopAt(open(ROUTE.passengerSignature, query), 'stay', effects);
     }),
   },
 

@@ -15,11 +15,11 @@ import {
   type LayeredMarker, type PreferenceKey, type RouteEnd, type RoutePlan,
 } from './routeChoice';
 import { storedRouteEnd } from '../stored';
+import { ROUTE } from '@/shell/routes';
 
 export const SEARCH_DELAY_MS = 1000;
 export const FOCUS_DELAY_MS = 100;
 export const PLAN_FAILED = '路径规划失败';
-export const NAVIGATION_ROUTE = '/pages/page/mapNav/mapNav';
 /** the query keys handed on to navigation, as this page received them */
 const HANDED_ON = ['driverId', 'driverOrderNum', 'state', 'address', 'longitude', 'latitude'] as const;
 
@@ -227,7 +227,7 @@ export function useRouteChoice() {
   function startNavigation() {
     if (!canNavigate.value) return;
     const q = query.value;
-    navToUrl(NAVIGATION_ROUTE, Object.fromEntries(HANDED_ON.map((k) => [k, q[k] ?? ''])));
+    navToUrl(ROUTE.navigation, Object.fromEntries(HANDED_ON.map((k) => [k, q[k] ?? ''])));
   }
 
   function back() {

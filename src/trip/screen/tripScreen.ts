@@ -15,6 +15,7 @@ export interface TripMarker {
 import type { NaviPoint } from '@/platform';
 import { isDayRental, isSignBoard, isTerminated, localTime } from '../release/machine';
 import type { PagePath } from '@/shell/routes';
+import { ROUTE } from '@/shell/routes';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const two = (n: number) => String(n).padStart(2, '0');
@@ -265,8 +266,6 @@ export function navHandoff(state: unknown, o: ServiceOrder, me: ScreenPosition):
   return null;
 }
 
-export const FINAL_ROUTE = '/pages/page/orderEnd/orderEnd';
-
 /** The final swipe page's query after a detail load in state 6. */
 export function finalPageQuery(o: ServiceOrder, driverId: unknown, driverOrderNum: unknown, me: ScreenPosition): QueryValues {
   return { driverId, driverOrderNum, longitude: me.longitude, latitude: me.latitude, address: me.address, money: o.driverCost ?? '', order_carLevel: o.orderCarLevel ?? '' };
@@ -281,7 +280,7 @@ export function collectionRedirect(reply: { code?: unknown; msg?: unknown; data?
   if (code === 200 && nonEmpty) {
     const f = (k: string) => d?.[k] ?? '';
     return {
-      route: '/pages/index/qrCode',
+      route: ROUTE.paymentCode,
       query: {
         orderNum: o.orderNum ?? '', driverOrderId: o.id ?? '', parkingFee: f('parkingFee'), tolls: f('tolls'), timeExceeded: f('timeExceeded'),
         exceedKilometers: f('exceedKilometers'), otherPay: f('otherPay'), payMoney: f('payMoney'), signResult: f('signResult'), signImgUrl: f('filePath'),
@@ -292,7 +291,7 @@ export function collectionRedirect(reply: { code?: unknown; msg?: unknown; data?
   }
   if (code === 500 && text(reply.msg) === '1' && nonEmpty) {
     return {
-      route: FINAL_ROUTE,
+      route: ROUTE.tripEnd,
       query: { driverId: o.driverId ?? '', driverOrderNum: o.driverOrderNum ?? '', longitude: me.longitude, latitude: me.latitude, address: me.address, order_carLevel: o.orderCarLevel ?? '', orderServiceType: o.orderServiceType ?? '' },
     };
   }

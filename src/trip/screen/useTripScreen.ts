@@ -24,7 +24,7 @@ import {
   type Bar, type CheckFlags, type CheckName, type Outcome, type Unsettled,
 } from '../release/machine';
 import {
-  FINAL_ROUTE, FIRST_TITLE, addBoundsPoints, arrivalCentre, collectionRedirect, displayOrder, finalPageQuery, flightEtaText, legFor,
+  FIRST_TITLE, addBoundsPoints, arrivalCentre, collectionRedirect, displayOrder, finalPageQuery, flightEtaText, legFor,
   markersFor, navHandoff, passengerNumber, pointOf, titleAndAddress, visibleBounds, BOUNDS_MARGINS, type TripMarker,
 } from './tripScreen';
 import { createTripPrompts } from '../prompts';
@@ -36,6 +36,7 @@ import { applyEffect, checkPermissionsOnPress, type EffectHooks } from '../relea
 import { createCheckAsker } from '../release/checks';
 import { createDetailLoader, type DetailRequest } from './detailLoader';
 import type { PagePath } from '@/shell/routes';
+import { ROUTE } from '@/shell/routes';
 
 export const NAVI_CHECK_FAILED = '导航信息获取失败，请点击重试';
 export const COLLECTION_FAILED = '收款码获取失败，请稍后重试';
@@ -270,7 +271,7 @@ export function useTripScreen() {
     takeState(Number(o.state), first);
     followOrder(o);
     const s = Number(o.state);
-    if (s === 6) leave(FINAL_ROUTE, finalPageQuery(o, driverId.value, driverOrderNum.value, position()));
+    if (s === 6) leave(ROUTE.tripEnd, finalPageQuery(o, driverId.value, driverOrderNum.value, position()));
     const shown = titleAndAddress(s, o, { jupaiState: jupaiState.value, jupaiShow: jupaiShow.value }, { title: tie.value, dizhi: dizhi.value });
     tie.value = shown.title;
     dizhi.value = shown.dizhi;
@@ -450,11 +451,11 @@ export function useTripScreen() {
     sendAction(h.action, o.id, o.orderNum);
     platform.storage.set('nav_from_location', JSON.stringify(h.from));
     platform.storage.set('nav_to_location', h.to === '' ? '' : JSON.stringify(h.to));
-    navToUrl('/pages/index/pickPlan', { driverId: driverId.value, driverOrderNum: driverOrderNum.value, state: state.value, address: h.address, longitude: p.longitude, latitude: p.latitude });
+    navToUrl(ROUTE.routeChoice, { driverId: driverId.value, driverOrderNum: driverOrderNum.value, state: state.value, address: h.address, longitude: p.longitude, latitude: p.latitude });
   }
 
   function toMore() {
-    navToUrl('/pages/index/listDetail', { driverId: driverId.value, driverOrderNum: driverOrderNum.value, indexNum: indexNum.value });
+    navToUrl(ROUTE.tripDetail, { driverId: driverId.value, driverOrderNum: driverOrderNum.value, indexNum: indexNum.value });
   }
 
   async function openPhone() {
@@ -543,7 +544,7 @@ export function useTripScreen() {
 
   onBackPress((e) => {
     if (e.from !== 'backbutton') return false;
-    void reLaunch('/pages/index/orderList');
+    void reLaunch(ROUTE.myOrders);
     return true;
   });
 

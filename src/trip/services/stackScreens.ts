@@ -1,11 +1,10 @@
 // The trip screens of the app's page stack, as the trip services see them.
 import { pages, onHookRun, type PageInstance } from '@/shell/pageStack';
+import { ROUTE, routeOf } from '@/shell/routes';
 import type { TripScreens } from './tripServices';
 
 /** The screens that hand their order details over. */
-export const TRIP_SCREEN_ROUTES = ['pages/page/orderMap/orderMap', 'pages/page/mapNav/mapNav'];
-/** The screen whose show runs the background-location checks again: the trip screen, not navigation. */
-const TRIP_SCREEN = 'pages/page/orderMap/orderMap';
+export const TRIP_SCREEN_ROUTES: readonly string[] = [routeOf(ROUTE.trip), routeOf(ROUTE.navigation)];
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -15,7 +14,8 @@ export function shellTripScreens(): TripScreens {
     alive: (dn) => pages().some((p) => isTrip(p) && text(p.query.driverOrderNum) === dn),
     onShow: (cb) =>
       onHookRun((route, name) => {
-        if (name !== 'show' || route !== TRIP_SCREEN) return;
+        // the trip screen's show runs the background-location checks again, navigation's does not
+        if (name !== 'show' || route !== routeOf(ROUTE.trip)) return;
         const shown = pages().find((p) => p.visible && p.route === route && isTrip(p));
         if (shown) cb(text(shown.query.driverOrderNum));
       }),

@@ -55,7 +55,6 @@ export const examPassed = (q: InspectionQuery) => q.answerTset === 'true';
 /** The submit button: "提交" when the exam is passed, else "下一步" (the exam follows). */
 export const submitText = (q: InspectionQuery) => (examPassed(q) ? '提交' : '下一步');
 
-export const EXAM_ROUTE = '/pages/index/knowledge';
 
 /** The first slot without a stored path, in screen order; null when all four are filled. */
 export function firstMissing(photos: SlotPhotos): InspectionSlot | null {

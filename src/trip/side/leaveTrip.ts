@@ -6,9 +6,8 @@ import { storedFixTexts } from '../stored';
 import { log } from '@/config';
 import { bus } from '@/shell/eventBus';
 import type { PageNavigation } from '@/shell/pageStack';
-import { TRIP_MAP_ROUTE } from '../navigation/navigationScreen';
+import { ROUTE } from '@/shell/routes';
 
-export const MY_ORDERS_ROUTE = 'pages/index/orderList';
 
 export interface ReportedPosition {
   longitude: string;
@@ -45,7 +44,7 @@ export const LANDING = { deferred: 1, terminated: 2 } as const;
  */
 export function landingIndex(stack: readonly { route: string; query: Record<string, string> }[], driverOrderNum: string, below: number): number {
   const sheet = stack.length - 1;
-  const first = stack.findIndex((p, i) => i < sheet && `/${p.route}` === TRIP_MAP_ROUTE && p.query.driverOrderNum === driverOrderNum);
+  const first = stack.findIndex((p, i) => i < sheet && `/${p.route}` === ROUTE.trip && p.query.driverOrderNum === driverOrderNum);
   const trip = first >= 0 ? first : sheet - 1;
   return trip - below;
 }
@@ -56,6 +55,6 @@ export function landingIndex(stack: readonly { route: string; query: Record<stri
  * deferral's `changeZh`).
  */
 export async function leaveTrip(nav: PageNavigation, driverOrderNum: string, below: number, event?: string): Promise<void> {
-  const left = await nav.backTo((stack) => landingIndex(stack, driverOrderNum, below), `/${MY_ORDERS_ROUTE}`);
+  const left = await nav.backTo((stack) => landingIndex(stack, driverOrderNum, below), ROUTE.myOrders);
   if (left && event) bus.emit(event, { msg: '页面更新' });
 }
