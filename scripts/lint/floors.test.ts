@@ -29,8 +29,8 @@ describe('floors', () => {
     // upward
     ['src/components/workbench/x.ts', "import '@/session/storedSignIn';", ['local/floors']],
     ['src/components/x.ts', "import '../trip/machine';", ['local/floors']],
-    ['src/api/types.ts', "import type { X } from '@/shell/query'; export type Y = X;", ['local/floors']],
-    ['src/api/types.ts', "export { x } from '../shell/query';", ['local/floors']],
+    ['src/api/calls/x.ts', "import type { X } from '@/shell/query'; export type Y = X;", ['local/floors']],
+    ['src/api/calls/x.ts', "export { x } from '../../shell/query';", ['local/floors']],
     ['src/config/log.ts', "import '@/platform';", ['local/floors']],
     ['src/common/js/dates.ts', "import '@/components/x';", ['local/floors']],
     ['src/shell/routes.ts', "export const p = () => import('../pages/page/logon/logon.vue');", ['local/floors']],
