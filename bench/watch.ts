@@ -13,7 +13,10 @@ export interface Target {
 
 // Shared by the watchers: a target counts once it is in the DOM, visible, with its text; "painted"
 // is taken after the frame that draws it (a message posted from the frame's callback runs once
-// the frame has been produced).
+// the frame has been produced). Whether it is visible is asked only inside a frame's callbacks,
+// where the frame's style and layout are due anyway: asked from the mutation, it would force them
+// inside the page's own task (and before its styles have arrived), work a phone without the
+// watcher never does.
 const SHOWN = `
   const shown = (t) => {
     for (const el of document.querySelectorAll(t.selector)) {
@@ -23,38 +26,37 @@ const SHOWN = `
     }
     return false;
   };
-  // fn(painted, frame): frame is when the frame's callbacks ran, after which nothing changes it
-  // (also said on the console, in order with what else the page does then)
-  const afterFrame = (fn) => requestAnimationFrame(() => {
-    const frame = performance.now();
-    console.debug('__bench_frame');
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => fn(performance.now(), frame);
-    ch.port2.postMessage(0);
-  });
+  // fn({ visible, painted, frame }): frame (= visible) is when the callbacks of the frame that
+  // draws it ran, after which nothing changes it (also said on the console, in order with what
+  // else the page does then); painted is after that frame
   const whenShown = (t, fn) => {
     let done = false;
-    let polling = false;
-    const check = () => {
-      if (done) return true;
+    let asked = false;
+    const look = () => {
+      asked = false;
+      if (done) return;
       if (!shown(t)) {
-        // present but not yet visible (a style still loading): look again every frame
-        if (!polling && document.querySelector(t.selector)) {
-          polling = true;
-          const again = () => { if (!check()) requestAnimationFrame(again); };
-          requestAnimationFrame(again);
-        }
-        return false;
+        // present but not yet visible: look again next frame
+        if (document.querySelector(t.selector)) ask();
+        return;
       }
       done = true;
       obs.disconnect();
-      const visible = performance.now();
-      afterFrame((painted, frame) => fn({ visible, painted, frame }));
-      return true;
+      const frame = performance.now();
+      console.debug('__bench_frame');
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => fn({ visible: frame, painted: performance.now(), frame });
+      ch.port2.postMessage(0);
     };
-    const obs = new MutationObserver(check);
+    const ask = () => {
+      if (asked || done) return;
+      asked = true;
+      requestAnimationFrame(look);
+    };
+    const seen = () => { if (document.querySelector(t.selector)) ask(); };
+    const obs = new MutationObserver(seen);
     obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] });
-    check();
+    seen();
   };
 `;
 
