@@ -22,7 +22,7 @@ import { ratioSpread, spread, type Spread } from './stats.ts';
 import { HOME_FIGURES, tabSwitches } from './tabs.ts';
 import { nothingLeft, SOAK_TARGET, tripSoak } from './soak.ts';
 import { TRIP_GOALS, tripOpening } from './trip.ts';
-import { LONG_TRIP_GOALS, leftMidDrive, longTrip } from './longTrip.ts';
+import { FIX_MS, LONG_TRIP_GOALS, leftMidDrive, longTrip } from './longTrip.ts';
 import { LONG_DAY_GOALS, longDay } from './longDay.ts';
 import { orderIdFlow } from './orderIdFlow.ts';
 import { navigationFollowing, type NavigationResult } from './navigation.ts';
@@ -299,17 +299,19 @@ async function main() {
       try {
         const r = await longTrip(browser, back, stored, { hours, dir: built.dir });
         const heapOk = r.heapGrowthBytes <= LONG_TRIP_GOALS.heapGrowthBytes;
-        table(`a ${hours}-hour trip (passenger on board, recording on, the simulated drive, fixes as often as the trip asks for them), production build on Playwright's clock, in ${ms(r.wallMs)}`, ['figure', 'value', 'goal', ''], [
+        table(`a ${hours}-hour trip (passenger on board, recording on, the phone's location giving a fix every ${FIX_MS / 1000} s as the car goes round a loop; the trip's tracking takes one every 5 s from the location service, as it asks), production build on Playwright's clock, in ${ms(r.wallMs)}`, ['figure', 'value', 'goal', ''], [
           ['heap growth (JS heap after GC, from 10 min in to the end)', mb(r.heapGrowthBytes), `<= ${mb(LONG_TRIP_GOALS.heapGrowthBytes)}`, heapOk ? 'met' : 'NOT MET'],
           ['heap growth at its peak', mb(r.heapPeakGrowthBytes), '', ''],
           ['timeouts and intervals the trip started, live after leaving it', String(r.left.reduce((a, t) => a + t.count, 0)), 'none', r.left.length ? 'NOT MET' : 'met'],
-          ['fixes reported / segments taken by the upload host', `${r.fixesReported} / ${r.segmentsTaken}`, '', ''],
+          ['location watches live after leaving it (on my orders before it)', `${r.watchesLeft} (${r.watchesBefore})`, `${r.watchesBefore}`, r.watchesLeft > r.watchesBefore ? 'NOT MET' : 'met'],
+          ['fixes the phone gave / fixes reported / segments taken by the upload host', `${r.fixesGiven} / ${r.fixesReported} / ${r.segmentsTaken}`, '', ''],
           ['open sockets / files in the upload queue after leaving', `${r.sockets.length} / ${r.uploadQueue}`, '', ''],
         ]);
         for (const t of r.during) console.log(`  live on the trip: ${t.count}x ${t.kind} ${t.ms} ms, set at ${t.owner}`);
         for (const t of r.left) console.log(`  left: ${t.count}x ${t.kind} ${t.ms} ms (chain of a ${t.chainOf} of ${t.chainMs} ms), set at ${t.owner}`);
-        budgets.push({ figure: `${hours}-hour trip: heap growth`, goal: `<= ${mb(LONG_TRIP_GOALS.heapGrowthBytes)}`, value: mb(r.heapGrowthBytes), met: heapOk });
-        budgets.push({ figure: `${hours}-hour trip: timeouts and intervals it started, left after leaving it`, goal: 'none', value: r.left.length ? r.left.map((t) => `${t.count} ${t.kind} ${t.ms} ms`).join(', ') : 'none', met: r.left.length === 0 });
+        budgets.push({ figure: `${hours}-hour trip at a fix a second: heap growth`, goal: `<= ${mb(LONG_TRIP_GOALS.heapGrowthBytes)}`, value: `${mb(r.heapGrowthBytes)} (${r.fixesGiven} fixes)`, met: heapOk });
+        const leftOver = [...r.left.map((t) => `${t.count} ${t.kind} ${t.ms} ms`), ...(r.watchesLeft > r.watchesBefore ? [`${r.watchesLeft - r.watchesBefore} location watch`] : [])];
+        budgets.push({ figure: `${hours}-hour trip at a fix a second: timeouts, intervals and location watches it started, left after leaving it`, goal: 'none', value: leftOver.length ? leftOver.join(', ') : 'none', met: leftOver.length === 0 });
         const mid = await leftMidDrive(browser, back, stored, built.dir);
         console.log(`\na trip left a minute into the drive to its pick-up: ${mid.length ? '' : 'nothing left'}`);
         for (const t of mid) console.log(`  left: ${t.count}x ${t.kind} ${t.ms} ms (chain of a ${t.chainOf} of ${t.chainMs} ms), set at ${t.owner}`);
