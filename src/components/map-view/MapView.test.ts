@@ -65,6 +65,34 @@ describe('map view', () => {
     expect(api.getZoom()).toBe(14);
   });
 
+  it('sets the map up in the frame after the mount when asked, keeping what the screen handed over before it', async () => {
+    let api: MapViewApi | null = null;
+    const w = mountOnPage({ attachTo: document.body, props: { unitScale: 0.5, markers, setUpInFrame: true, onReady: (a: MapViewApi) => (api = a) } });
+    await nextTick();
+    // the task that mounted it has no Leaflet set-up in it
+    expect(w.element.classList.contains('leaflet-container')).toBe(false);
+    const exposed = w.vm as unknown as MapViewApi;
+    exposed.addMarker({ id: 'early', ...to, title: '终点' });
+    exposed.setVisibleBounds(from, to, { top: 10 });
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(api).not.toBeNull();
+    expect(w.element.classList.contains('leaflet-container')).toBe(true);
+    const root = w.element as HTMLElement;
+    expect(root.querySelectorAll('img.leaflet-marker-icon')).toHaveLength(2);
+    expect(root.querySelector('[data-marker-id="early"]')).not.toBeNull();
+    expect(api!.lastBounds()).toMatchObject({ southwest: from, northeast: to });
+  });
+
+  it('leaves no map behind when it goes before that frame', async () => {
+    let ready = false;
+    const w = mount(MapView, { attachTo: document.body, props: { markers, setUpInFrame: true, onReady: () => (ready = true) } });
+    await nextTick();
+    w.unmount();
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(ready).toBe(false);
+    expect(document.querySelector('.leaflet-container')).toBeNull();
+  });
+
   it('redraws when the screen replaces its arrays, and draws nothing for a line without points', async () => {
     const { root, w } = await mountMap({ markers: [], polylines: [] });
     expect(root.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
