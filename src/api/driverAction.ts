@@ -2,7 +2,7 @@
 import { platform } from '@/platform';
 import { isStatusError } from './request';
 import { saveDriverActionFun } from './calls/session';
-import { idText } from './types';
+import { idText } from './read';
 import { log } from '@/config/log';
 
 export interface DriverAction {

@@ -2,8 +2,8 @@
 // shown by the request client; anything else gets a short text so that a tap never ends in silence.
 import { isStatusError, BadReplyError, MalformedIdentifierError, TransportError } from './request';
 import { log } from '@/config/log';
-import { showToast } from '@/shell/ui';
-import { MALFORMED_ID_TEXT } from '@/shell/query';
+import { MALFORMED_ID_TEXT } from './read';
+import { showNotice } from './notice';
 
 export const FAILURE_TEXT = {
   timeout: '网络请求超时，请稍后重试',
@@ -27,5 +27,5 @@ export function failureText(e: unknown): string {
 export function showRequestFailure(e: unknown, what: string): void {
   if (isStatusError(e)) return;
   log(`${what} failed`, e instanceof Error ? `${e.name}: ${e.message}` : e);
-  showToast({ title: failureText(e), icon: 'none' });
+  showNotice(failureText(e));
 }

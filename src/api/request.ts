@@ -4,8 +4,8 @@
 // TransportError for the caller to handle. No retries.
 import { platform, TransportError } from '@/platform';
 import { settings, settingsLoading, whenSettingsLoaded } from '@/config/settings';
-import { showToast } from '@/shell/ui';
-import { checkIdentifiers, MalformedIdentifierError, wellFormed } from '@/shell/query';
+import { checkIdentifiers, MalformedIdentifierError, wellFormed } from './read';
+import { showNotice } from './notice';
 import { log } from '@/config/log';
 import type { ApiReply } from './types';
 
@@ -99,7 +99,7 @@ async function send<T>(flavour: Flavour, path: string, method: string | undefine
   if (res.status !== 200) {
     const msg = decodedOk && decoded && typeof decoded === 'object' ? (decoded as { msg?: unknown }).msg : undefined;
     const text = msg === undefined || msg === null || msg === '' ? `请求失败(${res.status})` : String(msg);
-    if (!flavour.quiet) showToast({ title: text, icon: 'none' });
+    if (!flavour.quiet) showNotice(text);
     log('reply', res.status, url, logged(res.text));
     throw new StatusError(res.status, decoded);
   }

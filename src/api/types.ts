@@ -1,6 +1,5 @@
 // Reply shapes of the back end, typed once. Servers send texts where numbers are expected and
 // leave fields out: every field is optional and screens read them defensively.
-import { hasLoneSurrogate } from '@/shell/query';
 
 /** The JSON object every back-end call answers with. */
 export interface ApiReply<T = unknown> {
@@ -336,40 +335,6 @@ export interface PushPayload {
   [key: string]: unknown;
 }
 
-/** The record inside a reply's `data` when it is an object, else an empty one. */
-export function replyData<T extends object>(reply: ApiReply | null | undefined): Partial<T> {
-  const d = reply?.data;
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as Partial<T>) : {};
-}
-
-/** The rows of a paged reply, from `data.content` or the top-level `content`. */
-export function replyRows<Row>(reply: ApiReply | null | undefined): Row[] {
-  const d = reply?.data as PagedData<Row> | Row[] | undefined;
-  if (Array.isArray(d)) return d;
-  if (d && Array.isArray(d.content)) return d.content;
-  return Array.isArray(reply?.content) ? (reply!.content as Row[]) : [];
-}
-
-// what a value that never was an id turns into when it is made a text
-const NOT_AN_ID = /^(null|undefined|NaN|\[object .*\])$/;
-
-/**
- * An identifier (a driver id, say) as the text it travels as: a non-empty text or a finite
- * number. Anything else (null, an object, a list, a text that is the print of one, a text with a
- * lone surrogate) is no id at all and gives "".
- */
-export function idText(v: unknown): string {
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  if (typeof v !== 'string' || v.trim() === '' || NOT_AN_ID.test(v.trim()) || hasLoneSurrogate(v)) return '';
-  return v;
-}
-
-/** A number from a value that may be a text; `fallback` when it is none. */
-export function num(v: unknown, fallback = 0): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : fallback;
-}
-
 // ---------------------------------------------------------------- driver centre
 
 /** The driver's profile, the `data` of "/getDriverInfo". */
@@ -456,20 +421,6 @@ export interface FlightHistoryEntry {
   id?: number | string;
   flightNum?: string;
   flightDate?: string;
-}
-
-/** A server value as text: absent and null give the empty text. */
-export function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-/**
- * A text the server said (`msg`, `reason`, `sysReason`, …) as the screen shows it: a text, or the
- * digits of a number; '' for none and for anything else (an object would read "[object Object]").
- */
-export function saidText(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
 /** a form value the back end takes as text or number */

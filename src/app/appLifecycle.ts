@@ -4,7 +4,8 @@
 import { platform } from '@/platform';
 import { getDriverAppStatusFun } from '@/api/calls/session';
 import { reportAction } from '@/api/driverAction';
-import { num, type ApiReply } from '@/api/types';
+import { num } from '@/api/read';
+import type { ApiReply } from '@/api/types';
 import { setBarHeights } from '@/shell/bars';
 import { forceSignOut } from '@/session/signOut';
 import { storedDriverId } from '@/session/storedSignIn';

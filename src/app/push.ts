@@ -3,7 +3,8 @@
 import { platform, type PushMessage } from '@/platform';
 import { playOnce } from '@/platform/playOnce';
 import { navigateTo, pages, redirectTo, reLaunch } from '@/shell/pageStack';
-import { num, type PushPayload } from '@/api/types';
+import { num } from '@/api/read';
+import type { PushPayload } from '@/api/types';
 import { routeOf, ROUTE } from '@/shell/routes';
 import { forceSignOut } from '@/session/signOut';
 import { storedPhone } from '@/session/storedSignIn';

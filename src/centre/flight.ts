@@ -1,6 +1,7 @@
 // The flight lookup: the history days, the shown result and the time left until departure.
 import type { FlightInfo } from '@/api/types';
 import { timeDifference } from '@/common/js/common';
+import { plainText } from '@/api/read';
 
 export const FLIGHT_TEXT = {
   noNumber: '航班号不能为空！',
@@ -30,8 +31,6 @@ export interface FlightResult {
   timeLeft: string;
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 /**
  * The first flight of a lookup's `data`, or null when it holds none or one without its departure
  * date and time, which the sheet's date and time left are made of.
@@ -39,15 +38,15 @@ const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? S
 export function flightResult(data: unknown, now: number = Date.now()): FlightResult | null {
   const first = Array.isArray(data) ? (data[0] as FlightInfo | undefined) : undefined;
   if (!first || typeof first !== 'object') return null;
-  const dep = text(first.depDateTime).trim();
+  const dep = plainText(first.depDateTime).trim();
   if (!/^\d{4}-\d{1,2}-\d{1,2}/.test(dep)) return null;
   return {
-    flightNo: text(first.flightNo),
+    flightNo: plainText(first.flightNo),
     depDate: dep.slice(0, 10),
-    depTime: text(first.depTime),
-    depPortName: text(first.depPortName),
-    arrTime: text(first.arrTime),
-    arrPortName: text(first.arrPortName),
+    depTime: plainText(first.depTime),
+    depPortName: plainText(first.depPortName),
+    arrTime: plainText(first.arrTime),
+    arrPortName: plainText(first.arrPortName),
     timeLeft: timeDifference(dep.replace(/-/g, '/'), now),
   };
 }

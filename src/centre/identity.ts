@@ -3,6 +3,7 @@
 import { isPhone } from '@/session/phone';
 import type { AccountApplication, AccountChangeApplication, AgreementFiling, DriverRecord } from '@/api/types';
 import { codeOf } from './wallet';
+import { plainText } from '@/api/read';
 
 /** The new settlement account as the driver confirmed it. */
 export interface AccountForm {
@@ -63,27 +64,25 @@ export function checkIdentity(f: AccountForm): string | null {
   return null;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 export function emptyForm(): AccountForm {
   return { driverName: '', driverPhone: '', driverIdCard: '', bankCard: '' };
 }
 
 /** Any record's four account fields as texts. */
 export function accountForm(v: Partial<Record<keyof AccountForm, unknown>> | null | undefined): AccountForm {
-  return { driverName: text(v?.driverName), driverPhone: text(v?.driverPhone), driverIdCard: text(v?.driverIdCard), bankCard: text(v?.bankCard) };
+  return { driverName: plainText(v?.driverName), driverPhone: plainText(v?.driverPhone), driverIdCard: plainText(v?.driverIdCard), bankCard: plainText(v?.bankCard) };
 }
 
 /** An application as read, in the form's terms. */
 export function applicationForm(a: AccountApplication | null | undefined): AccountForm {
-  return { driverName: text(a?.accountName), driverPhone: text(a?.accountPhoneNumber), driverIdCard: text(a?.idNumber), bankCard: text(a?.bankCardNumber) };
+  return { driverName: plainText(a?.accountName), driverPhone: plainText(a?.accountPhoneNumber), driverIdCard: plainText(a?.idNumber), bankCard: plainText(a?.bankCardNumber) };
 }
 
 /** Card numbers handed over by another page; anything else gives null. */
 export function cardNumbers(v: unknown): CardNumbers | null {
   if (!v || typeof v !== 'object') return null;
   const o = v as Record<string, unknown>;
-  return { driverIdCard: text(o.driverIdCard), bankCard: text(o.bankCard) };
+  return { driverIdCard: plainText(o.driverIdCard), bankCard: plainText(o.bankCard) };
 }
 
 /** 1 waits for approval; every other value reads as rejected and may be sent again. */
@@ -101,8 +100,8 @@ export function changeApplication(form: AccountForm, driver: DriverRecord, drive
     driverId: driver.id,
     accountName: form.driverName,
     accountPhoneNumber: form.driverPhone,
-    driverName: text(driver.driverName),
-    phoneNumber: text(driver.phone),
+    driverName: plainText(driver.driverName),
+    phoneNumber: plainText(driver.phone),
     idNumber: form.driverIdCard,
     bankCardNumber: form.bankCard,
     driverSignature,
@@ -116,7 +115,7 @@ export function agreementFiling(form: AccountForm, driver: DriverRecord, signPho
     driverPhone: form.driverPhone,
     driverIdCard: form.driverIdCard,
     bankCard: form.bankCard,
-    accountNumber: text(driver.phone),
+    accountNumber: plainText(driver.phone),
     agreementState: 2,
     signPhoto,
   };

@@ -2,6 +2,7 @@
 import type { ApiReply } from '@/api/types';
 import type { MessageItem } from '@/api/types';
 import { formatDate } from '@/common/js/common';
+import { plainText } from '@/api/read';
 
 export const READ_MSG_EVENT = 'readMsg';
 
@@ -16,16 +17,14 @@ export interface MessageRow {
   time: string;
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 /** The server's dashed date-time, read as local time, as YYYY-MM-DD HH:mm:ss. */
 export function messageTime(value: unknown): string {
-  const t = text(value);
+  const t = plainText(value);
   return t ? formatDate(t.replace(/-/g, '/')) : '';
 }
 
 export function messageRow(m: MessageItem): MessageRow {
-  return { id: text(m.id), title: text(m.msgTitle), content: text(m.msgContent), time: messageTime(m.msgCreateTime) };
+  return { id: plainText(m.id), title: plainText(m.msgTitle), content: plainText(m.msgContent), time: messageTime(m.msgCreateTime) };
 }
 
 /** The rows of a list reply (`content` at the top level), or null when it brought none. */
@@ -38,5 +37,5 @@ export function messageRows(reply: ApiReply): MessageRow[] | null {
 export function messageDetail(reply: ApiReply<MessageItem>): { title: string; content: string; time: string } | null {
   const m = reply.code === 200 ? reply.data : undefined;
   if (!m || typeof m !== 'object' || Array.isArray(m)) return null;
-  return { title: text(m.msgTitle), content: text(m.msgContent), time: text(m.msgCreateTime) };
+  return { title: plainText(m.msgTitle), content: plainText(m.msgContent), time: plainText(m.msgCreateTime) };
 }

@@ -1,6 +1,7 @@
 // The personal centre's card and its agreement routing.
 import type { AgreementInfo, DriverProfile } from '@/api/types';
 import { ROUTE, type PagePath } from '@/shell/routes';
+import { textOf } from '@/api/read';
 
 /** "13800000001" -> "138-0000-0001": a hyphen before every whole group of four digits from the end. */
 export function formatPhone(phone: unknown): string {
@@ -38,13 +39,11 @@ export interface AgreementTarget {
   secrets?: { driverIdCard: string; bankCard: string };
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 export function agreementTarget(data: unknown): AgreementTarget {
   const a = readProfile(data) as AgreementInfo;
   if (!data || typeof data !== 'object' || Number(a.agreementState) !== 2) return { route: ROUTE.identity };
-  const secrets = { driverIdCard: text(a.driverIdCard), bankCard: text(a.bankCard) };
-  const query: Record<string, string> = { driverName: text(a.driverName), driverPhone: text(a.driverPhone), accountStatus: text(a.accountStatus) };
+  const secrets = { driverIdCard: textOf(a.driverIdCard), bankCard: textOf(a.bankCard) };
+  const query: Record<string, string> = { driverName: textOf(a.driverName), driverPhone: textOf(a.driverPhone), accountStatus: textOf(a.accountStatus) };
   if (Number(a.accountStatus) === 2) return { route: ROUTE.agreement, query, secrets };
-  return { route: ROUTE.identity, query: { ...query, cause: text(a.cause) }, secrets };
+  return { route: ROUTE.identity, query: { ...query, cause: textOf(a.cause) }, secrets };
 }

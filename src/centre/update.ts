@@ -9,6 +9,7 @@ import { FAILURE_TEXT, failureText } from '@/api/failure';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
 import { unusableReplyText } from './wallet';
+import { saidText } from '@/api/read';
 
 export const UPDATE_TEXT = {
   latest: '已经是最新版本~',
@@ -41,8 +42,6 @@ export type VersionCheck =
   /** no usable answer: `message` says why */
   | { kind: 'failed'; message: string };
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 /**
  * Asks for the published version and compares it with the running one. Only a reply that names
  * a version can say the app is up to date; a refused, broken or missing answer is a failure.
@@ -58,13 +57,13 @@ export async function checkVersion(running: string): Promise<VersionCheck> {
     log('version check failed', e instanceof Error ? e.message : e);
     return { kind: 'failed', message: failureText(e) };
   }
-  const published = body ? textOf(body.version) : '';
+  const published = body ? saidText(body.version) : '';
   if (status !== 200 || !published) {
     log('version check: no version in the reply', status);
     return { kind: 'failed', message: body ? unusableReplyText(body) : FAILURE_TEXT.badReply };
   }
   if (!isNewerVersion(published, running)) return { kind: 'latest' };
-  const url = body ? textOf(body.downloadAppUrl) : '';
+  const url = body ? saidText(body.downloadAppUrl) : '';
   return url ? { kind: 'newer', url, version: published } : { kind: 'noPackage', version: published };
 }
 

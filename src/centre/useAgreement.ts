@@ -3,7 +3,8 @@
 // numbers only in memory.
 import { computed, reactive, ref } from 'vue';
 import { agreementDriverInfoFun, fileAgreementFun } from '@/api/calls';
-import { replyData, type AgreementDriverInfo } from '@/api/types';
+import { replyData } from '@/api/read';
+import type { AgreementDriverInfo } from '@/api/types';
 import { usePageCountdown } from '@/shell/countdown';
 import { navigateBack } from '@/shell/pageStack';
 import { onLoad } from '@/shell/lifecycle';

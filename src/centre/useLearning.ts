@@ -5,6 +5,7 @@ import { learningFilesFun } from '@/api/calls';
 import type { FileUploadInfo } from '@/api/types';
 import { onLoad } from '@/shell/lifecycle';
 import { useUserInfor } from '@/store';
+import { plainText } from '@/api/read';
 
 
 export interface LearningFile {
@@ -13,14 +14,12 @@ export interface LearningFile {
   url: string;
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 /** The files of a 1000 reply; anything else leaves the tab empty. */
 export function learningFiles(reply: { code?: number; data?: unknown }): LearningFile[] {
   if (reply.code !== 1000 || !Array.isArray(reply.data)) return [];
   return (reply.data as FileUploadInfo[])
     .filter((f) => f && typeof f === 'object')
-    .map((f, i) => ({ id: text(f.id) || `file-${i}`, fileName: text(f.fileName), url: text(f.fileVisitUrl) }));
+    .map((f, i) => ({ id: plainText(f.id) || `file-${i}`, fileName: plainText(f.fileName), url: plainText(f.fileVisitUrl) }));
 }
 
 export function useLearning() {

@@ -2,7 +2,8 @@
 // count and worth of what the tab holds. A reply of a query no longer shown is dropped.
 import { ref } from 'vue';
 import { myOrderPageFun } from '@/api/calls';
-import { num, replyData, replyRows, type ServiceOrderItem } from '@/api/types';
+import { num, replyData, replyRows } from '@/api/read';
+import type { ServiceOrderItem } from '@/api/types';
 import { showRequestFailure } from '@/api/failure';
 import { showLoading } from '@/shell/ui';
 import { usePagedList, type PageResult } from '@/components/paged-list';

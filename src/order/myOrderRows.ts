@@ -1,6 +1,7 @@
 // My orders as plain data: the five state tabs, the date ranges each choice sets, and how a row
 // of the lists is shown.
-import { CAR_LEVEL_TEXT, num, type ServiceOrderItem } from '@/api/types';
+import { num } from '@/api/read';
+import { CAR_LEVEL_TEXT, type ServiceOrderItem } from '@/api/types';
 import { dayFromNow } from '@/common/js/dates';
 import type { MyOrderList } from '@/api/calls';
 import type { TripOrder } from './openTrip';

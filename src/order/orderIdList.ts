@@ -4,7 +4,8 @@
 // a list, no reply) says so and keeps the rows and the count shown.
 import { computed, ref } from 'vue';
 import { getOrderListPageFun } from '@/api/calls';
-import { num, replyRows, ORDER_STATE_TEXT, type OrderItem } from '@/api/types';
+import { num, replyRows } from '@/api/read';
+import { ORDER_STATE_TEXT, type OrderItem } from '@/api/types';
 import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
 import { showLoading, showToast } from '@/shell/ui';
 import { stopPullDownRefresh } from '@/shell/pageStack';

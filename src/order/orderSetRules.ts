@@ -1,6 +1,7 @@
 // The order-taking settings as plain data: the class grid, how a load fills it, which taps and
 // switch changes tick which classes, and the body that saves it.
-import { CAR_LEVEL_TEXT, num, type OrderTakingSettings } from '@/api/types';
+import { num } from '@/api/read';
+import { CAR_LEVEL_TEXT, type OrderTakingSettings } from '@/api/types';
 
 export const PATTERN_CERTIFIED = 1;
 export const PATTERN_TEMPORARY = 3;

@@ -2,7 +2,8 @@
 // list's own loading indicator, which only its latest request closes.
 import { ref, type Ref, type ShallowRef } from 'vue';
 import { queryOrderPoolListFun } from '@/api/calls';
-import { replyData, replyRows, type PagedData, type PoolOrder } from '@/api/types';
+import { replyData, replyRows } from '@/api/read';
+import type { PagedData, PoolOrder } from '@/api/types';
 import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
 import { platform } from '@/platform';
 import { ui, type LoadingHandle } from '@/shell/ui';

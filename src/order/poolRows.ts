@@ -2,6 +2,7 @@
 // the day marks, and each row's tags, month-and-day and five characters of time.
 import type { PoolOrder } from '@/api/types';
 import { DAY_MS, ymd } from '@/common/js/dates';
+import { textOf } from '@/api/read';
 
 /** "1" 今天, "2" 明天, "3" 后天, "4" 全部 */
 export type DayTab = '1' | '2' | '3' | '4';
@@ -57,8 +58,6 @@ export function dayMarkOf(idx: string, choose?: unknown): DayMark | null {
   return MARKS[Number(choose)] ?? null;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** "2024-03-05" or "2024-03-05 08:00:00" as "03月05日"; a text of another form is shown as sent. */
 export function monthDay(serviceDate: string): string {
   const parts = serviceDate.split('-');
@@ -74,14 +73,14 @@ export function formatPoolRows(rows: unknown, idx: DayTab, dates: PoolDates): Sh
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) continue;
     const r = { ...(raw as Record<string, unknown>) } as unknown as ShownPoolRow;
     const tags = (raw as PoolOrder).tags as unknown;
-    r.tags = Array.isArray(tags) ? tags.map(text) : text(tags) ? text(tags).split(',') : [];
-    const date = text(r.service_date);
+    r.tags = Array.isArray(tags) ? tags.map(textOf) : textOf(tags) ? textOf(tags).split(',') : [];
+    const date = textOf(r.service_date);
     if (idx === '4') {
       const choose = date === dates.today ? 1 : date === dates.tomorrow ? 2 : date === dates.dayAfterTomorrow ? 3 : undefined;
       if (choose) r.choose = choose;
     }
     if (date) r.service_date = monthDay(date);
-    const time = text(r.service_time);
+    const time = textOf(r.service_time);
     if (time) r.service_time = time.slice(0, 5);
     out.push(r as ShownPoolRow);
   }

@@ -2,7 +2,7 @@
 // order list, the order's state check and the option lists of a stop.
 import { getOrderOtherInfoFun, getOrderStateByIdFun } from '@/api/calls';
 import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
-import { num } from '@/api/types';
+import { num } from '@/api/read';
 import { log } from '@/config';
 import { buildUrl } from '@/shell/query';
 import { reLaunch, type PageNavigation } from '@/shell/pageStack';

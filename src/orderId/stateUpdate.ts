@@ -6,6 +6,7 @@ import { updateOrderStateFun as postOrderState } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
 import { log } from '@/config';
 import { showLoading, showModal, showToast } from '@/shell/ui';
+import { textOf } from '@/api/read';
 
 export const LOCATING_TEXT = '正在获取定位';
 export const LOCATION_FAILED_TEXT = '位置信息获取失败（请确定定位功能是否打开）';
@@ -52,12 +53,11 @@ export async function placedFix(): Promise<PlacedFix | null> {
 }
 
 const place = (orderId: unknown, fix: PlacedFix) => ({ orderId: String(orderId ?? ''), latitude: fix.latitude, longitude: fix.longitude, address: fix.address });
-const textOr = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** the detail page's fields: a stop carries the remark, a start only the state */
 export function detailStateFields(orderId: unknown, fix: PlacedFix, change: StateChange) {
   if (change.state !== 7) return { ...place(orderId, fix), state: change.state };
-  return { ...place(orderId, fix), state: 7, signResult: '', submitResult: '', remark: textOr(change.remark) };
+  return { ...place(orderId, fix), state: 7, signResult: '', submitResult: '', remark: textOf(change.remark) };
 }
 
 /** `updateStatus`: all eight fields every time */
@@ -65,9 +65,9 @@ export function sharedStateFields(orderId: unknown, fix: PlacedFix, change: Stat
   return {
     ...place(orderId, fix),
     state: change.state,
-    signResult: textOr(change.signResult),
-    submitResult: textOr(change.submitResult),
-    remark: textOr(change.remark),
+    signResult: textOf(change.signResult),
+    submitResult: textOf(change.submitResult),
+    remark: textOf(change.remark),
   };
 }
 

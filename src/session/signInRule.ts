@@ -1,7 +1,8 @@
 // Whether a stored sign-in holds, from the stored values alone. It imports nothing that runs on
 // load: index.html's start-up script carries it too, to pick the first screen's files before
 // the app's own code has arrived, and both must pick the same screen.
-import { idText, num, type DriverRecord } from '@/api/types';
+import { idText, num } from '@/api/read';
+import type { DriverRecord } from '@/api/types';
 import type { StorageKey } from '@/platform/storageKeys';
 
 /** Reads one stored value ("" when the key is unset), as the storage port does. */

@@ -5,7 +5,8 @@ import { platform, type StorageKey } from '@/platform';
 import { currentPage, redirectTo } from '@/shell/pageStack';
 import { ROUTE, type PagePath } from '@/shell/routes';
 import { useUserInfor } from '@/store';
-import { idText, type DriverRecord } from '@/api/types';
+import { idText, plainText } from '@/api/read';
+import type { DriverRecord } from '@/api/types';
 import { openDriverSocket } from '@/common/js/websocket';
 import { judgeTime, storedIdBroken, storedRecord } from './signInState';
 
@@ -14,10 +15,7 @@ export { firstRoute, judgeTime, storedIdBroken, storedRecord } from './signInSta
 /** 180 days */
 export const SIGN_IN_LIFETIME_MS = 15552000000;
 
-const storedText = (key: StorageKey): string => {
-  const v = platform.storage.get(key);
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-};
+const storedText = (key: StorageKey): string => plainText(platform.storage.get(key));
 
 /** `id`: the signed-in driver's id, written once the device is registered; "" when none (or no valid one). */
 export const storedDriverId = (): string => idText(platform.storage.get('id'));

@@ -1,47 +1,9 @@
 // Query codec of page addresses: values are percent-encoded when a query is built and decoded
 // exactly once when a page reads its query.
+import { checkIdentifiers, wellFormed } from '@/api/read';
 
 export type QueryValues = Record<string, unknown>;
 export type PageQuery = Record<string, string>;
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** Replaces lone surrogates, which encodeURIComponent refuses, by U+FFFD (free text only). */
-export function wellFormed(s: string): string {
-  return s.replace(new RegExp(LONE_SURROGATE.source, 'g'), '\uFFFD');
-}
-
-export function hasLoneSurrogate(s: string): boolean {
-  return LONE_SURROGATE.test(s);
-}
-
-/**
- * Keys whose values name a record (a driver, an order, a notice). Such a value cannot travel in
- * UTF-8 when it holds a lone surrogate, and a replaced one would name another record: the
- * hand-over is refused instead.
- */
-export const IDENTIFIER_KEYS: ReadonlySet<string> = new Set([
-  'id', 'driverId', 'driverOrderNum', 'orderNum', 'orderId', 'driverOrderId', 'fileCenterId', 'supplier_order_num',
-]);
-
-/** What the driver reads when such an identifier was not handed on. */
-export const MALFORMED_ID_TEXT = '订单编号无法识别，请刷新后重试';
-
-/** An identifier that cannot be handed on as it came. */
-export class MalformedIdentifierError extends Error {
-  constructor(readonly key: string) {
-    super(`${key} holds a lone surrogate`);
-    this.name = 'MalformedIdentifierError';
-  }
-}
-
-/** Throws when an identifier among `values` holds a lone surrogate. */
-export function checkIdentifiers(values: Record<string, unknown>): void {
-  for (const key of Object.keys(values)) {
-    const v = values[key];
-    if (IDENTIFIER_KEYS.has(key) && typeof v === 'string' && hasLoneSurrogate(v)) throw new MalformedIdentifierError(key);
-  }
-}
 
 /** encodeURIComponent that never throws. */
 export function encodeValue(v: unknown): string {

@@ -3,6 +3,7 @@
 // handle `showLoading` returns closes that indicator only, never a later one or a toast.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
+import { setNotice } from '@/api/notice';
 
 type VantOverlays = typeof import('./vantOverlays');
 let vantModule: Promise<VantOverlays> | null = null;
@@ -132,6 +133,9 @@ export function showToast(opts: ToastOptions): void {
   void withVant((v) => drawIfCurrent(seq, () => v.showToast({ message, type, duration: 0, forbidClick, className: 'plw-toast' })));
   slotTimer = setTimeout(hideToast, duration);
 }
+
+// the request client's own texts (a refused call's message, a failure with no reply) show as toasts
+setNotice((title) => showToast({ title, icon: 'none' }));
 
 export function hideToast(): void {
   if (overlay.kind !== 'toast') return;

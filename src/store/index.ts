@@ -1,8 +1,7 @@
 // The in-memory store: one module `userInfor` holding the signed-in driver.
 import { defineStore } from 'pinia';
-import { idText, type DriverRecord } from '@/api/types';
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+import { idText, plainText } from '@/api/read';
+import type { DriverRecord } from '@/api/types';
 
 export const useUserInfor = defineStore('userInfor', {
   state: () => ({ userInformationData: {} as DriverRecord }),
@@ -10,7 +9,7 @@ export const useUserInfor = defineStore('userInfor', {
     /** the driver id that requests carry, as the record holds it; "" when it holds none (or no valid one) */
     driverId: (s): string | number => (idText(s.userInformationData.id) === '' ? '' : (s.userInformationData.id as string | number)),
     /** the phone number of the record; "" when none */
-    phone: (s): string => text(s.userInformationData.phone),
+    phone: (s): string => plainText(s.userInformationData.phone),
   },
   actions: {
     /** replaces the whole record */

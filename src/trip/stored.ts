@@ -4,7 +4,7 @@
 // value that is broken, of the wrong type or too long reads as absent, and nothing corrupt is
 // posted with a state or shown as a destination.
 import { platform, type StorageKey } from '@/platform';
-import { hasLoneSurrogate } from '@/shell/query';
+import { hasLoneSurrogate } from '@/api/read';
 import type { StoredKeys } from './release/machine';
 import { parseRouteEnd, type RouteEnd } from './routeChoice/routeChoice';
 

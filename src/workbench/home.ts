@@ -8,7 +8,8 @@ import {
   appVersionFun, fileUploadInfoListFun, getMoneyAndOrderNumsFun, getOtherMessageFun, getServicingOrderNumsFun, getTimeLengthHourFun,
   getToBeServiceNumsFun, setUserAgreeFun,
 } from '@/api/calls';
-import { num, replyData, type ApiReply, type ServicingSummary } from '@/api/types';
+import { num, replyData, plainText } from '@/api/read';
+import type { ApiReply, ServicingSummary } from '@/api/types';
 import { settings } from '@/config/settings';
 import { log } from '@/config/log';
 import { showModal, showToast } from '@/shell/ui';
@@ -47,7 +48,6 @@ export interface MessageCard {
 }
 
 const rowsOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((r) => r && typeof r === 'object') : []) as T[];
-const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** One line, however many readings failed at a show. */
 export const READINGS_FAILED = '部分数据读取失败，下次进入首页时重新读取';
@@ -127,10 +127,10 @@ export function useHomeReadings(bench: () => WorkBenchApi | null) {
     if (!isRecord(d)) return false;
     const s = d as ServicingSummary;
     servicing.serviceNum = num(s.serviceingOrders);
-    servicing.serviceState = textOf(s.state);
-    servicing.driverOrderNum = textOf(s.driverOrderNum);
-    servicing.orderNum = textOf(s.orderNum);
-    servicing.orderCarLevel = textOf(s.orderCarLevel);
+    servicing.serviceState = plainText(s.state);
+    servicing.driverOrderNum = plainText(s.driverOrderNum);
+    servicing.orderNum = plainText(s.orderNum);
+    servicing.orderCarLevel = plainText(s.orderCarLevel);
     return true;
   }
 
@@ -191,7 +191,7 @@ export function useNotice(page: CountdownTimers) {
       unread.value = false;
       const first = rowsOf<{ id?: unknown; fileVisitUrl?: unknown }>(reply.data)[0];
       if (!first) return;
-      fileData.value = { id: first.id, fileVisitUrl: textOf(first.fileVisitUrl) };
+      fileData.value = { id: first.id, fileVisitUrl: plainText(first.fileVisitUrl) };
       showTz.value = true;
     } catch (e) {
       failedCall('fileUploadInfoList', e);
@@ -213,7 +213,7 @@ export function useNotice(page: CountdownTimers) {
     async (answer: 1 | 2): Promise<boolean> => {
       try {
         const reply: ApiReply = await setUserAgreeFun(fileData.value.id, user.phone, answer);
-        const refusal = textOf(replyData<{ msg: unknown }>(reply).msg) || textOf(reply.msg) || '操作失败';
+        const refusal = plainText(replyData<{ msg: unknown }>(reply).msg) || plainText(reply.msg) || '操作失败';
         showToast({ title: reply.code === 1000 ? '操作成功' : refusal, icon: 'none' });
         showTz.value = false;
         return true;

@@ -1,5 +1,6 @@
 // `$common`: navigation with a query, and the formatters screens use for server values.
-import { buildUrl, MALFORMED_ID_TEXT, MalformedIdentifierError, type QueryValues } from '@/shell/query';
+import { buildUrl, type QueryValues } from '@/shell/query';
+import { MALFORMED_ID_TEXT, MalformedIdentifierError } from '@/api/read';
 import { navigateTo, redirectTo, switchTab } from '@/shell/pageStack';
 import { showToast } from '@/shell/ui';
 import type { PageUrl } from '@/shell/routes';

@@ -4,7 +4,7 @@
 import { platform, type SocketHandle } from '@/platform';
 import { settings } from '@/config/settings';
 import { log } from '@/config/log';
-import { idText } from '@/api/types';
+import { idText } from '@/api/read';
 
 /** Delay of the one heartbeat after each open, for every socket the app opens. */
 export const HEARTBEAT_DELAY_MS = 5000;

@@ -5,7 +5,8 @@
 import { isCameraCancel, platform, TransportError, type LocalFile } from '@/platform';
 import { api } from '@/api/request';
 import { FAILURE_TEXT } from '@/api/failure';
-import { replyData, type ApiReply } from '@/api/types';
+import { replyData, saidText } from '@/api/read';
+import type { ApiReply } from '@/api/types';
 import { showLoading, showToast } from '@/shell/ui';
 import { log } from '@/config';
 
@@ -48,14 +49,12 @@ export const UPLOAD_TEXT = {
   camera: '无法打开相机或相册，请检查权限',
 } as const;
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-
 /** `data.photoUrl` of an upload reply. */
-export const photoUrlOf = (reply: ApiReply) => text(replyData<PhotoUploadData>(reply).photoUrl);
+export const photoUrlOf = (reply: ApiReply) => saidText(replyData<PhotoUploadData>(reply).photoUrl);
 /** `data.photoPath` of an upload reply. */
-export const photoPathOf = (reply: ApiReply) => text(replyData<PhotoUploadData>(reply).photoPath);
+export const photoPathOf = (reply: ApiReply) => saidText(replyData<PhotoUploadData>(reply).photoPath);
 /** A reply whose `data` is the stored path itself. */
-export const dataTextOf = (reply: ApiReply) => text(reply.data);
+export const dataTextOf = (reply: ApiReply) => saidText(reply.data);
 
 function decode(body: string): ApiReply | null {
   try {
@@ -78,9 +77,9 @@ export async function sendPicture(file: LocalFile, target: PhotoUpload): Promise
   }
   const reply = decode(res.text);
   log('picture upload reply', res.status, url, res.text.length > 2048 ? `(${res.text.length} characters)` : res.text);
-  if (res.status !== 200) return { ok: false, message: text(reply?.msg) || `${UPLOAD_TEXT.failed}(${res.status})` };
+  if (res.status !== 200) return { ok: false, message: saidText(reply?.msg) || `${UPLOAD_TEXT.failed}(${res.status})` };
   if (!reply) return { ok: false, message: FAILURE_TEXT.badReply };
-  if (Number(reply.code) !== 200) return { ok: false, message: text(reply.msg) || text(reply.sysReason) || UPLOAD_TEXT.failed };
+  if (Number(reply.code) !== 200) return { ok: false, message: saidText(reply.msg) || saidText(reply.sysReason) || UPLOAD_TEXT.failed };
   const address = (target.addressOf ?? photoUrlOf)(reply);
   if (!address) return { ok: false, message: UPLOAD_TEXT.noAddress };
   return { ok: true, picture: { address, reply } };

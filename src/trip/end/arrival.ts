@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { updateServiceOrderFun } from '@/api/calls';
 import type { StatePost } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
-import { saidText } from '@/api/types';
+import { saidText } from '@/api/read';
 import { showModal, type LoadingHandle } from '@/shell/ui';
 import type { PageNavigation } from '@/shell/pageStack';
 import { log } from '@/config';

@@ -6,7 +6,7 @@
 import { computed, reactive, ref, type Ref } from 'vue';
 import { submitSystemFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
-import { saidText } from '@/api/types';
+import { saidText } from '@/api/read';
 import { usePage } from '@/shell/lifecycle';
 import { buildUrl, type PageQuery } from '@/shell/query';
 import { showLoading, showToast } from '@/shell/ui';

@@ -3,9 +3,9 @@
 // says so and blocks the fees from leaving until a newer request is answered.
 import { ref } from 'vue';
 import { getAllPayMoneyFun } from '@/api/calls';
-import { type FeeEntries } from '@/api/types';
+import type { FeeEntries } from '@/api/types';
 import { failureText, showRequestFailure } from '@/api/failure';
-import { num, saidText } from '@/api/types';
+import { num, saidText } from '@/api/read';
 import { createStaleGuard } from '@/shell/staleGuard';
 import { FEE_TEXT } from './fees';
 

@@ -5,7 +5,7 @@ import { computed, nextTick, reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import { updateServiceOrderFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
-import { saidText } from '@/api/types';
+import { saidText, textOf } from '@/api/read';
 import { log } from '@/config';
 import { usePage } from '@/shell/lifecycle';
 import type { PageQuery } from '@/shell/query';
@@ -21,7 +21,6 @@ import { ROUTE } from '@/shell/routes';
 export const COMPLETION_REFUSED = '订单完成失败，请重试';
 
 const QUERY_KEYS = ['driverId', 'driverOrderNum', 'longitude', 'latitude', 'address', 'money', 'orderServiceType'] as const;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function useFinalSwipe() {
   const page = usePage();
@@ -60,7 +59,7 @@ export function useFinalSwipe() {
     const kept = storedFixTexts();
     try {
       const reply = await updateServiceOrderFun({
-        driverId: q.driverId || text(store.userInformationData.id),
+        driverId: q.driverId || textOf(store.userInformationData.id),
         driverOrderNum: q.driverOrderNum,
         state: 8,
         longitude: position.longitude || kept.longitude,

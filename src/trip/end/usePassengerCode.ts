@@ -6,7 +6,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { doDalidCheckCodeFun, signSubmitFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
-import { saidText } from '@/api/types';
+import { saidText } from '@/api/read';
 import { usePage } from '@/shell/lifecycle';
 import { showLoading, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';

@@ -6,7 +6,8 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { checkIsPayFun, checkPaySubmitSystemFun, generateCollectionCodeFun, payCreateOrdertradePagePayFun } from '@/api/calls';
-import { PAYMENT_FIELDS, saidText, type AdditionalPayment } from '@/api/types';
+import { saidText } from '@/api/read';
+import { PAYMENT_FIELDS, type AdditionalPayment } from '@/api/types';
 import { failureText, showRequestFailure } from '@/api/failure';
 import { isStatusError } from '@/api/request';
 import { log } from '@/config';

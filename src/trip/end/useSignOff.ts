@@ -7,7 +7,7 @@ import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { noSignFun, signAffirmFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
-import { saidText } from '@/api/types';
+import { saidText } from '@/api/read';
 import { bus } from '@/shell/eventBus';
 import { usePage } from '@/shell/lifecycle';
 import { buildUrl, type PageQuery } from '@/shell/query';

@@ -27,9 +27,8 @@ import {
   DISTANCE_PROMPT_DELAY_MS, DISTANCE_PROMPT_METRES, NAV_CHAIN, NAV_STRATEGY, latestFix, navBarFor, navTitle, remainingLine,
 } from './navigationScreen';
 import { ROUTE } from '@/shell/routes';
+import { textOf } from '@/api/read';
 
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 let screens = 0;
 
@@ -230,7 +229,7 @@ export function useNavigationScreen() {
     if (r.code === 200) {
       leaving = true;
       stopNavigation();
-      redToUrl(ROUTE.trip, { state: target, driverOrderNum: driverOrderNum.value, driverId: driverId.value, orderNum: text(o.orderNum) });
+      redToUrl(ROUTE.trip, { state: target, driverOrderNum: driverOrderNum.value, driverId: driverId.value, orderNum: textOf(o.orderNum) });
       return;
     }
     knob.value = KNOB_REST;
@@ -254,9 +253,9 @@ export function useNavigationScreen() {
 
   onLoad((q) => {
     endAddress.value = storedToLocationText();
-    if (text(q.driverId)) driverId.value = text(q.driverId);
-    driverOrderNum.value = text(q.driverOrderNum);
-    state.value = text(q.state);
+    if (textOf(q.driverId)) driverId.value = textOf(q.driverId);
+    driverOrderNum.value = textOf(q.driverOrderNum);
+    state.value = textOf(q.state);
     opened = { longitude: q.longitude ?? '', latitude: q.latitude ?? '' };
     nav.updatePrivacyShow(true, true);
     nav.updatePrivacyAgree(true);
@@ -264,7 +263,7 @@ export function useNavigationScreen() {
     nav.setUseInnerVoice(platform.storage.get('voiceStus') === true, false);
     page.own(
       platform.locationSdk.onLocation((f) => {
-        own = { longitude: f.longitude, latitude: f.latitude, address: text(f.addressText), photoCity: text(f.province) };
+        own = { longitude: f.longitude, latitude: f.latitude, address: textOf(f.addressText), photoCity: textOf(f.province) };
       }),
     );
     void loadDetail();

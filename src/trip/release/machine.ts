@@ -8,6 +8,7 @@ import type { QueryValues } from '@/shell/query';
 import type { PagePath } from '@/shell/routes';
 import type { StorageKey, StoredEntry } from '@/platform';
 import { ROUTE } from '@/shell/routes';
+import { saidText, textOf } from '@/api/read';
 
 /** What a bar's release carries toward: 20 is the phone's own sign-board step, never sent. */
 export type Target = 3 | 4 | 5 | 6 | 9 | 20;
@@ -148,13 +149,11 @@ export interface Gate {
 /** Flags and keys are tested loosely: any stored value but "", 0, null or false counts as set. */
 export const isSet = (v: unknown): boolean => v !== '' && v !== 0 && v !== null && v !== undefined && v !== false && v !== '0';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-export const isSignBoard = (order: ServiceOrder | null | undefined): boolean => text(order?.userName).includes(SIGN_BOARD_TEXT);
+export const isSignBoard = (order: ServiceOrder | null | undefined): boolean => textOf(order?.userName).includes(SIGN_BOARD_TEXT);
 
 export const isDayRental = (order: ServiceOrder | null | undefined): boolean => Number(order?.orderServiceType) === 5;
 
-export const isTerminated = (order: ServiceOrder | null | undefined): boolean => text(order?.stopService) === '2';
+export const isTerminated = (order: ServiceOrder | null | undefined): boolean => textOf(order?.stopService) === '2';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -166,7 +165,7 @@ export function localDay(ms: number): string {
 
 /** A server date-time ("2026-03-01 09:30:00") read as local time; NaN when it is not one. */
 export function localTime(value: unknown): number {
-  const t = text(value).trim();
+  const t = textOf(value).trim();
   if (!t) return NaN;
   return new Date(t.replace(/-/g, '/')).getTime();
 }
@@ -219,9 +218,9 @@ export const gates = {
   dateWarning: {
     id: 'dateWarning',
     run: when([3], (s) => {
-      const orderNum = text(s.order?.orderNum);
-      const serviceDay = text(s.order?.serviceTime).slice(0, 10);
-      if (serviceDay === localDay(s.now) || text(s.stored.containTxt) === orderNum) return undefined;
+      const orderNum = textOf(s.order?.orderNum);
+      const serviceDay = textOf(s.order?.serviceTime).slice(0, 10);
+      if (serviceDay === localDay(s.now) || textOf(s.stored.containTxt) === orderNum) return undefined;
       return stopAt({ kind: 'dateWarning', orderNum }, KNOB_REST);
     }),
   },
@@ -276,7 +275,7 @@ export const gates = {
     id: 'extraFees',
     run: when([6], (s) => {
       const o = s.order;
-      if (!isDayRental(o) || text(o?.orderSource) !== '微信小程序') return undefined;
+      if (!isDayRental(o) || textOf(o?.orderSource) !== '微信小程序') return undefined;
       const query: QueryValues = {
         driverId: s.driverId,
         driverOrderNum: s.driverOrderNum,
@@ -447,7 +446,7 @@ export interface StateChangeStep {
 export const WAITING_TOAST = '请确认乘客上车后，方可滑动“接到乘客”';
 
 /** The query's "4" followed by the server's 4 is one state. */
-export const sameState = (a: unknown, b: unknown): boolean => text(a) !== '' && text(b) !== '' && Number(a) === Number(b);
+export const sameState = (a: unknown, b: unknown): boolean => textOf(a) !== '' && textOf(b) !== '' && Number(a) === Number(b);
 
 /**
  * The step that runs when the page takes its query's state, at the first successful detail load
@@ -514,8 +513,7 @@ export const REFUSED_POST = '操作失败，请稍后重试';
 
 /** The text of a refused state post: the reply's reason, else its message, else a plain failure. */
 export function refusalText(reply: { reason?: unknown; msg?: unknown; [key: string]: unknown } | null | undefined): string {
-  const t = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
-  return t(reply?.reason) || t(reply?.msg) || REFUSED_POST;
+  return saidText(reply?.reason) || saidText(reply?.msg) || REFUSED_POST;
 }
 
 // ------------------------------------------------------------------ the bar's kept travel

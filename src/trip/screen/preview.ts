@@ -2,25 +2,25 @@
 // listed it with, handed over in memory when the driver opened it. The card draws it at once;
 // the bars stay inert and everything else waits for the detail.
 import type { ServiceOrder, ServiceOrderItem } from '@/api/types';
+import { textOf } from '@/api/read';
 
 const KEPT = 20;
 const rows = new Map<string, ServiceOrder>();
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The card's fields a my-orders row carries, under the detail's names. */
 export function previewOf(row: ServiceOrderItem): ServiceOrder {
-  const type = text(row.order_fwtype);
+  const type = textOf(row.order_fwtype);
   return {
-    driverOrderNum: text(row.driver_order_num),
-    orderNum: text(row.order_num),
+    driverOrderNum: textOf(row.driver_order_num),
+    orderNum: textOf(row.order_num),
     state: row.state,
     orderCarLevel: row.order_carLevel,
     orderServiceTypeText: type,
     orderServiceType: type === '包车' || type === '日租' ? 5 : undefined,
-    fromAddress: text(row.order_startAddress),
-    toAddress: text(row.order_endAddress),
-    userName: text(row.passagerName),
-    latestServiceTime: text(row.carStart),
+    fromAddress: textOf(row.order_startAddress),
+    toAddress: textOf(row.order_endAddress),
+    userName: textOf(row.passagerName),
+    latestServiceTime: textOf(row.carStart),
     carTimeLen: row.carTimeLen,
     freeEstimate: row.freeEstimate,
   };
@@ -28,7 +28,7 @@ export function previewOf(row: ServiceOrderItem): ServiceOrder {
 
 /** Keeps the row of an order the driver is opening (the newest few only). */
 export function rememberTripRow(row: ServiceOrderItem): void {
-  const key = text(row.driver_order_num);
+  const key = textOf(row.driver_order_num);
   if (!key) return;
   rows.delete(key);
   rows.set(key, previewOf(row));

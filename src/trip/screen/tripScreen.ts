@@ -16,13 +16,13 @@ import type { NaviPoint } from '@/platform';
 import { isDayRental, isSignBoard, isTerminated, localTime } from '../release/machine';
 import type { PagePath } from '@/shell/routes';
 import { ROUTE } from '@/shell/routes';
+import { textOf } from '@/api/read';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A coordinate pair of the order; null when either is empty, not a number, or (0, 0). */
 export function pointOf(latitude: unknown, longitude: unknown): NaviPoint | null {
-  if (text(latitude).trim() === '' || text(longitude).trim() === '') return null;
+  if (textOf(latitude).trim() === '' || textOf(longitude).trim() === '') return null;
   const lat = Number(latitude);
   const lng = Number(longitude);
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
@@ -42,9 +42,9 @@ export function detailOrder(reply: { data?: unknown } | null | undefined): Servi
   const d = reply?.data;
   if (!d || typeof d !== 'object' || Array.isArray(d)) return null;
   const o = d as ServiceOrder;
-  const state = text(o.state).trim();
+  const state = textOf(o.state).trim();
   if (state === '' || !Number.isInteger(Number(state))) return null;
-  if (text(o.orderNum) === '' && text(o.driverOrderNum) === '') return null;
+  if (textOf(o.orderNum) === '' && textOf(o.driverOrderNum) === '') return null;
   return o;
 }
 
@@ -58,13 +58,13 @@ function rentalDestinationOf(o: ServiceOrder): NaviPoint | null {
 
 /** "2026-03-10 09:30:00" -> "2026年03月10日09:30:00"; anything else as sent. */
 export function latestServiceText(v: unknown): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (.+)$/.exec(text(v));
-  return m ? `${m[1]}年${m[2]}月${m[3]}日${m[4]}` : text(v);
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (.+)$/.exec(textOf(v));
+  return m ? `${m[1]}年${m[2]}月${m[3]}日${m[4]}` : textOf(v);
 }
 
 /** The order as the card shows it: a long passenger type cut to 8 characters, the latest time in words. */
 export function displayOrder(o: ServiceOrder): ServiceOrder {
-  const type = text(o.passagerType);
+  const type = textOf(o.passagerType);
   const chars = [...type];
   return {
     ...o,
@@ -89,11 +89,11 @@ export const FIRST_TITLE = '订单详情';
 export function titleAndAddress(state: unknown, o: ServiceOrder, jupai: { jupaiState: unknown; jupaiShow: boolean }, prev: { title: string; dizhi: string }) {
   switch (Number(state)) {
     case 3:
-      return { title: '去接乘客', dizhi: text(o.fromAddress) };
+      return { title: '去接乘客', dizhi: textOf(o.fromAddress) };
     case 4:
       return { title: Number(jupai.jupaiState) === 1 && jupai.jupaiShow ? '举牌接机' : '等候乘客上车', dizhi: prev.dizhi };
     case 5:
-      return { title: '去送乘客', dizhi: text(o.toAddress) };
+      return { title: '去送乘客', dizhi: textOf(o.toAddress) };
     default:
       return prev;
   }
@@ -198,8 +198,8 @@ export function visibleBounds(points: NaviPoint[]): { southwest: NaviPoint; nort
 export function serviceLine(o: ServiceOrder): string {
   const level = Number(o.orderCarLevel);
   // a row drawn before the detail knows no passenger type: no empty brackets for it
-  if ([1, 4, 8].includes(level)) return o.passagerType === undefined ? `预约${text(o.orderServiceTypeText)}` : `预约${text(o.orderServiceTypeText)}(${text(o.passagerType)})`;
-  if ([2, 3, 7].includes(level)) return `预约${text(o.orderServiceTypeText)}`;
+  if ([1, 4, 8].includes(level)) return o.passagerType === undefined ? `预约${textOf(o.orderServiceTypeText)}` : `预约${textOf(o.orderServiceTypeText)}(${textOf(o.passagerType)})`;
+  if ([2, 3, 7].includes(level)) return `预约${textOf(o.orderServiceTypeText)}`;
   return '';
 }
 
@@ -207,7 +207,7 @@ export type BadgeKind = 'outline' | 'alert' | 'arrived';
 
 /** The flight badge of a known status, or null. */
 export function flightBadge(status: unknown): BadgeKind | null {
-  const s = text(status);
+  const s = textOf(status);
   if (['计划', '起飞', '备降', '返航'].includes(s)) return 'outline';
   if (s === '取消' || s === '延误') return 'alert';
   if (s === '到达') return 'arrived';
@@ -217,21 +217,21 @@ export function flightBadge(status: unknown): BadgeKind | null {
 /** The red line under the flight, or "". */
 export function flightLine(o: ServiceOrder, formattedEta: string): string {
   const type = Number(o.orderServiceType);
-  if (type === 1 && text(o.flightEta)) {
+  if (type === 1 && textOf(o.flightEta)) {
     const delay = Number(o.delayTime) || 0;
-    return `航班预计${formattedEta}到达  落地后${delay === 0 ? '' : `${text(o.delayTime)}分钟`}用车`;
+    return `航班预计${formattedEta}到达  落地后${delay === 0 ? '' : `${textOf(o.delayTime)}分钟`}用车`;
   }
-  if (type === 2 && text(o.orderAirDepTime)) return `航班预计${text(o.orderAirDepTime)}起飞`;
+  if (type === 2 && textOf(o.orderAirDepTime)) return `航班预计${textOf(o.orderAirDepTime)}起飞`;
   return '';
 }
 
 /** The number the card shows and the call dials: the relay number when the order says so. */
-export const passengerNumber = (o: ServiceOrder): string => (text(o.middleState) === '1' ? text(o.middleNumber) : text(o.userTel));
+export const passengerNumber = (o: ServiceOrder): string => (textOf(o.middleState) === '1' ? textOf(o.middleNumber) : textOf(o.userTel));
 
 /** The passenger and the call button show unless the order is cancelled, completed or terminated. */
 export const showsPassenger = (state: unknown, o: ServiceOrder | null): boolean => ![2, 8].includes(Number(state)) && !isTerminated(o);
 
-export const packageLine = (o: ServiceOrder | null): string => `日租套餐:${text(o?.carTimeLen)}小时${text(o?.freeEstimate)}公里`;
+export const packageLine = (o: ServiceOrder | null): string => `日租套餐:${textOf(o?.carTimeLen)}小时${textOf(o?.freeEstimate)}公里`;
 
 export { isSignBoard, isDayRental, isTerminated };
 
@@ -255,13 +255,13 @@ export interface NavHandoff {
 export function navHandoff(state: unknown, o: ServiceOrder, me: ScreenPosition): NavHandoff | null {
   const s = Number(state);
   if (s === 3) {
-    return { action: 'naviToPickUp', from: { lat: me.latitude, lng: me.longitude, text: '我的位置' }, to: { lat: o.fromAddressLatitude, lng: o.fromAddressLongitude, text: text(o.fromAddress) }, address: text(o.fromAddress) };
+    return { action: 'naviToPickUp', from: { lat: me.latitude, lng: me.longitude, text: '我的位置' }, to: { lat: o.fromAddressLatitude, lng: o.fromAddressLongitude, text: textOf(o.fromAddress) }, address: textOf(o.fromAddress) };
   }
   if (s === 5 && isDayRental(o)) {
-    return { action: 'naviToDestination', from: { lat: o.fromAddressLatitude, lng: o.fromAddressLongitude, text: text(o.fromAddress) }, to: '', address: text(o.fromAddress) };
+    return { action: 'naviToDestination', from: { lat: o.fromAddressLatitude, lng: o.fromAddressLongitude, text: textOf(o.fromAddress) }, to: '', address: textOf(o.fromAddress) };
   }
   if (s === 5) {
-    return { action: 'naviToDestination', from: { lat: me.latitude, lng: me.longitude, text: '出发位置' }, to: { lat: o.toAddressLatitude, lng: o.toAddressLongitude, text: text(o.toAddress) }, address: text(o.toAddress) };
+    return { action: 'naviToDestination', from: { lat: me.latitude, lng: me.longitude, text: '出发位置' }, to: { lat: o.toAddressLatitude, lng: o.toAddressLongitude, text: textOf(o.toAddress) }, address: textOf(o.toAddress) };
   }
   return null;
 }
@@ -289,7 +289,7 @@ export function collectionRedirect(reply: { code?: unknown; msg?: unknown; data?
       },
     };
   }
-  if (code === 500 && text(reply.msg) === '1' && nonEmpty) {
+  if (code === 500 && textOf(reply.msg) === '1' && nonEmpty) {
     return {
       route: ROUTE.tripEnd,
       query: { driverId: o.driverId ?? '', driverOrderNum: o.driverOrderNum ?? '', longitude: me.longitude, latitude: me.latitude, address: me.address, order_carLevel: o.orderCarLevel ?? '', orderServiceType: o.orderServiceType ?? '' },

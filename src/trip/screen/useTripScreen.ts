@@ -37,13 +37,12 @@ import { createCheckAsker } from '../release/checks';
 import { createDetailLoader, type DetailRequest } from './detailLoader';
 import type { PagePath } from '@/shell/routes';
 import { ROUTE } from '@/shell/routes';
+import { textOf } from '@/api/read';
 
 export const NAVI_CHECK_FAILED = '导航信息获取失败，请点击重试';
 export const COLLECTION_FAILED = '收款码获取失败，请稍后重试';
 export const DATE_WARNING = '本订单用车日期不是今日，请核对订单。\n 【确认】继续服务订单\n 【取消】重新核对订单';
 const STRATEGY = 10;
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export interface TripLine {
   points: NaviPoint[];
@@ -125,7 +124,7 @@ export function useTripScreen() {
 
   function takeState(next: unknown, firstLoad: boolean) {
     const prev = state.value;
-    state.value = typeof next === 'number' ? next : text(next);
+    state.value = typeof next === 'number' ? next : textOf(next);
     const step = stateChange({ next, prev, firstLoad, order: infoData.value });
     if (!step) return;
     // a screen that comes to state 1 after it was ready ("继续服务" can return an order there) asks the inspection again
@@ -211,7 +210,7 @@ export function useTripScreen() {
   function getHbStatus(o: ServiceOrder) {
     getFlightInfoByOrderNoFun(o.orderNum).then(
       (r) => {
-        if (r.code === 1000 && Array.isArray(r.data)) hBstatus.value = text(r.data[0]?.flightStatus);
+        if (r.code === 1000 && Array.isArray(r.data)) hBstatus.value = textOf(r.data[0]?.flightStatus);
       },
       (e) => {
         quiet('getFlightInfoByOrderNo')(e);
@@ -284,7 +283,7 @@ export function useTripScreen() {
       getHbStatus(o);
     }, 0);
     markers.value = markersFor(s, o, driverPoint(), ios);
-    if (text(o.orderSource).includes('国航')) checks.showCard = true;
+    if (textOf(o.orderSource).includes('国航')) checks.showCard = true;
     onClickDriveRoute();
   }
 
@@ -464,7 +463,7 @@ export function useTripScreen() {
     const first = await showModal({ title: '提示', content: '是否前往拨打电话？', cancelText: '取消', confirmText: '确定' });
     if (!first.confirm) return;
     const which = await showModal({ title: '提示', content: '请选择联系乘客还是联系调度？', cancelText: '联系乘客', confirmText: '联系调度' });
-    platform.dialer.call(which.confirm ? text(o.serviceTel) : passengerNumber(o));
+    platform.dialer.call(which.confirm ? textOf(o.serviceTel) : passengerNumber(o));
   }
 
   // ---------------------------------------------------------------- lifecycle
@@ -480,10 +479,10 @@ export function useTripScreen() {
   }
 
   function takeQuery(q: Record<string, string>) {
-    orderCarLevelQuery.value = text(q.order_carLevel);
+    orderCarLevelQuery.value = textOf(q.order_carLevel);
     driverId.value = (store.userInformationData.id as string | number | undefined) ?? storedDriverId();
-    driverOrderNum.value = text(q.driverOrderNum);
-    orderNum.value = text(q.orderNum);
+    driverOrderNum.value = textOf(q.driverOrderNum);
+    orderNum.value = textOf(q.orderNum);
   }
   takeQuery(page.query);
   const row = tripPreview(driverOrderNum.value);
@@ -494,7 +493,7 @@ export function useTripScreen() {
 
   onLoad((q) => {
     takeQuery(q);
-    takeState(text(q.state), false);
+    takeState(textOf(q.state), false);
     platform.storage.remove('toSignM');
     platform.storage.remove('showModal');
     for (const [name, fn] of listeners) page.on(name, fn);
@@ -503,8 +502,8 @@ export function useTripScreen() {
     page.own(platform.navigation.addListener(onRouteEvent, requester));
     page.own(
       platform.locationSdk.onLocation((f) => {
-        pos.address = text(f.addressText);
-        pos.photoCity = text(f.province);
+        pos.address = textOf(f.addressText);
+        pos.photoCity = textOf(f.province);
         pos.longitude = f.longitude;
         pos.latitude = f.latitude;
         if (!infoData.value && Number(state.value) !== 6) void getOrderDtall();

@@ -4,6 +4,7 @@
 import type { LocationSdkPort, PermissionPort, SdkLocationFix, StoragePort, SystemPort, Unsubscribe } from '@/platform';
 import type { LocationReport } from '@/api/types';
 import { log as appLog } from '@/config';
+import { textOf } from '@/api/read';
 
 export const LOCATION_OPTIONS = {
   needAddress: true,
@@ -29,12 +30,10 @@ export interface TrackedOrder {
   orderNum?: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 export function locationReport(fix: SdkLocationFix, order: TrackedOrder, state: number): LocationReport {
   return {
-    orderId: text(order.id),
-    orderNum: text(order.orderNum),
+    orderId: textOf(order.id),
+    orderNum: textOf(order.orderNum),
     latitude: Number(fix.latitude).toFixed(6),
     longitude: Number(fix.longitude).toFixed(6),
     speed: fix.speed,
@@ -89,8 +88,8 @@ export function createTracking(deps: TrackingDeps) {
   };
 
   function onFix(fix: SdkLocationFix) {
-    const address = text(fix.addressText);
-    latest = { latitude: Number(fix.latitude), longitude: Number(fix.longitude), address, province: text(fix.province) };
+    const address = textOf(fix.addressText);
+    latest = { latitude: Number(fix.latitude), longitude: Number(fix.longitude), address, province: textOf(fix.province) };
     storage.set('address', address);
     storage.set('longitude', Number(fix.longitude));
     storage.set('latitude', Number(fix.latitude));

@@ -4,7 +4,8 @@
 // the order reaches the destination (6), when its last trip screen leaves the stack, or at
 // sign-out.
 import type { Unsubscribe } from '@/platform';
-import { num, type ServiceOrder } from '@/api/types';
+import { num, textOf } from '@/api/read';
+import type { ServiceOrder } from '@/api/types';
 import { log as appLog } from '@/config';
 import type { Tracking } from './tracking';
 import type { Recording, SegmentFields } from './recording';
@@ -17,8 +18,6 @@ export interface TripScreens {
   /** a trip screen left the page stack */
   onGone(cb: () => void): Unsubscribe;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
  * How far an order has come; a detail of an order that has come further (an answer that was on
@@ -60,7 +59,7 @@ export function createTripServices(deps: TripServicesDeps) {
     const fields = (): SegmentFields => ({ driverId, driverOrderNum, orderNum });
     return {
       apply(detail, state) {
-        orderNum = text(detail.orderNum);
+        orderNum = textOf(detail.orderNum);
         tracking.follow(detail, state);
         if (state === 5) {
           if (!recording || recording.ended) recording = deps.createRecording(fields);
@@ -114,7 +113,7 @@ export function createTripServices(deps: TripServicesDeps) {
 
   return {
     followOrder(detail: ServiceOrder) {
-      const dn = text(detail?.driverOrderNum);
+      const dn = textOf(detail?.driverOrderNum);
       const state = num(detail?.state, NaN);
       if (!dn || !Number.isFinite(state)) return log('trip: order detail without its number or state, not followed');
       // an answer that arrives after its screen has gone starts nothing
@@ -138,7 +137,7 @@ export function createTripServices(deps: TripServicesDeps) {
      * a day rental takes over the trip); a later detail load of one of them starts them again.
      */
     stopOrder(driverOrderNum: unknown) {
-      end(text(driverOrderNum));
+      end(textOf(driverOrderNum));
     },
     stopAllTrips() {
       for (const dn of [...trips.keys()]) end(dn);

@@ -1,6 +1,7 @@
 // The order detail sheet of a running service order: its rows by order type and which of defer,
 // terminate, reassignment and the reassignment log it offers.
-import { num, serviceOrderStateText, ServiceType, textOf, type ServiceOrder } from '@/api/types';
+import { num, textOf } from '@/api/read';
+import { serviceOrderStateText, ServiceType, type ServiceOrder } from '@/api/types';
 
 export interface SheetRow {
   label: string;

@@ -3,7 +3,7 @@
 // address with the server as a `PictureSubmission`.
 import type { ActionName } from '@/api/driverAction';
 import type { PromptName } from '../prompts';
-import { textOf } from '@/api/types';
+import { textOf } from '@/api/read';
 import type { StoredEntry } from '@/platform';
 import type { PhotoSubmissionScreen } from '@/components/photo-submission';
 

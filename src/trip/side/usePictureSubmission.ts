@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { submitImagFun } from '@/api/calls';
 import { sendAction } from '@/api/driverAction';
 import { showRequestFailure } from '@/api/failure';
-import { saidText } from '@/api/types';
+import { saidText } from '@/api/read';
 import { bus } from '@/shell/eventBus';
 import { onLoad, usePage } from '@/shell/lifecycle';
 import { showLoading, showToast } from '@/shell/ui';
