@@ -1,6 +1,6 @@
 // The driver action report, POSTed as a form to "/saveDriverAction"; its reply is only logged.
 import { platform } from '@/platform';
-import { isStatusError } from './request';
+import { logFailure } from './failure';
 import { saveDriverActionFun } from './calls/session';
 import { idText } from './read';
 import { log } from '@/config/log';
@@ -64,7 +64,7 @@ function post(record: DriverAction): void {
   saveDriverActionFun(record as unknown as Record<string, unknown>).then(
     (reply) => log('saveDriverAction', reply),
     (e) => {
-      if (!isStatusError(e)) log('saveDriverAction failed', e instanceof Error ? e.message : e);
+      logFailure('saveDriverAction', e);
     },
   );
 }

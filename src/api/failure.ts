@@ -23,9 +23,15 @@ export function failureText(e: unknown): string {
   return FAILURE_TEXT.other;
 }
 
+/** Logs the failure of `what`; a status error is not, the client logged it when it showed it. */
+export function logFailure(what: string, e: unknown): void {
+  if (isStatusError(e)) return;
+  log(`${what} failed`, e instanceof Error ? `${e.name}: ${e.message}` : e);
+}
+
 /** Logs the failure of `what` and shows its text (nothing for an already shown status). */
 export function showRequestFailure(e: unknown, what: string): void {
   if (isStatusError(e)) return;
-  log(`${what} failed`, e instanceof Error ? `${e.name}: ${e.message}` : e);
+  logFailure(what, e);
   showNotice(failureText(e));
 }

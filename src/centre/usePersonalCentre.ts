@@ -3,8 +3,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { settings, log } from '@/config';
 import { signOut } from '@/session';
-import { isStatusError } from '@/api/request';
-import { showRequestFailure } from '@/api/failure';
+import { logFailure, showRequestFailure } from '@/api/failure';
 import { agreementInfoFun, driverAccountsFun, getDriverInfoFun } from '@/api/calls';
 import type { DriverProfile } from '@/api/types';
 import { navigateTo } from '@/shell/pageStack';
@@ -60,7 +59,7 @@ export function usePersonalCentre() {
       wallet = { code: reply.code, msg: reply.msg };
     } catch (e) {
       // the row keeps what the last answer said
-      if (!isStatusError(e)) log('wallet account read failed', e instanceof Error ? e.message : e);
+      logFailure('wallet account read', e);
     }
   }
 

@@ -3,12 +3,11 @@
 // until the list has reloaded) until the screen resets it. Its loading indicator belongs to it alone: its own reply
 // hides it, or its own 10 s guard when no reply comes, never another's indicator.
 import { BadReplyError, isStatusError, MalformedIdentifierError } from '@/api/request';
-import { failureText } from '@/api/failure';
+import { failureText, logFailure } from '@/api/failure';
 import { lootOrderFun } from '@/api/calls';
 import type { ApiReply } from '@/api/types';
 import { ui, type LoadingHandle } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
-import { log } from '@/config/log';
 
 export const GRAB_LOADING = '抢单中';
 export const GRAB_GUARD_MS = 10000;
@@ -48,8 +47,8 @@ export function createGrab(opts: { mask: boolean; timers: GrabTimers }) {
     } catch (e) {
       // a status other than 200 was shown by the client (its toast took the slot)
       release();
+      logFailure('lootOrder', e);
       if (!isStatusError(e)) {
-        log('lootOrder failed', e instanceof Error ? e.message : e);
         const title = e instanceof BadReplyError ? GRAB_BAD_REPLY : e instanceof MalformedIdentifierError ? failureText(e) : GRAB_NO_REPLY;
         ui.showToast({ title, icon: 'none', duration: 3000 });
       }

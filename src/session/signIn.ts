@@ -3,7 +3,6 @@
 import { reactive } from 'vue';
 import { useOneShot } from '@/shell/oneShot';
 import { platform } from '@/platform';
-import { isStatusError } from '@/api/request';
 import { getJiedanInfoFun } from '@/api/calls/duty';
 import { appVersionFun, insertDriverPhoneInfoFun, loginRequestFun } from '@/api/calls/session';
 import { idText, replyData } from '@/api/read';
@@ -17,7 +16,7 @@ import { useUserInfor } from '@/store';
 import { addSetCache } from './storedSignIn';
 import { ROUTE } from '@/shell/routes';
 import { isPhone } from './phone';
-import { showRequestFailure } from '@/api/failure';
+import { logFailure, showRequestFailure } from '@/api/failure';
 
 export const SIGN_IN_TEXT = {
   badPhone: '手机号格式错误！',
@@ -137,7 +136,7 @@ export async function getJiedanInfo(driverId: unknown): Promise<void> {
       if (t && Number(t.serviceCarPattern) === 1 && t.serviceCarType !== undefined) platform.storage.set('serviceCarTypeNum', t.serviceCarType);
     }
   } catch (e) {
-    if (!isStatusError(e)) log('getJiedanInfo failed', e instanceof Error ? e.message : e);
+    logFailure('getJiedanInfo', e);
   }
 }
 

@@ -3,7 +3,6 @@
 import { computed, reactive, ref } from 'vue';
 import { useOneShot } from '@/shell/oneShot';
 import { platform } from '@/platform';
-import { isStatusError } from '@/api/request';
 import {
   appVersionFun, fileUploadInfoListFun, getMoneyAndOrderNumsFun, getOtherMessageFun, getServicingOrderNumsFun, getTimeLengthHourFun,
   getToBeServiceNumsFun, setUserAgreeFun,
@@ -14,17 +13,13 @@ import { settings } from '@/config/settings';
 import { log } from '@/config/log';
 import { showModal, showToast } from '@/shell/ui';
 import { useUserInfor } from '@/store';
-import { showRequestFailure } from '@/api/failure';
+import { logFailure, showRequestFailure } from '@/api/failure';
 import { isNewerVersion } from '@/config/version';
 import type { WorkBenchApi } from './index';
 import { usePageCountdown, type CountdownTimers } from '@/shell/countdown';
 import { createStaleGuard } from '@/shell/staleGuard';
 
 export const AGREE_SECONDS = 30;
-
-const failedCall = (what: string, e: unknown) => {
-  if (!isStatusError(e)) log(`${what} failed`, e instanceof Error ? `${e.name}: ${e.message}` : e);
-};
 
 /** Stage of the order in service; other states have none. */
 export const STAGE_TEXT: Record<number, string> = { 3: '去接乘客', 4: '到达等待', 5: '接到乘客', 6: '到达目的地' };
@@ -81,7 +76,7 @@ export function useHomeReadings(bench: () => WorkBenchApi | null) {
       if (reply.code === 1000 && has(reply.data)) return reply.data;
       log(`${what} brought nothing`, reply.code);
     } catch (e) {
-      failedCall(what, e);
+      logFailure(what, e);
     }
     return undefined;
   }
@@ -194,7 +189,7 @@ export function useNotice(page: CountdownTimers) {
       fileData.value = { id: first.id, fileVisitUrl: plainText(first.fileVisitUrl) };
       showTz.value = true;
     } catch (e) {
-      failedCall('fileUploadInfoList', e);
+      logFailure('fileUploadInfoList', e);
       unread.value = true;
     }
   });

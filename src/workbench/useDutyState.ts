@@ -2,7 +2,6 @@
 // flag and readings. The footer always shows what the server last reported.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { isStatusError } from '@/api/request';
 import { changeDriverStateFun, getJiedanInfoFun } from '@/api/calls';
 import { replyData } from '@/api/read';
 import type { DutyState, OrderTakingSettings } from '@/api/types';
@@ -11,7 +10,7 @@ import { log } from '@/config/log';
 import { showModal, showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
 import { useUserInfor } from '@/store';
-import { showRequestFailure } from '@/api/failure';
+import { logFailure, showRequestFailure } from '@/api/failure';
 
 /** The footer's word when no reading told the duty state: it shows the default or the last known one. */
 export const DUTY_UNREAD = '出车状态读取失败，点击重试';
@@ -46,7 +45,7 @@ export function useDutyState(opts: { locationNotice: boolean; onChanged: () => v
       }
       log('getJiedanInfo carried no duty state', reply.code);
     } catch (e) {
-      if (!isStatusError(e)) log('getJiedanInfo failed', e instanceof Error ? `${e.name}: ${e.message}` : e);
+      logFailure('getJiedanInfo', e);
     }
     dutyUnread.value = true;
     return false;

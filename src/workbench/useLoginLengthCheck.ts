@@ -2,11 +2,10 @@
 // past it, a modal without buttons counts down from 5 and opens the sign-in page on top.
 import { ref } from 'vue';
 import { storedDriverId, storedSignInTime } from '@/session/storedSignIn';
-import { isStatusError } from '@/api/request';
+import { logFailure } from '@/api/failure';
 import { getDriverLoginTimeLengthFun } from '@/api/calls';
 import { num, replyData } from '@/api/read';
 import type { ApiReply } from '@/api/types';
-import { log } from '@/config/log';
 import { showLoading } from '@/shell/ui';
 import { usePageCountdown, type CountdownTimers } from '@/shell/countdown';
 import { navigateTo } from '@/shell/pageStack';
@@ -67,7 +66,7 @@ export function useLoginLengthCheck(opts: { needsId: boolean; loading: boolean; 
       loading?.close();
       apply(reply);
     } catch (e) {
-      if (!isStatusError(e)) log('getDriverLoginTimeLengthByDriverId failed', e instanceof Error ? `${e.name}: ${e.message}` : e);
+      logFailure('getDriverLoginTimeLengthByDriverId', e);
     } finally {
       loading?.close();
     }

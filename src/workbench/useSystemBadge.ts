@@ -1,8 +1,7 @@
 // The messages badge: the number of system messages the server lists for the driver.
 import { ref } from 'vue';
-import { isStatusError } from '@/api/request';
+import { logFailure } from '@/api/failure';
 import { getSystemMessageFun } from '@/api/calls';
-import { log } from '@/config/log';
 import { useUserInfor } from '@/store';
 
 export function useSystemBadge() {
@@ -18,7 +17,7 @@ export function useSystemBadge() {
       systemMsg.value = rows.length;
       return rows;
     } catch (e) {
-      if (!isStatusError(e)) log('getSystemMessage failed', e instanceof Error ? `${e.name}: ${e.message}` : e);
+      logFailure('getSystemMessage', e);
       return null;
     }
   }

@@ -8,8 +8,7 @@ import { platform } from '@/platform';
 import { checkIsPayFun, checkPaySubmitSystemFun, generateCollectionCodeFun, payCreateOrdertradePagePayFun } from '@/api/calls';
 import { saidText } from '@/api/read';
 import { PAYMENT_FIELDS, type AdditionalPayment } from '@/api/types';
-import { failureText, showRequestFailure } from '@/api/failure';
-import { isStatusError } from '@/api/request';
+import { logFailure, showRequestFailure } from '@/api/failure';
 import { log } from '@/config';
 import { onHide, onShow, usePage } from '@/shell/lifecycle';
 import { buildUrl, type PageQuery } from '@/shell/query';
@@ -118,7 +117,7 @@ export function usePaymentCode() {
         void complete();
       },
       (e) => {
-        if (!isStatusError(e)) log('checkIsPay failed', failureText(e));
+        logFailure('checkIsPay', e);
         pollTrouble.value = true;
       },
     );

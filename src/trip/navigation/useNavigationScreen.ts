@@ -5,10 +5,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { platform, type NaviEvent } from '@/platform';
 import type { ServiceOrder } from '@/api/types';
-import { isStatusError } from '@/api/request';
-import { showRequestFailure } from '@/api/failure';
+import { logFailure, showRequestFailure } from '@/api/failure';
 import { arrivedTestFun, getServiceOrderDetailFun, selectNewQoviOrderSignOneFun, updateServiceOrderFun } from '@/api/calls';
-import { log } from '@/config';
 import { onBackPress, onLoad, onShow, onUnload, usePage } from '@/shell/lifecycle';
 import { navigateBack } from '@/shell/pageStack';
 import { showModal, showToast } from '@/shell/ui';
@@ -110,7 +108,7 @@ export function useNavigationScreen() {
 
   function quiet(what: string) {
     return (e: unknown) => {
-      if (!isStatusError(e)) log(`${what} failed`, e instanceof Error ? e.message : e);
+      logFailure(what, e);
     };
   }
 

@@ -1,7 +1,6 @@
 // The arrival test both trip screens ask at a release, at the latest fix.
 import { arrivedTestFun } from '@/api/calls';
-import { isStatusError } from '@/api/request';
-import { log } from '@/config';
+import { logFailure } from '@/api/failure';
 import { arrivalAnswer, needsArrivalTest, type StoredKeys, type Target } from './machine';
 
 type Point = { longitude: unknown; latitude: unknown };
@@ -11,7 +10,7 @@ export async function testArrival(centre: Point, fix: Point): Promise<boolean | 
   try {
     return arrivalAnswer(await arrivedTestFun(centre, fix));
   } catch (e) {
-    if (!isStatusError(e)) log('arrivedTest failed', e instanceof Error ? e.message : e);
+    logFailure('arrivedTest', e);
     return null;
   }
 }

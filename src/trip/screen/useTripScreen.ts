@@ -5,7 +5,7 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import { platform, type NaviEvent, type NaviPoint } from '@/platform';
 import type { ServiceOrder } from '@/api/types';
 import { isStatusError } from '@/api/request';
-import { showRequestFailure } from '@/api/failure';
+import { logFailure, showRequestFailure } from '@/api/failure';
 import { sendAction } from '@/api/driverAction';
 import {
   arrivedTestFun, checkMilestonePhotoFun, checkTestFun, getFlightInfoByOrderNoFun, getServiceOrderDetailFun,
@@ -145,7 +145,7 @@ export function useTripScreen() {
   /** A check keeps its flag when it brings no answer; a refused status was already shown. */
   function quiet(what: string) {
     return (e: unknown) => {
-      if (!isStatusError(e)) log(`${what} failed`, e instanceof Error ? e.message : e);
+      logFailure(what, e);
     };
   }
 
