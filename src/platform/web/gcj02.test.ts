@@ -2,7 +2,7 @@
 // from the published conversion (Krasovsky ellipsoid, a = 6378245 m, e² = 0.00669342162296594323),
 // worked out on their own, not from the library the app converts with.
 import { describe, expect, it } from 'vitest';
-import { toGcj02, toWgs84 } from './device';
+import { toGcj02, toWgs84 } from './gcj02';
 
 /** 1e-6° is about 0.1 m */
 const CLOSE = 6;

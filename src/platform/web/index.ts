@@ -3,10 +3,15 @@ import type { Settings } from '@/config/settings';
 import { createFetchUpload, createHttp, fetchSend } from './http';
 import { threadSend, type ThreadLike } from './httpThread';
 import { createKeyValueStore, memoryStringStore, type StringStore } from './storage';
-import {
-  createWebApp, createWebAudio, createWebDialer, createWebLocation, createWebPermissions, createWebScreen,
-  createWebSocketPort, createWebSystem, deviceValue, watchDeviceLocation,
-} from './device';
+import { createWebSystem, deviceValue } from './system';
+import { createWebLocation, watchDeviceLocation } from './location';
+import { createWebScreen } from './screen';
+import { createWebAudio } from './audio';
+import { createWebSocketPort } from './socket';
+import { createWebDialer } from './dialer';
+import { createWebApp } from './app';
+import { browserPermissionApi } from './browserPermissions';
+import { createSimPermissions } from '@/platform/sim/permissions';
 import { createFileAlbum, createWebFiles } from './files';
 import { createWebNetwork } from './network';
 import { createWebCamera } from './camera';
@@ -97,7 +102,7 @@ export function createWebPlatform(settings: Settings): WebPlatform {
     storage: createKeyValueStore(backing),
     system: createWebSystem(backing),
     location: createWebLocation(simAddress, position),
-    permissions: createWebPermissions(),
+    permissions: createSimPermissions({}, browserPermissionApi()),
     screen: createWebScreen(afterFrame()),
     audio,
     recorder: laterPort('recorder', later),

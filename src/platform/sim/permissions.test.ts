@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWebPermissions, type BrowserPermissionApi } from './device';
+import { createSimPermissions, type BrowserPermissionApi } from './permissions';
 
 type State = 'granted' | 'denied' | 'prompt' | null;
 
@@ -20,14 +20,14 @@ function browser(states: Record<string, State>, grants: Record<string, boolean> 
 
 describe('permissions in a browser', () => {
   it('gives the browser\'s own state of location, microphone and camera, and none of the phone or push', async () => {
-    const port = createWebPermissions({}, browser({ geolocation: 'granted', microphone: 'prompt', camera: 'denied' }).api);
+    const port = createSimPermissions({}, browser({ geolocation: 'granted', microphone: 'prompt', camera: 'denied' }).api);
     const kinds = ['location', 'record', 'camera', 'android.permission.ACCESS_FINE_LOCATION', 'android.permission.CAMERA', 'android.permission.CALL_PHONE', 'push'];
     expect(await Promise.all(kinds.map((k) => port.browserState!(k)))).toEqual(['granted', 'prompt', 'denied', 'granted', 'denied', null, null]);
   });
 
   it('takes the settings as the browser\'s prompts for what it has not decided yet', async () => {
     const b = browser({ geolocation: 'granted', microphone: 'prompt', camera: 'prompt' }, { microphone: true });
-    const port = createWebPermissions({}, b.api);
+    const port = createSimPermissions({}, b.api);
     await port.openSettings();
     expect(b.asked).toEqual(['microphone', 'camera']);
     expect(await port.browserState!('record')).toBe('granted');
