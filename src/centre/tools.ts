@@ -4,6 +4,7 @@ import { showRequestFailure } from '@/api/failure';
 import { accidentReportFun } from '@/api/calls';
 import type { DriverRecord } from '@/api/types';
 import { buildUrl } from '@/shell/query';
+import type { MaybeId } from '@/api/calls/kit';
 
 export const ALARM_NUMBER = '122';
 export const ALARM_TEXT = { confirm: '是否确认拨打122', call: '拨打' } as const;
@@ -12,7 +13,7 @@ export const ALARM_TEXT = { confirm: '是否确认拨打122', call: '拨打' } a
  * Dials 122 at once and reports the call on its own: an emergency call never waits for the
  * back end, and a report that fails does not hold the call back.
  */
-export function raiseAlarm(orderNum: unknown, driver: DriverRecord, now: number = Date.now()): void {
+export function raiseAlarm(orderNum: MaybeId, driver: DriverRecord, now: number = Date.now()): void {
   platform.dialer.call(ALARM_NUMBER);
   const report = {
     orderNum: orderNum === undefined || orderNum === null || orderNum === '' ? 0 : orderNum,

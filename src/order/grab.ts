@@ -8,6 +8,7 @@ import { lootOrderFun } from '@/api/calls';
 import type { ApiReply } from '@/api/types';
 import { ui, type LoadingHandle } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
+import type { MaybeId } from '@/api/calls/kit';
 
 export const GRAB_LOADING = '抢单中';
 export const GRAB_GUARD_MS = 10000;
@@ -35,7 +36,7 @@ export function createGrab(opts: { mask: boolean; timers: GrabTimers }) {
     loading = null;
   };
 
-  const shot = useOneShot(async (driverOrderNum: unknown, driverId: unknown): Promise<GrabOutcome> => {
+  const shot = useOneShot(async (driverOrderNum: unknown, driverId: MaybeId): Promise<GrabOutcome> => {
     loading = ui.showLoading({ title: GRAB_LOADING, mask: opts.mask });
     const guard = opts.timers.setTimeout(release, GRAB_GUARD_MS);
     try {

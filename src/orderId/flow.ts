@@ -8,6 +8,7 @@ import { buildUrl } from '@/shell/query';
 import { reLaunch, type PageNavigation } from '@/shell/pageStack';
 import { showToast } from '@/shell/ui';
 import { ROUTE } from '@/shell/routes';
+import type { MaybeId } from '@/api/calls/kit';
 
 
 export const DEFERRED_TEXT = '该订单已暂缓服务！';
@@ -37,7 +38,7 @@ export function closedText(state: unknown): string {
 export type StateCheck = { ok: true; state: number; closed: string } | { ok: false };
 
 /** "/getOrderStateById"; `loud` shows a refusal's `reason` (a stage tap), a quiet check says nothing */
-export async function checkOrderState(orderNum: unknown, id: unknown, loud: boolean): Promise<StateCheck> {
+export async function checkOrderState(orderNum: MaybeId, id: MaybeId, loud: boolean): Promise<StateCheck> {
   try {
     const reply = await getOrderStateByIdFun(orderNum, id);
     if (Number(reply.code) !== 200) {

@@ -18,6 +18,7 @@ import { startWindow, type StartWindow } from './startWindow';
 import { detailStateFields, placedFix, postState, STOPPED_TEXT, type StateChange } from './stateUpdate';
 import { DETAIL_TRAIL_MS, startTrail } from './trail';
 import { ROUTE } from '@/shell/routes';
+import type { MaybeId } from '@/api/calls/kit';
 
 export const LOADING_TEXT = '正在加载！';
 export const DETAIL_FAILED_TEXT = '订单详情读取失败';
@@ -26,7 +27,7 @@ export const NO_INSPECTION_TEXT = '还未提交日检，请先提交日检！';
 export const STOP_MENU = ['暂缓服务', '司机备注'];
 
 /** "/getServiceIngOrder": busy on "YES"; a failed check counts as busy, so nothing starts blind */
-export async function driverBusy(driverId: unknown, serviceTime: unknown): Promise<boolean> {
+export async function driverBusy(driverId: MaybeId, serviceTime: unknown): Promise<boolean> {
   try {
     const reply = await getServiceIngOrderFun(driverId, serviceTime);
     return Number(reply.code) === 200 && reply.data === 'YES';

@@ -23,6 +23,7 @@ import { createSoundSegments } from './sound';
 import { openConfirm, type StateChange } from './stateUpdate';
 import { CLEAR_LOCATION, CLEAR_VOICE, PAGE_UPDATE, SERVICE_TRAIL_MS, startTrail } from './trail';
 import { ROUTE } from '@/shell/routes';
+import type { Id } from '@/api/calls/kit';
 
 export const STAGE_TEXT: Record<number, string> = { 3: '到达等待', 4: '开始服务', 5: '服务完成' };
 export const ARRIVAL_TEXT = '确认到达上车点！';
@@ -59,7 +60,7 @@ export function useStartService() {
   const localState = ref<number | null>(null);
   const flags = reactive({ whetherArriveMsg: false, whetherRecording: false, customerId: '' as unknown, orderSource: '' as unknown, showCard: false });
   const code = reactive({ show: false, cardNum: '', successBoolean: true });
-  const message = reactive({ show: false, id: '' as unknown, msgContent: '', sendClick: false });
+  const message = reactive({ show: false, id: '' as Id, msgContent: '', sendClick: false });
   const status = reactive({ show: false, text: '' });
   const choice = reactive({ service: false, remarks: false, deferrals: [] as OptionEntry[], remarksList: [] as OptionEntry[] });
   const modalOpen = ref(0);

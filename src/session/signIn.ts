@@ -17,6 +17,7 @@ import { addSetCache } from './storedSignIn';
 import { ROUTE } from '@/shell/routes';
 import { isPhone } from './phone';
 import { logFailure, showRequestFailure } from '@/api/failure';
+import type { MaybeId } from '@/api/calls/kit';
 
 export const SIGN_IN_TEXT = {
   badPhone: '手机号格式错误！',
@@ -126,7 +127,7 @@ export function readDevice(appData: AppData): void {
 }
 
 /** The certified car level becomes the order pool's default filter. */
-export async function getJiedanInfo(driverId: unknown): Promise<void> {
+export async function getJiedanInfo(driverId: MaybeId): Promise<void> {
   try {
     const reply = await getJiedanInfoFun(driverId);
     if (reply.code !== 1000) return;

@@ -18,6 +18,7 @@ import { isNewerVersion } from '@/config/version';
 import type { WorkBenchApi } from './index';
 import { usePageCountdown, type CountdownTimers } from '@/shell/countdown';
 import { createStaleGuard } from '@/shell/staleGuard';
+import type { Id } from '@/api/calls/kit';
 
 export const AGREE_SECONDS = 30;
 
@@ -151,7 +152,7 @@ export function useHomeReadings(bench: () => WorkBenchApi | null) {
 /** The notice document: shown once per screen life when published, answered once. */
 export function useNotice(page: CountdownTimers) {
   const user = useUserInfor();
-  const fileData = ref<{ id?: unknown; fileVisitUrl?: string }>({});
+  const fileData = ref<{ id?: Id; fileVisitUrl?: string }>({});
   const showTz = ref(false);
   const beginning = ref(false);
   // "我同意" becomes active once the count has run down; the text then shows the full count again
@@ -184,7 +185,7 @@ export function useNotice(page: CountdownTimers) {
         return;
       }
       unread.value = false;
-      const first = rowsOf<{ id?: unknown; fileVisitUrl?: unknown }>(reply.data)[0];
+      const first = rowsOf<{ id?: Id; fileVisitUrl?: unknown }>(reply.data)[0];
       if (!first) return;
       fileData.value = { id: first.id, fileVisitUrl: plainText(first.fileVisitUrl) };
       showTz.value = true;

@@ -4,14 +4,14 @@ import type {
   AgreementInfo, DriverExamData, DriverProfile, ExamPaper, FileUploadInfo, FlightHistoryEntry,
   FlightInfo, MessageItem, WalletBalance,
 } from '../types';
-import { segment, type Id, type Fields } from './kit';
+import { segment, type Fields, type MaybeId } from './kit';
 
-export const getDriverInfoFun = (id: Id) => api.httpRequest<DriverProfile>('/getDriverInfo', 'post', { id });
+export const getDriverInfoFun = (id: MaybeId) => api.httpRequest<DriverProfile>('/getDriverInfo', 'post', { id });
 
 /** the wallet account read: the personal centre tests its `code`, the wallet shows its balances */
-export const driverAccountsFun = (driverId: Id) => api.httpRequestHt<WalletBalance>(`/driverWallet/driverAccounts/driver/${segment(driverId)}`, 'get', {});
+export const driverAccountsFun = (driverId: MaybeId) => api.httpRequestHt<WalletBalance>(`/driverWallet/driverAccounts/driver/${segment(driverId)}`, 'get', {});
 
-export const agreementInfoFun = (driverId: Id, accountNumber: unknown) =>
+export const agreementInfoFun = (driverId: MaybeId, accountNumber: unknown) =>
   api.httpRequest<AgreementInfo>('/qovi/agreement/getInfo', 'get', { driverId, accountNumber });
 
 export const sendPsdPhoneCodeFun = (fields: Fields) => api.httpRequest('/sendPsdPhoneCode', 'post', fields);
@@ -19,9 +19,9 @@ export const updatePsdFun = (form: { phone: string; newPsd: string; testCode: st
   api.httpRequest('/updatePsd', 'post', { phone: form.phone, newPsd: form.newPsd, testCode: form.testCode });
 
 /** `type` 2 asks whether a closure application exists, 1 applies; the reply body is the flag */
-export const cancelAccountFun = (driverId: Id, type: 1 | 2) => api.httpRequest('/orderPool/cancelAccount', 'post', { driverId, type });
+export const cancelAccountFun = (driverId: MaybeId, type: 1 | 2) => api.httpRequest('/orderPool/cancelAccount', 'post', { driverId, type });
 
-export const getMsgListPageFun = (driverId: Id, pageNum: number, pageSize: number, msgState: 1 | 2) =>
+export const getMsgListPageFun = (driverId: MaybeId, pageNum: number, pageSize: number, msgState: 1 | 2) =>
   api.httpRequest<unknown>('/getMsgListPage', 'post', { driverId, pageNum, pageSize, msgState });
 
 export const getMsgDetailFun = (id: unknown) => api.httpRequest<MessageItem>('/getMsgDetail', 'post', { id });
@@ -35,11 +35,11 @@ export const submitExamFun = (records: DriverExamData[]) =>
 export const learningFilesFun = (fileType: 1 | 2, userAccount: unknown) =>
   api.httpRequest<FileUploadInfo[]>('/fileUploadInfoList', 'post', { fileType, fileUse: 2, userAccount });
 
-export const getFlightNumsFun = (id: Id, yesterday: string, today: string) =>
+export const getFlightNumsFun = (id: MaybeId, yesterday: string, today: string) =>
   api.httpRequest<FlightHistoryEntry[]>('/getFlightNums', 'post', { id, yesterday, today });
 
-export const getFlightFun = (driverId: Id, flightNo: string, depDate: string) =>
+export const getFlightFun = (driverId: MaybeId, flightNo: string, depDate: string) =>
   api.httpRequest<FlightInfo[]>('/getFlight', 'post', { driverId, flightNo, depDate });
 
-export const accidentReportFun = (report: { orderNum: unknown; driverName: unknown; driverPhone: unknown; dialTime: number }) =>
+export const accidentReportFun = (report: { orderNum: MaybeId; driverName: unknown; driverPhone: unknown; dialTime: number }) =>
   api.httpRequest('/qovi/accidentReport/add', 'post', report);

@@ -1,7 +1,7 @@
 // Home readings and messages.
 import { api } from '../request';
 import type { ServicingSummary } from '../types';
-import type { Id } from './kit';
+import type { Id, MaybeId } from './kit';
 
 export const getSystemMessageFun = (driverId: Id) => api.httpRequest<unknown[]>('/getSystemMessage', 'get', { driverId });
 export const getMoneyAndOrderNumsFun = (driverId: Id) =>
@@ -14,5 +14,5 @@ export const getServicingOrderNumsFun = (driverId: Id) => api.httpRequest<Servic
 export const fileUploadInfoListFun = (userAccount: Id) =>
   api.httpRequest<unknown[]>('/fileUploadInfoList', 'post', { fileType: 2, fileUse: 1, userAccount });
 /** operateState: 1 refuses, 2 agrees */
-export const setUserAgreeFun = (fileCenterId: Id, userAccount: Id, operateState: 1 | 2) =>
+export const setUserAgreeFun = (fileCenterId: MaybeId, userAccount: Id, operateState: 1 | 2) =>
   api.httpRequest<{ msg: unknown }>('/setUserAgree', 'post', { fileCenterId, userAccount, operateState });

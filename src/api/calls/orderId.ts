@@ -1,7 +1,7 @@
 // Order-id orders; order-id service flow.
 import { api } from '../request';
 import type { Order, OrderItem } from '../types';
-import type { Fields, Id } from './kit';
+import type { Fields, Id, MaybeId } from './kit';
 import { TRIP_PATHS } from './trip';
 
 // ---------------------------------------------------------------- order-id orders
@@ -22,11 +22,11 @@ export const ORDER_ID_MP3_FIELD = 'mp3files';
 export const getDetailListFun = (id: Id) => api.httpRequest<Order>('/getDetailList', 'post', { id });
 
 /** `data.state`: the order's state on the server */
-export const getOrderStateByIdFun = (orderNum: unknown, id: Id) =>
+export const getOrderStateByIdFun = (orderNum: MaybeId, id: MaybeId) =>
   api.httpRequest<{ state?: number | string }>('/getOrderStateById', 'post', { orderNum, id });
 
 /** the busy check: `code` 200 with `data` "YES" while another order runs */
-export const getServiceIngOrderFun = (driverId: Id, serviceTime: unknown) =>
+export const getServiceIngOrderFun = (driverId: MaybeId, serviceTime: unknown) =>
   api.httpRequest<string>('/getServiceIngOrder', 'post', { driverId, serviceTime });
 
 export interface OperatorNotice {

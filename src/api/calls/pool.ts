@@ -1,7 +1,7 @@
 // Order pool.
 import { api } from '../request';
 import type { ApiReply, PagedData, PoolOrder } from '../types';
-import type { Id } from './kit';
+import type { Id, MaybeId } from './kit';
 
 export interface PoolQuery {
   driverId: Id;
@@ -14,5 +14,5 @@ export interface PoolQuery {
 export const queryOrderPoolListFun = (q: PoolQuery) =>
   api.httpRequest<PagedData<PoolOrder>>('/orderPool/queryOrderPoolList', 'get', { driverId: q.driverId, pageNum: q.pageNum, date: q.date, pageSize: q.pageSize, orderCarType: q.orderCarType });
 
-export const lootOrderFun = (driverOrderNum: unknown, driverId: unknown): Promise<ApiReply> =>
+export const lootOrderFun = (driverOrderNum: unknown, driverId: MaybeId): Promise<ApiReply> =>
   api.httpRequest('/orderPool/lootOrder', 'get', { driverOrderNum: driverOrderNum ?? '', driverId: driverId ?? '' });

@@ -1,7 +1,7 @@
 // Trip screen and its gates; trip trail and sound segments (upload host).
 import { api } from '../request';
 import type { LocationReport, ServiceOrder } from '../types';
-import type { Id } from './kit';
+import type { Id, MaybeId } from './kit';
 
 // ---------------------------------------------------------------- trip screen and its gates
 
@@ -40,20 +40,20 @@ export const arrivedTestFun = (centre: { longitude: unknown; latitude: unknown }
 
 export const getWeatherFun = (startLon: unknown, startLat: unknown) => api.httpRequest(TRIP_PATHS.weather, 'post', { startLon, startLat, Type: 'base' });
 
-export const testDayRecordFun = (driverId: Id, recordDate: string, orderNum: unknown, orderCarLevel: unknown) =>
+export const testDayRecordFun = (driverId: Id, recordDate: string, orderNum: MaybeId, orderCarLevel: unknown) =>
   api.httpRequest(TRIP_PATHS.dayRecord, 'post', { driverId, recordDate, orderNum, orderCarLevel });
 
 export const testDriverExamFun = (driverId: Id) => api.httpRequest(TRIP_PATHS.exam, 'get', { driverId });
 
-export const checkMilestonePhotoFun = (driverOrderNum: unknown, orderNum: unknown) => api.httpRequest(TRIP_PATHS.milestone, 'post', { driverOrderNum, orderNum });
+export const checkMilestonePhotoFun = (driverOrderNum: MaybeId, orderNum: MaybeId) => api.httpRequest(TRIP_PATHS.milestone, 'post', { driverOrderNum, orderNum });
 
-export const selectNewQoviOrderSignOneFun = (orderNum: unknown) => api.httpRequest<number | string>(TRIP_PATHS.signTest, 'get', { orderNum });
+export const selectNewQoviOrderSignOneFun = (orderNum: MaybeId) => api.httpRequest<number | string>(TRIP_PATHS.signTest, 'get', { orderNum });
 
-export const checkTestFun = (customerId: unknown) => api.httpRequest(TRIP_PATHS.navButton, 'get', { customerId });
+export const checkTestFun = (customerId: MaybeId) => api.httpRequest(TRIP_PATHS.navButton, 'get', { customerId });
 
-export const getFlightInfoByOrderNoFun = (orderNo: unknown) => api.httpRequest<Array<{ flightStatus?: string }>>(TRIP_PATHS.flight, 'get', { orderNo });
+export const getFlightInfoByOrderNoFun = (orderNo: MaybeId) => api.httpRequest<Array<{ flightStatus?: string }>>(TRIP_PATHS.flight, 'get', { orderNo });
 
-export const homeGenerateCollectionCodeFun = (orderNum: unknown) => api.httpRequest<Record<string, unknown>>(TRIP_PATHS.collectionCode, 'post', { orderNum });
+export const homeGenerateCollectionCodeFun = (orderNum: MaybeId) => api.httpRequest<Record<string, unknown>>(TRIP_PATHS.collectionCode, 'post', { orderNum });
 
 // ---------------------------------------------------------------- trip trail and sound segments (upload host)
 

@@ -4,7 +4,7 @@ import type {
   AccountChangeApplication, AgreementDriverInfo, AgreementFiling, Bill, SettlementAccount, Statement,
   Withdrawal,
 } from '../types';
-import { segment, type Id } from './kit';
+import { segment, type Id, type MaybeId } from './kit';
 
 // ---------------------------------------------------------------- wallet and settlement account (account back office)
 
@@ -14,14 +14,14 @@ export interface DayRange {
   end: string;
 }
 
-export const settlementAccountFun = (driverId: Id) =>
+export const settlementAccountFun = (driverId: MaybeId) =>
   api.httpRequestHt<SettlementAccount>(`/driverWallet/driverWalletAccountApplication/driver/${segment(driverId)}`, 'get', {});
 
-export const accountStatementFun = (driverId: Id, range: DayRange) =>
+export const accountStatementFun = (driverId: MaybeId, range: DayRange) =>
   api.httpRequestHt<Statement>('/driverWallet/driverAccountStatement/driverApplist', 'get', { beginCreatedAt: range.start, endCreatedAt: range.end, driverId });
 
 /** the first 50 bills of the range; `billType` '' for every state */
-export const billListFun = (driverId: Id, range: DayRange, billType: '' | 1 | 2 | 3) =>
+export const billListFun = (driverId: MaybeId, range: DayRange, billType: '' | 1 | 2 | 3) =>
   api.httpRequestHt('/qovi/bills/list', 'get', { startTime: range.start, endTime: range.end, pageNum: 1, pageSize: 50, driverId, billType });
 
 export const billHeadFun = (billId: Id) => api.httpRequestHt<Bill>(`/qovi/bills/${segment(billId)}`, 'get', {});
@@ -29,7 +29,7 @@ export const billHeadFun = (billId: Id) => api.httpRequestHt<Bill>(`/qovi/bills/
 export const billLinesFun = (billId: Id) => api.httpRequestHt('/qovi/billInfo/list', 'get', { driverBillsId: billId });
 
 /** the first 50 withdrawals of the range, in `list.rows` */
-export const withdrawalListFun = (driverId: Id, range: DayRange) =>
+export const withdrawalListFun = (driverId: MaybeId, range: DayRange) =>
   api.httpRequestHt('/qovi/billWithdrawal/list', 'get', { startTime: range.start, endTime: range.end, pageNum: 1, pageSize: 50, driverId, souceType: 1 });
 
 export const withdrawalFun = (withdrawalId: Id) => api.httpRequestHt<Withdrawal>(`/qovi/billWithdrawal/${segment(withdrawalId)}`, 'get', {});
@@ -40,6 +40,6 @@ export const applyAccountChangeFun = (application: AccountChangeApplication) =>
 
 // ---------------------------------------------------------------- service cooperation agreement
 
-export const agreementDriverInfoFun = (driverId: Id) => api.httpRequest<AgreementDriverInfo>('/qovi/agreement/getDriverInfo', 'get', { driverId });
+export const agreementDriverInfoFun = (driverId: MaybeId) => api.httpRequest<AgreementDriverInfo>('/qovi/agreement/getDriverInfo', 'get', { driverId });
 
 export const fileAgreementFun = (form: AgreementFiling) => api.httpRequest<{ msg?: string }>('/qovi/agreement', 'post', { ...form });
