@@ -2,7 +2,7 @@
 import { platform } from '@/platform';
 import { logFailure } from './failure';
 import { saveDriverActionFun } from './calls/session';
-import { idText } from './read';
+import { idText, textOf } from './read';
 import { log } from '@/config/log';
 
 export interface DriverAction {
@@ -52,11 +52,11 @@ export function buildDriverAction(serviceType: number, opType: number, orderId: 
     serviceType,
     opType,
     opTime: Date.now(),
-    orderId: orderId === undefined || orderId === null ? '' : String(orderId),
+    orderId: textOf(orderId),
     latitude,
     longitude,
     driverAppVersion: info.appWgtVersion,
-    orderNum: orderNum === undefined || orderNum === null ? '' : String(orderNum),
+    orderNum: textOf(orderNum),
   };
 }
 

@@ -3,7 +3,7 @@
 import { platform, type PushMessage } from '@/platform';
 import { playOnce } from '@/platform/playOnce';
 import { navigateTo, pages, redirectTo, reLaunch } from '@/shell/pageStack';
-import { num } from '@/api/read';
+import { num, textOf } from '@/api/read';
 import type { PushPayload } from '@/api/types';
 import { routeOf, ROUTE } from '@/shell/routes';
 import { forceSignOut } from '@/session/signOut';
@@ -59,8 +59,8 @@ export function onPushReceive(msg: PushMessage): void {
   const payload = payloadOf(msg);
   // the notification comes first, so it shows whatever happens to the sound
   platform.push.createLocalNotification({
-    title: payload.msgTitle === undefined || payload.msgTitle === null ? '' : String(payload.msgTitle),
-    content: payload.msgContent === undefined || payload.msgContent === null ? '' : String(payload.msgContent),
+    title: textOf(payload.msgTitle),
+    content: textOf(payload.msgContent),
     payload,
   });
   const type = msgTypeOf(payload);

@@ -2,6 +2,7 @@
 import { isPhone } from '@/session/phone';
 import { BadReplyError } from '@/api/request';
 import { FAILURE_TEXT, failureText } from '@/api/failure';
+import { textOf } from '@/api/read';
 
 export const PASSWORD_TEXT = {
   badPhone: '手机号格式错误！',
@@ -24,7 +25,7 @@ export function checkPasswordForm(form: { phone: string; newPsd: string; testCod
 
 /** Eleven digits become "138****0001"; anything else is shown as stored. */
 export function maskPhone(value: unknown): string {
-  const t = value === undefined || value === null ? '' : String(value);
+  const t = textOf(value);
   return /^\d{11}$/.test(t) ? `${t.slice(0, 3)}****${t.slice(7)}` : t;
 }
 

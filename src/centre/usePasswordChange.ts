@@ -9,6 +9,7 @@ import { DOUBLE_TAP_MS, useOneShot } from '@/shell/oneShot';
 import { passwordChanged } from '@/session';
 import { useUserInfor } from '@/store';
 import { checkPasswordForm, PASSWORD_DONE_MS, PASSWORD_TEXT } from './account';
+import { textOf } from '@/api/read';
 
 export function usePasswordChange() {
   const user = useUserInfor();
@@ -19,7 +20,7 @@ export function usePasswordChange() {
   onLoad(() => {
     const record = user.userInformationData;
     who.driverName = typeof record.driverName === 'string' ? record.driverName : '';
-    form.phone = record.phone === undefined || record.phone === null ? '' : String(record.phone);
+    form.phone = textOf(record.phone);
   });
 
   const change = useOneShot(

@@ -1,6 +1,6 @@
 // My orders as plain data: the five state tabs, the date ranges each choice sets, and how a row
 // of the lists is shown.
-import { num } from '@/api/read';
+import { num, textOf } from '@/api/read';
 import { CAR_LEVEL_TEXT, type ServiceOrderItem } from '@/api/types';
 import { dayFromNow } from '@/common/js/dates';
 import type { MyOrderList } from '@/api/calls';
@@ -97,14 +97,14 @@ export function typeText(row: ServiceOrderItem): { type: string; level: string }
   const level = num(row.order_carLevel, NaN);
   const name = CAR_LEVEL_TEXT[level];
   if (!name) return { type: '', level: '' };
-  const sent = row.order_fwtype === undefined || row.order_fwtype === null ? '' : String(row.order_fwtype);
+  const sent = textOf(row.order_fwtype);
   const type = level <= 4 && sent === DAY_RENTAL ? '日租' : sent;
   return { type, level: `(${name})` };
 }
 
 /** "2024-03-05 08:30:00" as "2024年03月05日   08:30"; a text of another form as sent. */
 export function formatCarStart(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
+  const text = textOf(value);
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:\s+(\d{2}:\d{2}))?/.exec(text.trim());
   if (!m) return text;
   return `${m[1]}年${m[2]}月${m[3]}日${m[4] ? `   ${m[4]}` : ''}`;

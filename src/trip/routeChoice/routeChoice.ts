@@ -2,6 +2,7 @@
 // arrival text, the preference couplings, the end markers and the box that frames every plan.
 import type { NaviPath, NaviPoint, RoutePreferences } from '@/platform';
 import type { MarkerLayer } from '@/components/map-view/types';
+import { textOf } from '@/api/read';
 
 /** One end of the leg as the trip screen hands it over (JSON text under the two hand-over keys). */
 export interface RouteEnd {
@@ -29,7 +30,7 @@ export function parseRouteEnd(stored: unknown): RouteEnd | null {
   if (!v || typeof v !== 'object') return null;
   const r = v as Record<string, unknown>;
   const coord = (x: unknown) => (typeof x === 'number' || typeof x === 'string' ? x : '');
-  return { lat: coord(r.lat), lng: coord(r.lng), text: r.text === undefined || r.text === null ? '' : String(r.text) };
+  return { lat: coord(r.lat), lng: coord(r.lng), text: textOf(r.text) };
 }
 
 /** The end as a point for the navigation SDK; null when its coordinates are not usable. */
@@ -207,4 +208,4 @@ export function timeLabel(to: NaviPoint, name: string, arrival: string): Layered
 }
 
 /** Search results come with stray backslashes in their texts. */
-export const withoutBackslashes = (s: unknown): string => (s === undefined || s === null ? '' : String(s)).replace(/\\/g, '');
+export const withoutBackslashes = (s: unknown): string => textOf(s).replace(/\\/g, '');

@@ -10,11 +10,12 @@ import { createRecording } from './recording';
 import { createTripServices, type TripServices } from './tripServices';
 import { shellTripScreens } from './stackScreens';
 import { tripUploads } from './uploads';
+import { textOf } from '@/api/read';
 
 function signedInDriverId(): string {
   const fromStore = getActivePinia() ? useUserInfor().userInformationData.id : undefined;
   const id = fromStore ?? platform.storage.get('id');
-  return id === undefined || id === null ? '' : String(id);
+  return textOf(id);
 }
 
 let services: TripServices | null = null;
