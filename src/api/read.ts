@@ -1,6 +1,6 @@
 // Readers of what the back end and the store hand over: replies leave fields out and send texts
 // where numbers belong, so screens read every value through one of these, never with String().
-import type { ApiReply, PagedData } from './types';
+import type { ApiReply, PagedData } from './reply';
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 

@@ -7,7 +7,7 @@ import { settings, settingsLoading, whenSettingsLoaded } from '@/config/settings
 import { checkIdentifiers, MalformedIdentifierError, wellFormed } from './read';
 import { showNotice } from './notice';
 import { log } from '@/config/log';
-import type { ApiReply } from './types';
+import type { ApiReply } from './reply';
 
 export type RequestData = Record<string, unknown> | null | undefined;
 

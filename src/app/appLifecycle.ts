@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { getDriverAppStatusFun } from '@/api/calls/session';
 import { reportAction } from '@/api/driverAction';
 import { num } from '@/api/read';
-import type { ApiReply } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
 import { setBarHeights } from '@/shell/bars';
 import { forceSignOut } from '@/session/signOut';
 import { storedDriverId } from '@/session/storedSignIn';

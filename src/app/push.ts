@@ -4,7 +4,7 @@ import { platform, type PushMessage } from '@/platform';
 import { playOnce } from '@/platform/playOnce';
 import { navigateTo, pages, redirectTo, reLaunch } from '@/shell/pageStack';
 import { num, textOf } from '@/api/read';
-import type { PushPayload } from '@/api/types';
+import type { PushPayload } from '@/api/calls/home.types';
 import { routeOf, ROUTE } from '@/shell/routes';
 import { forceSignOut } from '@/session/signOut';
 import { storedPhone } from '@/session/storedSignIn';

@@ -1,7 +1,7 @@
 // The service knowledge exam: the paper as delivered, one choice per question, and the answers
 // as the server wants them back. The page never grades: the server does, and the trip screen
 // learns the result from the exam check alone. Each question's `answer` goes back untouched.
-import type { DriverExamData, ExamPaper, ExamSubject } from '@/api/types';
+import type { DriverExamData, ExamPaper, ExamSubject } from '@/api/calls/centre.types';
 
 export const EXAM_TEXT = {
   incomplete: '请答完所有题后提交',

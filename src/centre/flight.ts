@@ -1,5 +1,5 @@
 // The flight lookup: the history days, the shown result and the time left until departure.
-import type { FlightInfo } from '@/api/types';
+import type { FlightInfo } from '@/api/calls/centre.types';
 import { timeDifference } from '@/common/js/common';
 import { plainText } from '@/api/read';
 

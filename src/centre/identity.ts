@@ -1,7 +1,8 @@
 // The checks of the two identity forms (the settlement-account change and the agreement's identity
 // page) and what each sends. Each check gives the text of the first failed rule, or null.
 import { isPhone } from '@/session/phone';
-import type { AccountApplication, AccountChangeApplication, AgreementFiling, DriverRecord } from '@/api/types';
+import type { AccountApplication, AccountChangeApplication, AgreementFiling } from '@/api/calls/wallet.types';
+import type { DriverRecord } from '@/api/calls/session.types';
 import { codeOf } from './wallet';
 import { plainText } from '@/api/read';
 

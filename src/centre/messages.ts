@@ -1,6 +1,6 @@
 // The driver's system messages: rows of a list page and one message in detail.
-import type { ApiReply } from '@/api/types';
-import type { MessageItem } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
+import type { MessageItem } from '@/api/calls/centre.types';
 import { formatDate } from '@/common/js/common';
 import { plainText } from '@/api/read';
 

@@ -1,5 +1,5 @@
 // The personal centre's card and its agreement routing.
-import type { AgreementInfo, DriverProfile } from '@/api/types';
+import type { AgreementInfo, DriverProfile } from '@/api/calls/centre.types';
 import { ROUTE, type PagePath } from '@/shell/routes';
 import { textOf } from '@/api/read';
 

@@ -6,7 +6,7 @@
 import { ref } from 'vue';
 import { log } from '@/config/log';
 import { failureText } from '@/api/failure';
-import type { ApiReply } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
 import { uploadSignature, type SignatureSource } from '@/components/signature-pad';
 import { usePage } from '@/shell/lifecycle';
 import { DOUBLE_TAP_MS, useOneShot } from '@/shell/oneShot';

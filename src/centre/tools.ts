@@ -2,7 +2,7 @@
 import { platform } from '@/platform';
 import { showRequestFailure } from '@/api/failure';
 import { accidentReportFun } from '@/api/calls';
-import type { DriverRecord } from '@/api/types';
+import type { DriverRecord } from '@/api/calls/session.types';
 import { buildUrl } from '@/shell/query';
 import type { MaybeId } from '@/api/calls/kit';
 

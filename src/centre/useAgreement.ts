@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue';
 import { agreementDriverInfoFun, fileAgreementFun } from '@/api/calls';
 import { replyData } from '@/api/read';
-import type { AgreementDriverInfo } from '@/api/types';
+import type { AgreementDriverInfo } from '@/api/calls/wallet.types';
 import { usePageCountdown } from '@/shell/countdown';
 import { navigateBack } from '@/shell/pageStack';
 import { onLoad } from '@/shell/lifecycle';

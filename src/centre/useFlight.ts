@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
 import { getFlightFun, getFlightNumsFun } from '@/api/calls';
-import type { FlightHistoryEntry } from '@/api/types';
+import type { FlightHistoryEntry } from '@/api/calls/centre.types';
 import { onLoad } from '@/shell/lifecycle';
 import { showToast } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';

@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { showRequestFailure } from '@/api/failure';
 import { learningFilesFun } from '@/api/calls';
-import type { FileUploadInfo } from '@/api/types';
+import type { FileUploadInfo } from '@/api/calls/centre.types';
 import { onLoad } from '@/shell/lifecycle';
 import { useUserInfor } from '@/store';
 import { plainText } from '@/api/read';

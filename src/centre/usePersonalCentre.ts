@@ -5,7 +5,7 @@ import { settings, log } from '@/config';
 import { signOut } from '@/session';
 import { logFailure, showRequestFailure } from '@/api/failure';
 import { agreementInfoFun, driverAccountsFun, getDriverInfoFun } from '@/api/calls';
-import type { DriverProfile } from '@/api/types';
+import type { DriverProfile } from '@/api/calls/centre.types';
 import { navigateTo } from '@/shell/pageStack';
 import { onLoad, onShow } from '@/shell/lifecycle';
 import { showModal, showToast } from '@/shell/ui';

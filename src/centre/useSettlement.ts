@@ -2,7 +2,8 @@
 // the signature that sends an application. The new account goes to the signature page in memory.
 import { reactive, ref } from 'vue';
 import { applyAccountChangeFun, settlementAccountFun } from '@/api/calls';
-import type { AccountApplication, ApiReply } from '@/api/types';
+import type { AccountApplication } from '@/api/calls/wallet.types';
+import type { ApiReply } from '@/api/reply';
 import { redirectTo } from '@/shell/pageStack';
 import { onLoad } from '@/shell/lifecycle';
 import { showModal, showToast } from '@/shell/ui';

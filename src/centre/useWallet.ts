@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import {
   accountStatementFun, billHeadFun, billLinesFun, billListFun, driverAccountsFun, settlementAccountFun, withdrawalFun, withdrawalListFun,
 } from '@/api/calls';
-import type { Bill, BillLine, WalletBalance, Withdrawal } from '@/api/types';
+import type { Bill, BillLine, WalletBalance, Withdrawal } from '@/api/calls/wallet.types';
 import { navigateTo } from '@/shell/pageStack';
 import { onLoad, onShow } from '@/shell/lifecycle';
 import { buildUrl } from '@/shell/query';

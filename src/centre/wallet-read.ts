@@ -5,7 +5,7 @@
 import { ref, type Ref } from 'vue';
 import { log } from '@/config';
 import { showRequestFailure } from '@/api/failure';
-import type { ApiReply } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
 import type { DateRange } from '@/components/date-range-picker';
 import { onLoad } from '@/shell/lifecycle';
 import { createStaleGuard } from '@/shell/staleGuard';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiReply } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
 import {
   billStateText, billTypeParam, entryTypeText, frozenText, hasApplication, monthRange, pendingText, readBillRows, readStatement,
   readWithdrawalRows, refusalText, withdrawalStateText, withdrawalTrack,

@@ -2,7 +2,8 @@
 // back office's replies. Amounts, dates and times are shown exactly as the server sends them.
 import { ymd, type DateRange } from '@/components/date-range-picker';
 import { FAILURE_TEXT } from '@/api/failure';
-import type { ApiReply, Bill, BillLine, SettlementAccount, Statement, StatementEntry, WalletBalance, Withdrawal } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
+import type { Bill, BillLine, SettlementAccount, Statement, StatementEntry, WalletBalance, Withdrawal } from '@/api/calls/wallet.types';
 
 /** A value as the pages show it: texts and numbers as sent, anything else empty. */
 export function shown(v: unknown): string {

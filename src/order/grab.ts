@@ -5,7 +5,7 @@
 import { BadReplyError, isStatusError, MalformedIdentifierError } from '@/api/request';
 import { failureText, logFailure } from '@/api/failure';
 import { lootOrderFun } from '@/api/calls';
-import type { ApiReply } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
 import { ui, type LoadingHandle } from '@/shell/ui';
 import { useOneShot } from '@/shell/oneShot';
 import type { MaybeId } from '@/api/calls/kit';

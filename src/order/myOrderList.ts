@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { myOrderPageFun } from '@/api/calls';
 import { num, replyData, replyRows } from '@/api/read';
-import type { ServiceOrderItem } from '@/api/types';
+import type { ServiceOrderItem } from '@/api/calls/myOrders.types';
 import { showRequestFailure } from '@/api/failure';
 import { showLoading } from '@/shell/ui';
 import { usePagedList, type PageResult } from '@/components/paged-list';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceOrderItem } from '@/api/types';
+import type { ServiceOrderItem } from '@/api/calls/myOrders.types';
 import { formatCarStart, shownRow, totalsLine, tripQuery } from './myOrderRows';
 
 const item = (extra: Partial<ServiceOrderItem> = {}): ServiceOrderItem => ({

@@ -1,7 +1,8 @@
 // My orders as plain data: the five state tabs, the date ranges each choice sets, and how a row
 // of the lists is shown.
 import { num, textOf } from '@/api/read';
-import { CAR_LEVEL_TEXT, type ServiceOrderItem } from '@/api/types';
+import { CAR_LEVEL_TEXT } from '@/api/calls/pool.types';
+import type { ServiceOrderItem } from '@/api/calls/myOrders.types';
 import { dayFromNow } from '@/common/js/dates';
 import type { MyOrderList } from '@/api/calls';
 import type { TripOrder } from './openTrip';

@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue';
 import { getOrderListPageFun } from '@/api/calls';
 import { num, replyRows } from '@/api/read';
-import { ORDER_STATE_TEXT, type OrderItem } from '@/api/types';
+import { ORDER_STATE_TEXT, type OrderItem } from '@/api/calls/orderId.types';
 import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
 import { showLoading, showToast } from '@/shell/ui';
 import { stopPullDownRefresh } from '@/shell/pageStack';

@@ -1,7 +1,8 @@
 // The order-taking settings as plain data: the class grid, how a load fills it, which taps and
 // switch changes tick which classes, and the body that saves it.
 import { num } from '@/api/read';
-import { CAR_LEVEL_TEXT, type OrderTakingSettings } from '@/api/types';
+import { CAR_LEVEL_TEXT } from '@/api/calls/pool.types';
+import type { OrderTakingSettings } from '@/api/calls/duty.types';
 
 export const PATTERN_CERTIFIED = 1;
 export const PATTERN_TEMPORARY = 3;

@@ -3,7 +3,8 @@
 import { ref, type Ref, type ShallowRef } from 'vue';
 import { queryOrderPoolListFun } from '@/api/calls';
 import { replyData, replyRows } from '@/api/read';
-import type { PagedData, PoolOrder } from '@/api/types';
+import type { PagedData } from '@/api/reply';
+import type { PoolOrder } from '@/api/calls/pool.types';
 import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
 import { platform } from '@/platform';
 import { ui, type LoadingHandle } from '@/shell/ui';

@@ -1,6 +1,6 @@
 // The pool's day tabs and how a list row is shown: the three dates fixed when the screen loads,
 // the day marks, and each row's tags, month-and-day and five characters of time.
-import type { PoolOrder } from '@/api/types';
+import type { PoolOrder } from '@/api/calls/pool.types';
 import { DAY_MS, ymd } from '@/common/js/dates';
 import { textOf } from '@/api/read';
 

@@ -4,7 +4,8 @@
 // detail page) and end together on `clearLocation`, at sign-out, or by the failure rule below.
 import { platform, type LocationFix } from '@/platform';
 import { saveDriverLocationFun } from '@/api/calls';
-import type { LocationReport, Order } from '@/api/types';
+import type { LocationReport } from '@/api/calls/trip.types';
+import type { Order } from '@/api/calls/orderId.types';
 import { StatusError } from '@/api/request';
 import { log } from '@/config';
 import { bus } from '@/shell/eventBus';

@@ -2,7 +2,7 @@
 // server state, start window, started before, busy, notice, confirmation, inspection) and the
 // stop of "停止服务" (deferral or remark, posted as state 7).
 import { computed, reactive, ref } from 'vue';
-import type { Order } from '@/api/types';
+import type { Order } from '@/api/calls/orderId.types';
 import { getOneNoticeByNoticeNumFun, getOrderDetailFun, getServiceIngOrderFun, orderIdDayRecordFun, type OperatorNotice } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
 import { log } from '@/config';

@@ -3,7 +3,7 @@
 // the passenger did not sign).
 import { reactive, ref } from 'vue';
 import { platform } from '@/platform';
-import type { Order } from '@/api/types';
+import type { Order } from '@/api/calls/orderId.types';
 import { getDetailListFun, noSignFun, saveSubmitPicInfoFun, updateOrderSignFun } from '@/api/calls';
 import { showRequestFailure } from '@/api/failure';
 import { api } from '@/api/request';

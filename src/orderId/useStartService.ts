@@ -4,7 +4,7 @@
 // state; the local state moves on only once the server has taken the stage.
 import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
-import type { Order } from '@/api/types';
+import type { Order } from '@/api/calls/orderId.types';
 import { checkValidCheckCodeFun, doDalidCheckCodeFun, getDetailListFun, getMsgContentFun, getOrderDetailFun, sendMsgContentFun } from '@/api/calls';
 import { FAILURE_TEXT, showRequestFailure } from '@/api/failure';
 import { log } from '@/config';

@@ -1,5 +1,5 @@
 // The forgotten-password reset: verify the phone with an SMS code, then set a new password.
-import type { ApiReply } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
 import { isPhone } from './phone';
 
 export const RESET_TEXT = {

@@ -2,7 +2,7 @@
 // load: index.html's start-up script carries it too, to pick the first screen's files before
 // the app's own code has arrived, and both must pick the same screen.
 import { idText, num } from '@/api/read';
-import type { DriverRecord } from '@/api/types';
+import type { DriverRecord } from '@/api/calls/session.types';
 import type { StorageKey } from '@/platform/storageKeys';
 
 /** Reads one stored value ("" when the key is unset), as the storage port does. */

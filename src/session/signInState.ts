@@ -2,7 +2,7 @@
 // pick the first screen before anything renders, the launch to restore or clear the sign-in.
 import { platform } from '@/platform';
 import { ROUTE } from '@/shell/routes';
-import type { DriverRecord } from '@/api/types';
+import type { DriverRecord } from '@/api/calls/session.types';
 import { idBrokenIn, recordIn, signInExpiredIn, type StoredValue } from './signInRule';
 
 const stored: StoredValue = (key) => platform.storage.get(key);

@@ -6,7 +6,7 @@ import { currentPage, redirectTo } from '@/shell/pageStack';
 import { ROUTE, type PagePath } from '@/shell/routes';
 import { useUserInfor } from '@/store';
 import { idText, plainText } from '@/api/read';
-import type { DriverRecord } from '@/api/types';
+import type { DriverRecord } from '@/api/calls/session.types';
 import { openDriverSocket } from '@/common/js/websocket';
 import { judgeTime, storedIdBroken, storedRecord } from './signInState';
 

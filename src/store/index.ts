@@ -1,7 +1,7 @@
 // The in-memory store: one module `userInfor` holding the signed-in driver.
 import { defineStore } from 'pinia';
 import { idText, plainText } from '@/api/read';
-import type { DriverRecord } from '@/api/types';
+import type { DriverRecord } from '@/api/calls/session.types';
 
 export const useUserInfor = defineStore('userInfor', {
   state: () => ({ userInformationData: {} as DriverRecord }),

@@ -8,7 +8,8 @@ import {
   getToBeServiceNumsFun, setUserAgreeFun,
 } from '@/api/calls';
 import { num, replyData, plainText } from '@/api/read';
-import type { ApiReply, ServicingSummary } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
+import type { ServicingSummary } from '@/api/calls/home.types';
 import { settings } from '@/config/settings';
 import { log } from '@/config/log';
 import { showModal, showToast } from '@/shell/ui';

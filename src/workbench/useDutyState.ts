@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { changeDriverStateFun, getJiedanInfoFun } from '@/api/calls';
 import { replyData } from '@/api/read';
-import type { DutyState, OrderTakingSettings } from '@/api/types';
+import type { DutyState, OrderTakingSettings } from '@/api/calls/duty.types';
 import { sendAction } from '@/api/driverAction';
 import { log } from '@/config/log';
 import { showModal, showToast } from '@/shell/ui';

@@ -5,7 +5,7 @@ import { storedDriverId, storedSignInTime } from '@/session/storedSignIn';
 import { logFailure } from '@/api/failure';
 import { getDriverLoginTimeLengthFun } from '@/api/calls';
 import { num, replyData } from '@/api/read';
-import type { ApiReply } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
 import { showLoading } from '@/shell/ui';
 import { usePageCountdown, type CountdownTimers } from '@/shell/countdown';
 import { navigateTo } from '@/shell/pageStack';

@@ -1,9 +1,7 @@
 // Driver centre.
 import { api } from '../request';
-import type {
-  AgreementInfo, DriverExamData, DriverProfile, ExamPaper, FileUploadInfo, FlightHistoryEntry,
-  FlightInfo, MessageItem, WalletBalance,
-} from '../types';
+import type { AgreementInfo, DriverExamData, DriverProfile, ExamPaper, FileUploadInfo, FlightHistoryEntry, FlightInfo, MessageItem } from './centre.types';
+import type { WalletBalance } from './wallet.types';
 import { segment, type Fields, type MaybeId } from './kit';
 
 export const getDriverInfoFun = (id: MaybeId) => api.httpRequest<DriverProfile>('/getDriverInfo', 'post', { id });

@@ -1,6 +1,6 @@
 // Duty and order-taking settings.
 import { api } from '../request';
-import type { OrderTakingSettings } from '../types';
+import type { OrderTakingSettings } from './duty.types';
 import type { Fields, Id, MaybeId } from './kit';
 
 export const getJiedanInfoFun = (driverId: MaybeId) => api.httpRequest<OrderTakingSettings>('/getJiedanInfo', 'get', { driverId });

@@ -1,6 +1,6 @@
 // Home readings and messages.
 import { api } from '../request';
-import type { ServicingSummary } from '../types';
+import type { ServicingSummary } from './home.types';
 import type { Id, MaybeId } from './kit';
 
 export const getSystemMessageFun = (driverId: Id) => api.httpRequest<unknown[]>('/getSystemMessage', 'get', { driverId });

@@ -1,6 +1,7 @@
 // My orders (service orders).
 import { api } from '../request';
-import type { PagedData, ServiceOrderItem } from '../types';
+import type { PagedData } from '../reply';
+import type { ServiceOrderItem } from './myOrders.types';
 import type { Id } from './kit';
 
 /** the five state tabs of my orders, each its own list */

@@ -1,6 +1,6 @@
 // Order-id orders; order-id service flow.
 import { api } from '../request';
-import type { Order, OrderItem } from '../types';
+import type { Order, OrderItem } from './orderId.types';
 import type { Fields, Id, MaybeId } from './kit';
 import { TRIP_PATHS } from './trip';
 

@@ -1,6 +1,7 @@
 // Order pool.
 import { api } from '../request';
-import type { ApiReply, PagedData, PoolOrder } from '../types';
+import type { ApiReply, PagedData } from '../reply';
+import type { PoolOrder } from './pool.types';
 import type { Id, MaybeId } from './kit';
 
 export interface PoolQuery {

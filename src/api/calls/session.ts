@@ -1,7 +1,8 @@
 // Sign-in and device.
 import { settings } from '@/config/settings';
 import { api, directPost, quietRequest } from '../request';
-import type { ApiReply, DriverRecord } from '../types';
+import type { ApiReply } from '../reply';
+import type { DriverRecord } from './session.types';
 import type { Fields, Id } from './kit';
 
 export interface LoginFields {

@@ -1,6 +1,6 @@
 // Trip screen and its gates; trip trail and sound segments (upload host).
 import { api } from '../request';
-import type { LocationReport, ServiceOrder } from '../types';
+import type { LocationReport, ServiceOrder } from './trip.types';
 import type { Id, MaybeId } from './kit';
 
 // ---------------------------------------------------------------- trip screen and its gates

@@ -1,6 +1,6 @@
 // The end of a trip: extra fees, payment code, passenger code, sign-off.
 import { api } from '../request';
-import type { AdditionalPayment, FeeEntries } from '../types';
+import type { AdditionalPayment, FeeEntries } from './tripEnd.types';
 import type { Fields, MaybeId } from './kit';
 
 /** the server's total of the entries; `data` is the total */

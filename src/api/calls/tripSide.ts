@@ -1,6 +1,8 @@
 // Trip side pages.
 import { api } from '../request';
-import type { ApiReply, ReassignmentLogEntry, ServiceOrder } from '../types';
+import type { ApiReply } from '../reply';
+import type { ReassignmentLogEntry } from './tripSide.types';
+import type { ServiceOrder } from './trip.types';
 import type { Fields, Id } from './kit';
 
 /** the daily inspection record, on the upload host; `code` 200 when it is on file, else `sysReason` */

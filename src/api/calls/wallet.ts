@@ -1,9 +1,6 @@
 // Wallet and settlement account (account back office); service cooperation agreement.
 import { api } from '../request';
-import type {
-  AccountChangeApplication, AgreementDriverInfo, AgreementFiling, Bill, SettlementAccount, Statement,
-  Withdrawal,
-} from '../types';
+import type { AccountChangeApplication, AgreementDriverInfo, AgreementFiling, Bill, SettlementAccount, Statement, Withdrawal } from './wallet.types';
 import { segment, type Id, type MaybeId } from './kit';
 
 // ---------------------------------------------------------------- wallet and settlement account (account back office)

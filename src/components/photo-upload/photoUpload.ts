@@ -6,7 +6,7 @@ import { isCameraCancel, platform, TransportError, type LocalFile } from '@/plat
 import { api } from '@/api/request';
 import { FAILURE_TEXT } from '@/api/failure';
 import { replyData, saidText } from '@/api/read';
-import type { ApiReply } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
 import { showLoading, showToast } from '@/shell/ui';
 import { log } from '@/config';
 

@@ -2,7 +2,7 @@
 // 2000 ms loading, then the request; a sent code starts the countdown.
 import { inject, onUnmounted } from 'vue';
 import { useOneShot } from '@/shell/oneShot';
-import type { ApiReply } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
 import { PAGE_KEY, usePage } from '@/shell/lifecycle';
 import { showLoading, showToast, type LoadingHandle } from '@/shell/ui';
 import { showRequestFailure } from '@/api/failure';

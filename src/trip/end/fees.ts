@@ -1,6 +1,6 @@
 // The extra fees of a finished day rental: the entries, the buttons the order's `payExtraFees`
 // allows, the checks before the fees leave the phone, and the record that they travel as.
-import type { AdditionalPayment, FeeEntries } from '@/api/types';
+import type { AdditionalPayment, FeeEntries } from '@/api/calls/tripEnd.types';
 
 export type EntryField = 'parkingFee' | 'tolls' | 'exceedKilometers' | 'otherPay';
 

@@ -3,7 +3,7 @@
 // says so and blocks the fees from leaving until a newer request is answered.
 import { ref } from 'vue';
 import { getAllPayMoneyFun } from '@/api/calls';
-import type { FeeEntries } from '@/api/types';
+import type { FeeEntries } from '@/api/calls/tripEnd.types';
 import { failureText, showRequestFailure } from '@/api/failure';
 import { num, saidText } from '@/api/read';
 import { createStaleGuard } from '@/shell/staleGuard';

@@ -7,7 +7,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { checkIsPayFun, checkPaySubmitSystemFun, generateCollectionCodeFun, payCreateOrdertradePagePayFun } from '@/api/calls';
 import { saidText } from '@/api/read';
-import { PAYMENT_FIELDS, type AdditionalPayment } from '@/api/types';
+import { PAYMENT_FIELDS, type AdditionalPayment } from '@/api/calls/tripEnd.types';
 import { logFailure, showRequestFailure } from '@/api/failure';
 import { log } from '@/config';
 import { onHide, onShow, usePage } from '@/shell/lifecycle';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import { NO_CHECKS, runChain, type CheckFlags, type Effect, type Knob, type Snapshot, type StoredKeys, type Target } from '../release/machine';
 import { NAV_CHAIN, latestFix, navBarFor, remainingLine } from './navigationScreen';
 import { platform } from '@/platform';

@@ -1,6 +1,6 @@
 // The navigation screen's share of the trip machinery: its bars, its own shorter release chain
 // over the trip's gates, its title, its remaining line and the latest fix it hands on.
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import { BARS, gates, isTerminated, withKnob, type Bar, type FixSnapshot, type Gate } from '../release/machine';
 import { routeKm, routeTime } from '../screen/tripScreen';
 import { cleanText, storedFix } from '../stored';

@@ -4,7 +4,7 @@
 // server; only then does navigation stop and a new trip screen take this screen's place.
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { platform, type NaviEvent } from '@/platform';
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import { logFailure, showRequestFailure } from '@/api/failure';
 import { arrivedTestFun, getServiceOrderDetailFun, selectNewQoviOrderSignOneFun, updateServiceOrderFun } from '@/api/calls';
 import { onBackPress, onLoad, onShow, onUnload, usePage } from '@/shell/lifecycle';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import {
   CHECK_READERS, NO_CHECKS, TRIP_CHAIN, arrivalAnswer, barFor, gates, keptTravel, needsArrivalTest, refusalText, runChain, stateChange, withKnob,
   type CheckFlags, type Unsettled, type Effect, type Knob, type Outcome, type Snapshot, type StoredKeys, type Target,

@@ -3,7 +3,7 @@
 // snapshot of what the page holds, runs a chain over it and carries out the outcome (open a page,
 // ask the date question, post the state, play a prompt). The trip screen and the navigation
 // screen run their own lists of these same gates.
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import type { QueryValues } from '@/shell/query';
 import type { PagePath } from '@/shell/routes';
 import type { StorageKey, StoredEntry } from '@/platform';

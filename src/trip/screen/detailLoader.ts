@@ -1,6 +1,6 @@
 // The order detail load of a trip screen: one request's reply read into the order, a failure said
 // once until a load succeeds again (a "成功" without the order is no success either).
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import { textOf } from '@/api/read';
 import { isStatusError } from '@/api/request';
 import { showRequestFailure } from '@/api/failure';

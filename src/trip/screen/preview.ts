@@ -1,7 +1,8 @@
 // What the trip screen can show of an order before its detail has answered: the row my orders
 // listed it with, handed over in memory when the driver opened it. The card draws it at once;
 // the bars stay inert and everything else waits for the detail.
-import type { ServiceOrder, ServiceOrderItem } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
+import type { ServiceOrderItem } from '@/api/calls/myOrders.types';
 import { textOf } from '@/api/read';
 
 const KEPT = 20;

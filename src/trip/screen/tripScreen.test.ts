@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import {
   addBoundsPoints, collectionRedirect, displayOrder, flightBadge, flightEtaText, flightLine, legFor, markersFor, navHandoff,
   passengerNumber, routeBox, routeKm, routeTime, serviceLine, titleAndAddress, visibleBounds,

@@ -1,7 +1,7 @@
 // What the trip screen derives from its order: the display rewrites, title and route box, the
 // markers, the leg to plan, the visible bounds, the order card's lines, the navigation hand-off and
 // the redirects of a finished order. Pure functions of the order and the screen's position.
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import type { QueryValues } from '@/shell/query';
 /** A map marker as the map view takes it. */
 export interface TripMarker {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import { simLocationControl } from '@/platform/sim/locationSdk';
 import { useFakePlatform } from '@/test-support/setup';
 import { mountShell, settle } from '@/test-support/shell';

@@ -1,7 +1,7 @@
 // The app's trip services (see tripServices.ts): what the trip screens and sign-out call.
 import { getActivePinia } from 'pinia';
 import { platform } from '@/platform';
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import { saveDriverLocationFun } from '@/api/calls';
 import { useUserInfor } from '@/store';
 import { onSignedOut } from '@/session/signOut';

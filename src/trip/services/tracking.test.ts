@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
 import { scriptedLocationSdk } from '@/test-support/trip';
-import type { LocationReport } from '@/api/types';
+import type { LocationReport } from '@/api/calls/trip.types';
 import { createTracking, lastFix, LOCATION_OPTIONS } from './tracking';
 
 function tracked() {

@@ -2,7 +2,7 @@
 // keys `address`, `longitude`, `latitude`, read by the gates and pages) and, in the states in
 // which the order is under way, a point of the trail on the upload host.
 import type { LocationSdkPort, PermissionPort, SdkLocationFix, StoragePort, SystemPort, Unsubscribe } from '@/platform';
-import type { LocationReport } from '@/api/types';
+import type { LocationReport } from '@/api/calls/trip.types';
 import { log as appLog } from '@/config';
 import { textOf } from '@/api/read';
 

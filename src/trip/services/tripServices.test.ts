@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FilePort } from '@/platform';
-import type { LocationReport, ServiceOrder } from '@/api/types';
+import type { LocationReport, ServiceOrder } from '@/api/calls/trip.types';
 import { useFakePlatform } from '@/test-support/setup';
 import { scriptedLocationSdk, scriptedTripScreens } from '@/test-support/trip';
 import { createFakeRecorder } from '@/platform/fake/recorder';

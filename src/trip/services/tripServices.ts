@@ -5,7 +5,7 @@
 // sign-out.
 import type { Unsubscribe } from '@/platform';
 import { num, textOf } from '@/api/read';
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import { log as appLog } from '@/config';
 import type { Tracking } from './tracking';
 import type { Recording, SegmentFields } from './recording';

@@ -1,7 +1,7 @@
 // The daily inspection: four photos of the driver and the car before the first departure of a
 // day, and the record that puts them on file.
 import { replyData, textOf } from '@/api/read';
-import type { ApiReply } from '@/api/types';
+import type { ApiReply } from '@/api/reply';
 
 
 export type InspectionKind = 'userPhotoPath' | 'appearancePhotoPath' | 'frontPhotoPath' | 'behindPhotoPath';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import { sheetButtons, sheetRows, withdrawsDefer, type SheetButtons } from './orderSheet';
 
 const order = (extra: ServiceOrder = {}): ServiceOrder => ({

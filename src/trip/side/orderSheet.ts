@@ -1,7 +1,7 @@
 // The order detail sheet of a running service order: its rows by order type and which of defer,
 // terminate, reassignment and the reassignment log it offers.
 import { num, textOf } from '@/api/read';
-import { serviceOrderStateText, ServiceType, type ServiceOrder } from '@/api/types';
+import { serviceOrderStateText, ServiceType, type ServiceOrder } from '@/api/calls/trip.types';
 
 export interface SheetRow {
   label: string;

@@ -1,7 +1,7 @@
 // The reassignment request: a reason, a remark (required for a personal reason) and up to six
 // photos, sent as one `ReassignmentRequest`.
 import { textOf } from '@/api/read';
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 
 export interface ReassignmentReason {
   code: string;

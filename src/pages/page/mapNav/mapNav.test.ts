@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import { platform, TransportError } from '@/platform';
 import { naviEvent, looseStore } from '@/platform/fake';
 import { navigateTo, pages, reLaunch } from '@/shell/pageStack';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceOrder } from '@/api/types';
+import type { ServiceOrder } from '@/api/calls/trip.types';
 import { bus } from '@/shell/eventBus';
 import { back, navigateBack, pages, reLaunch } from '@/shell/pageStack';
 import { overlay } from '@/shell/ui';
