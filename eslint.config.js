@@ -51,12 +51,6 @@ const viaPlatform = 'goes through a port of src/platform';
 
 const TESTS = ['**/*.test.ts', 'src/test-support/**'];
 
-// Files that break a floor today, each with what it takes from above.
-const FLOOR_EXCEPTIONS = {
-  'src/api/failure.ts': "a failed call's toast from shell/ui, the malformed-id text from shell/query",
-  'src/api/request.ts': "the client's toast from shell/ui, the id checks from shell/query",
-  'src/api/types.ts': 'the lone-surrogate rule from shell/query',
-};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'public/**'] },
@@ -78,7 +72,6 @@ export default tseslint.config(
     plugins: { local },
     rules: { 'local/floors': ['error', { src, floors: FLOORS, free: FREE }] },
   },
-  ...Object.keys(FLOOR_EXCEPTIONS).map((file) => ({ files: [file], rules: { 'local/floors': 'off' } })),
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: [...TESTS, 'src/platform/**'],

@@ -4,7 +4,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { platform, type NaviEvent, type NaviPoint } from '@/platform';
 import type { ServiceOrder } from '@/api/calls/trip.types';
-import { isStatusError } from '@/api/request';
 import { logFailure, showRequestFailure } from '@/api/failure';
 import { sendAction } from '@/api/driverAction';
 import {
