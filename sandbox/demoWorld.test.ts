@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from './server.ts';
+import { describe, expect, it } from 'vitest';
 import { zonedDays } from './dates.ts';
 import { DEMO_DRIVER_ID } from './world.ts';
 import { DEFAULT_PASSENGER_CODE } from './routes/tripEnd.ts';
+import { sandboxForTests } from './testSandbox.ts';
 
 // the sandbox as `npm start` runs it: nobody pays a payment code but a person on the pay page
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, uploadPort: 0, socketPort: 0, timeZone: 'Asia/Shanghai', autoPay: false });
-});
-afterAll(() => sb?.close());
-beforeEach(() => sb.reset());
+const { sb, get, post } = sandboxForTests({ timeZone: 'Asia/Shanghai', autoPay: false });
 
 const days = zonedDays('Asia/Shanghai');
 const id = DEMO_DRIVER_ID;
-const get = async (path: string, query: Record<string, unknown> = {}) => {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  return (await fetch(`${sb.driverUrl}${path}${q.size ? `?${q}` : ''}`)).json();
-};
-const post = async (path: string, fields: Record<string, unknown>) =>
-  (await fetch(`${sb.driverUrl}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-  })).json();
 const list = (tab: string) => get(`/myOrder/${tab}ServiceOrderPage`, { driverId: id, carStart: '', carEnd: '', pageNum: 1, pageSize: 100 });
 const detail = async (driverOrderNum: string) => (await post('/marlocket/getServiceOrderDetail', { driverId: id, driverOrderNum })).data;
 const home = async () => ({
@@ -101,7 +86,7 @@ describe('the demo day', () => {
 describe('the pay page', () => {
   const fees = { orderNum: 'DR9', driverOrderId: 9, parkingFee: '20', tolls: '', timeExceeded: '0', exceedKilometers: '', otherPay: '', payMoney: 20, signResult: 1, signImgUrl: 'http://up/s.png', odometerImgUrl: '', createBy: '王师傅' };
   const page = async (path: string, init?: RequestInit) => {
-    const r = await fetch(`${sb.driverUrl}${path}`, init);
+    const r = await fetch(`${sb().driverUrl}${path}`, init);
     return { status: r.status, type: r.headers.get('content-type'), html: await r.text() };
   };
 

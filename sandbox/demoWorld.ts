@@ -14,6 +14,7 @@ const TYPE_TEXT: Record<number, string> = { 1: '接机', 2: '送机', 3: '单程
 const HOUR = 3600000;
 const MINUTE = 60000;
 
+/** A named place, GCJ-02. */
 interface Point {
   name: string;
   lat: number;
@@ -286,17 +287,11 @@ export function seedMyOrders(world: World, days: ZonedDays, driverId: number = D
 
 // ---------------------------------------------------------------- order pool
 
-interface Place {
-  name: string;
-  lat: number;
-  lng: number;
-}
-
 // GCJ-02, as the app's maps and reports use them
-const AIRPORT_T3: Place = { name: '北京首都国际机场T3航站楼', lat: 40.0536, lng: 116.6103 };
-const AIRPORT_T2: Place = { name: '北京首都国际机场T2航站楼', lat: 40.0799, lng: 116.5876 };
-const DAXING: Place = { name: '北京大兴国际机场', lat: 39.5098, lng: 116.4105 };
-const CITY: Place[] = [
+const AIRPORT_T3 = T3_DEPARTURES;
+const AIRPORT_T2 = T2_DEPARTURES;
+const DAXING: Point = { name: '北京大兴国际机场', lat: 39.5098, lng: 116.4105 };
+const CITY: Point[] = [
   { name: '北京市朝阳区建国门外大街1号国贸大厦', lat: 39.9087, lng: 116.4605 },
   { name: '北京市海淀区中关村大街27号', lat: 39.9834, lng: 116.3160 },
   { name: '北京市东城区王府井大街138号', lat: 39.9152, lng: 116.4109 },
@@ -312,8 +307,8 @@ interface Seed {
   time: string;
   type: 1 | 2 | 3 | 5;
   carLevel: number;
-  from: Place;
-  to: Place;
+  from: Point;
+  to: Point;
   km: number;
   cost: string;
   tags: string;

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createPublicKey, verify } from 'node:crypto';
-import { createSandbox, type Sandbox } from '../server.ts';
 import { DEMO_CODE, DEMO_DRIVER_ID, DEMO_PHONE } from '../world.ts';
 import { bundleUrl } from './centre/update.ts';
 import { publisherPublicKey } from './centre/publisher.ts';
 import { testDays } from '../../src/test-support/days.ts';
+import { form, sandboxForTests } from '../testSandbox.ts';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, uploadPort: 0, socketPort: 0 });
-});
-afterAll(() => sb?.close());
-beforeEach(() => sb.reset());
+const { sb, get, post } = sandboxForTests();
 
-const form = (fields: Record<string, unknown>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-const post = async (path: string, fields: Record<string, unknown> = {}) =>
-  (await fetch(`${sb.driverUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form(fields) })).json();
-const get = async (path: string) => (await fetch(`${sb.driverUrl}${path}`)).json();
 
 describe('sandbox messages', () => {
   it('lists unread and read apart; an opened message moves to read', async () => {
@@ -83,11 +74,11 @@ describe('sandbox account', () => {
     expect((await post('/sendPsdPhoneCode', { phone: DEMO_PHONE })).code).toBe(200);
     expect((await change('000000')).reason).toBe('验证码错误');
     expect((await change(DEMO_CODE)).code).toBe(200);
-    expect(sb.world.drivers[0].password).toBe('n3w-pass');
+    expect(sb().world.drivers[0].password).toBe('n3w-pass');
   });
 
   it('answers the closure query with the bare flag', async () => {
-    const ask = (type: number) => fetch(`${sb.driverUrl}/orderPool/cancelAccount`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form({ driverId: DEMO_DRIVER_ID, type }) }).then((r) => r.text());
+    const ask = (type: number) => fetch(`${sb().driverUrl}/orderPool/cancelAccount`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form({ driverId: DEMO_DRIVER_ID, type }) }).then((r) => r.text());
     expect(await ask(2)).toBe('false');
     expect(await ask(1)).toBe('true');
     expect(await ask(2)).toBe('true');
@@ -119,7 +110,7 @@ describe('sandbox flights', () => {
 
 describe('sandbox update bundles', () => {
   const fetchBundle = async (kind: 'signed' | 'forged' | 'unsigned' | 'tampered') => {
-    const url = bundleUrl(sb.driverUrl, '3.2.10', kind);
+    const url = bundleUrl(sb().driverUrl, '3.2.10', kind);
     const manifest = Buffer.from(await (await fetch(url)).arrayBuffer());
     const sig = await fetch(`${url}.sig`);
     return { url, manifest, sigStatus: sig.status, sig: sig.ok ? await sig.text() : '' };

@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_DRIVER_ID } from '../world.ts';
 import { testDays } from '../../src/test-support/days.ts';
+import { sandboxForTests } from '../testSandbox.ts';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, uploadPort: 0, socketPort: 0 });
-});
-afterAll(() => sb?.close());
-beforeEach(() => sb.reset());
+const { sb, get, post } = sandboxForTests();
 
 const day = (offset: number) => testDays.day(offset);
-async function get(path: string, query: Record<string, unknown>) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  return (await fetch(`${sb.driverUrl}${path}?${q}`)).json();
-}
-async function post(path: string, fields: Record<string, unknown>) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  return (await fetch(`${sb.driverUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json();
-}
 const tab = (name: string, q: Record<string, unknown> = {}) =>
   get(`/myOrder/${name}ServiceOrderPage`, { driverId: DEMO_DRIVER_ID, carStart: '', carEnd: '', pageNum: 1, pageSize: 10, ...q });
 
 describe('sandbox my-orders lists', () => {
   it('lists an order grabbed in the pool under 待服务 with its row fields', async () => {
-    sb.world.drivers[0].driver_state = '1';
+    sb().world.drivers[0].driver_state = '1';
     const [row] = (await get('/orderPool/queryOrderPoolList', { driverId: DEMO_DRIVER_ID, pageNum: 1, pageSize: 1, date: '', orderCarType: '' })).data.content;
     await get('/orderPool/lootOrder', { driverOrderNum: row.supplier_order_num, driverId: DEMO_DRIVER_ID });
     const reply = await tab('wait', { pageSize: 100 });

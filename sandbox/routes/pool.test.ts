@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_DRIVER_ID } from '../world.ts';
 import { testDays } from '../../src/test-support/days.ts';
+import { sandboxForTests } from '../testSandbox.ts';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, uploadPort: 0, socketPort: 0 });
-});
-afterAll(() => sb?.close());
-beforeEach(() => sb.reset());
+const { sb, get } = sandboxForTests();
 
-async function get(path: string, query: Record<string, unknown>) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${sb.driverUrl}${path}?${q}`);
-  return res.json();
-}
 
 const day = (offset: number) => testDays.day(offset);
 const list = (q: Record<string, unknown> = {}) =>
@@ -46,7 +36,7 @@ describe('sandbox order pool', () => {
   });
 
   it('a grab moves the order out of the pool into the driver\'s orders to serve, once', async () => {
-    const d = sb.world.drivers[0];
+    const d = sb().world.drivers[0];
     d.driver_state = '1';
     const row = (await list()).data.content[0];
     const ok = await get('/orderPool/lootOrder', { driverOrderNum: row.supplier_order_num, driverId: DEMO_DRIVER_ID });
@@ -56,7 +46,7 @@ describe('sandbox order pool', () => {
     expect(again.msg).toBeTruthy();
     const left = (await list({ pageSize: 100 })).data.content.map((r: Record<string, string>) => r.supplier_order_num);
     expect(left).not.toContain(row.supplier_order_num);
-    const order = sb.world.serviceOrders.find((o) => o.driverOrderNum === row.supplier_order_num)!;
+    const order = sb().world.serviceOrders.find((o) => o.driverOrderNum === row.supplier_order_num)!;
     expect(order).toMatchObject({
       driverId: DEMO_DRIVER_ID, state: 1, driver_order_num: row.supplier_order_num, order_fwtype: row.order_service_type_text,
       fromAddress: row.from_address, order_startAddress: row.from_address, driverCost: row.driver_cost,
@@ -65,11 +55,11 @@ describe('sandbox order pool', () => {
   });
 
   it('refuses a grab while the driver rests, and leaves the pool as it was', async () => {
-    sb.world.drivers[0].driver_state = '2';
+    sb().world.drivers[0].driver_state = '2';
     const row = (await list()).data.content[0];
     const reply = await get('/orderPool/lootOrder', { driverOrderNum: row.supplier_order_num, driverId: DEMO_DRIVER_ID });
     expect(reply.code).toBe(500);
     expect((await list()).data.content[0].supplier_order_num).toBe(row.supplier_order_num);
-    expect(sb.world.serviceOrders.filter((o) => o.source === 'pool')).toHaveLength(0);
+    expect(sb().world.serviceOrders.filter((o) => o.source === 'pool')).toHaveLength(0);
   });
 });

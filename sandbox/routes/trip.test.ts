@@ -1,22 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_DRIVER_ID } from '../world.ts';
+import { sandboxForTests } from '../testSandbox.ts';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, uploadPort: 0, socketPort: 0 });
-});
-afterAll(() => sb?.close());
-beforeEach(() => sb.reset());
+const { sb, get, post } = sandboxForTests();
 
-async function post(path: string, fields: Record<string, unknown>) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  return (await fetch(`${sb.driverUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json();
-}
-async function get(path: string, query: Record<string, unknown>) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  return (await fetch(`${sb.driverUrl}${path}?${q}`)).json();
-}
 
 const ORDER = {
   id: 8801, driverId: DEMO_DRIVER_ID, driverOrderNum: 'DO8801', orderNum: 'PO8801', state: 1, stopService: 1, orderServiceType: 3,
@@ -28,7 +15,7 @@ const postState = (state: number | string, driverOrderNum = 'DO8801') =>
 
 describe('sandbox trip', () => {
   it('walks an order through its states as they are posted, and refuses an impossible step with a reason', async () => {
-    sb.world.serviceOrders.push({ ...ORDER });
+    sb().world.serviceOrders.push({ ...ORDER });
     const walked: unknown[] = [];
     for (const target of [3, 4, 5, 6, 8]) {
       expect((await postState(target)).code).toBe(200);
@@ -39,17 +26,17 @@ describe('sandbox trip', () => {
     expect(refused).toMatchObject({ code: 500, reason: '订单当前状态为“已完成”，不能变更为该状态' });
     expect((await detail()).data.state).toBe(8);
     // skipping a step and an unknown order are refused too
-    sb.world.serviceOrders.push({ ...ORDER, driverOrderNum: 'DO8802', state: 3 });
+    sb().world.serviceOrders.push({ ...ORDER, driverOrderNum: 'DO8802', state: 3 });
     expect((await postState(6, 'DO8802')).reason).toMatch(/不能变更/);
     expect((await postState(4, 'NOPE')).reason).toBe('订单不存在');
     // resuming a deferred order puts it back to be served
-    sb.world.serviceOrders.push({ ...ORDER, driverOrderNum: 'DO8803', state: 7, whether_defer: '2' });
+    sb().world.serviceOrders.push({ ...ORDER, driverOrderNum: 'DO8803', state: 7, whether_defer: '2' });
     expect((await postState(9, 'DO8803')).code).toBe(200);
-    expect(sb.world.serviceOrders.find((o) => o.driverOrderNum === 'DO8803')).toMatchObject({ state: 1, whether_defer: '1' });
+    expect(sb().world.serviceOrders.find((o) => o.driverOrderNum === 'DO8803')).toMatchObject({ state: 1, whether_defer: '1' });
   });
 
   it('gives an order without coordinates points from its addresses, and a day rental none for its destination', async () => {
-    sb.world.serviceOrders.push({ ...ORDER }, { ...ORDER, driverOrderNum: 'DO8804', orderServiceType: 5, toAddress: '' });
+    sb().world.serviceOrders.push({ ...ORDER }, { ...ORDER, driverOrderNum: 'DO8804', orderServiceType: 5, toAddress: '' });
     const d = (await detail()).data;
     expect([d.fromAddressLatitude, d.fromAddressLongitude]).toEqual(['39.8652', '116.3786']);
     expect(Number(d.toAddressLatitude)).toBeGreaterThan(39);
@@ -60,18 +47,18 @@ describe('sandbox trip', () => {
   });
 
   it('answers the arrival test by distance and the checks from the world', async () => {
-    sb.world.serviceOrders.push({ ...ORDER });
+    sb().world.serviceOrders.push({ ...ORDER });
     const at = (lat: number) => post('/marlocket/arrivedTest', { centreLongitude: 116.3786, centreLatitude: 39.8652, currLongitude: 116.3786, currLatitude: lat });
     expect((await at(39.8652)).code).toBe(200);
     expect((await at(39.8752)).code).toBe(400);
     expect((await post('/marlocket/arrivedTest', { centreLongitude: '', centreLatitude: '', currLongitude: 116, currLatitude: 39 })).code).toBe(200);
-    sb.world.trip = { weather: '小雨转雪', noNaviCustomers: [301] };
+    sb().world.trip = { weather: '小雨转雪', noNaviCustomers: [301] };
     expect((await post('/marlocket/getWeather', { startLon: 116, startLat: 39, Type: 'base' })).weather).toBe('小雨转雪');
     expect((await get('/checkTest', { customerId: 301 })).code).toBe(200);
     expect((await get('/checkTest', { customerId: 302 })).code).toBe(500);
     expect(await get('/getFlightInfoByOrderNo', { orderNo: 'PO8801' })).toMatchObject({ code: 1000, data: [{ flightStatus: '计划' }] });
     expect((await post('/qovi/additional_pay/checkMilestonePhoto', { driverOrderNum: 'DO8801', orderNum: 'PO8801' })).code).toBe(200);
-    sb.world.tripPictures = [{ businessType: '2', orderNum: 'PO8801', driverOrderNum: 'DO8801' }];
+    sb().world.tripPictures = [{ businessType: '2', orderNum: 'PO8801', driverOrderNum: 'DO8801' }];
     expect((await post('/qovi/additional_pay/checkMilestonePhoto', { driverOrderNum: 'DO8801', orderNum: 'PO8801' })).code).toBe(500);
     expect((await post('/qovi/additional_pay/checkMilestonePhoto', { driverOrderNum: '', orderNum: '' })).code).toBe(200);
   });

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_PASSENGER_CODE, feeTotal } from './tripEnd.ts';
+import { sandboxForTests } from '../testSandbox.ts';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, uploadPort: 0, socketPort: 0 });
-});
-afterAll(() => sb?.close());
-beforeEach(() => sb.reset());
+const { sb, post } = sandboxForTests();
 
-const form = (fields: Record<string, unknown>) => ({
-  method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-});
-const post = async (path: string, fields: Record<string, unknown>) => (await fetch(`${sb.driverUrl}${path}`, form(fields))).json();
 
 const fees = { parkingFee: '20', tolls: '15.5', timeExceeded: '60', exceedKilometers: '10', otherPay: '' };
 const payment = (extra: Record<string, unknown> = {}) => ({
@@ -54,7 +43,7 @@ describe('sandbox trip end: fees and payment', () => {
   });
 
   it('takes the paying check from the world setting', async () => {
-    sb.world.tripEnd = { paidOnPoll: 4 };
+    sb().world.tripEnd = { paidOnPoll: 4 };
     await post('/qovi/additional_pay/generateCollectionCode', payment());
     const codes = [];
     for (let i = 0; i < 4; i++) codes.push((await post('/qovi/additional_pay/checkIsPay', { orderNum: 'DR1' })).code);
@@ -86,7 +75,7 @@ describe('sandbox trip end: fees and payment', () => {
 
 describe('sandbox trip end: passenger code and sign-off', () => {
   it('checks the passenger code against the order or the default', async () => {
-    sb.world.serviceOrders.push({ orderNum: 'GH1', validCheckCode: '8642' });
+    sb().world.serviceOrders.push({ orderNum: 'GH1', validCheckCode: '8642' });
     const check = (code: string, oldNum = 'GH1') => post('/driverCode/ValidCheckCode/doDalidCheckCode', { validCheckCode: code, oldNum });
     expect(await check('8642')).toMatchObject({ resultValue: 1, resultErrorCode: '验证成功' });
     expect(await check(DEFAULT_PASSENGER_CODE)).toMatchObject({ resultValue: 0 });
@@ -94,8 +83,8 @@ describe('sandbox trip end: passenger code and sign-off', () => {
   });
 
   it('says which orders need a signature, and records each kind of sign-off', async () => {
-    sb.world.serviceOrders.push({ orderNum: 'S1', whetherSign: 1 }, { orderNum: 'S2' });
-    const needs = async (n: string) => (await (await fetch(`${sb.driverUrl}/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne?orderNum=${n}`)).json()).data;
+    sb().world.serviceOrders.push({ orderNum: 'S1', whetherSign: 1 }, { orderNum: 'S2' });
+    const needs = async (n: string) => (await (await fetch(`${sb().driverUrl}/marlocket/newQoviOrderSign/selectNewQoviOrderSignOne?orderNum=${n}`)).json()).data;
     expect([await needs('S1'), await needs('S2')]).toEqual([1, 0]);
     expect(await post('/marlocket/newQoviOrderSign/signAffirm', { serviceRate: 1, signImgUrl: 'u', signResult: '1', orderNum: 'S1', serviceRateText: '' })).toMatchObject({ code: 1000 });
     expect(await post('/marlocket/newQoviOrderSign/signAffirm', { serviceRate: 1, signImgUrl: '', signResult: '1', orderNum: 'S1' })).toMatchObject({ code: 500 });

@@ -1,29 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { zonedDays } from '../dates.ts';
 import { DEMO_DRIVER_ID, DEMO_PHONE } from '../world.ts';
 import { DEMO_BANK_CARD, DEMO_ID_CARD } from './wallet/world.ts';
+import { sandboxForTests } from '../testSandbox.ts';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, uploadPort: 0, socketPort: 0, timeZone: 'Asia/Shanghai' });
-});
-afterAll(() => sb?.close());
-beforeEach(() => sb.reset());
+const { get, post: postForm, postJson } = sandboxForTests({ timeZone: 'Asia/Shanghai' });
 
 const HT = '/driverAccount';
-const get = async (path: string, query: Record<string, unknown> = {}) => {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  return (await fetch(`${sb.driverUrl}${path}${q.size ? `?${q}` : ''}`)).json();
-};
-const postJson = async (path: string, body: unknown) =>
-  (await fetch(`${sb.driverUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
-const postForm = async (path: string, fields: Record<string, unknown>) =>
-  (await fetch(`${sb.driverUrl}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-  })).json();
 const WIDE = { startTime: '2000-01-01', endTime: '2999-12-31' };
 const id = DEMO_DRIVER_ID;
 

@@ -1,37 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_DRIVER_ID, DEMO_PHONE } from '../world.ts';
+import { sandboxForTests } from '../testSandbox.ts';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, uploadPort: 0, socketPort: 0 });
-});
-afterAll(() => sb?.close());
-beforeEach(() => sb.reset());
+const { sb, post } = sandboxForTests();
 
-const get = async (path: string) => (await fetch(`${sb.driverUrl}${path}?driverId=${DEMO_DRIVER_ID}`)).json();
-const post = async (path: string, fields: Record<string, unknown>) =>
-  (await fetch(`${sb.driverUrl}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-  })).json();
+const get = async (path: string) => (await fetch(`${sb().driverUrl}${path}?driverId=${DEMO_DRIVER_ID}`)).json();
 
 describe('sandbox work-bench readings', () => {
   it('counts the world\'s service orders, so an order added by another module shows up', async () => {
     const waiting = (await get('/getToBeServiceNums')).data.unServiceOrders;
     const mine = (r: Record<string, unknown>) => Number(r.driverId) === DEMO_DRIVER_ID && Number(r.stopService) !== 2;
-    expect(waiting).toBe(sb.world.serviceOrders.filter((r) => mine(r) && Number(r.state) === 1).length);
+    expect(waiting).toBe(sb().world.serviceOrders.filter((r) => mine(r) && Number(r.state) === 1).length);
     expect(waiting).toBeGreaterThan(0);
     expect((await get('/getServicingOrderNums')).data).toMatchObject({ serviceingOrders: 1, state: 4 });
-    sb.world.serviceOrders.push({ id: 6001, driverId: DEMO_DRIVER_ID, driverOrderNum: 'G1', orderNum: 'G1', state: 1, stopService: 1 });
+    sb().world.serviceOrders.push({ id: 6001, driverId: DEMO_DRIVER_ID, driverOrderNum: 'G1', orderNum: 'G1', state: 1, stopService: 1 });
     expect((await get('/getToBeServiceNums')).data).toEqual({ unServiceOrders: waiting + 1 });
   });
 
   it('adds no home demo orders over rows that are already there', async () => {
-    sb.world.serviceOrders.push({ id: 6001, driverId: DEMO_DRIVER_ID, driverOrderNum: 'G1', state: 5 });
+    sb().world.serviceOrders.push({ id: 6001, driverId: DEMO_DRIVER_ID, driverOrderNum: 'G1', state: 5 });
     expect((await get('/getServicingOrderNums')).data).toMatchObject({ serviceingOrders: 1, state: 5, driverOrderNum: 'G1' });
-    expect(sb.world.serviceOrders.filter((r) => r.seededBy === 'workbench')).toEqual([]);
+    expect(sb().world.serviceOrders.filter((r) => r.seededBy === 'workbench')).toEqual([]);
   });
 
   it('shows the notice until it is agreed to; a refusal brings it back', async () => {
