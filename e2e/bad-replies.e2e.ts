@@ -5,15 +5,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screen, signedInStorage, until, type AppSession, type ScriptedReply } from './support';
 
-type Hook = {
-  stack(): string[];
-  settled(): Promise<void>;
-  navigateTo(url: string): Promise<boolean>;
-  navigateBack(delta?: number): Promise<unknown>;
-  reLaunch(url: string): Promise<boolean>;
-  overlay: { kind: string; text: string };
-};
-declare const window: { __plw: Hook };
 
 let s: AppSession | null = null;
 afterEach(async () => {

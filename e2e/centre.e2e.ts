@@ -4,13 +4,6 @@ import { testDays } from '../src/test-support/days';
 import { DEMO_CODE, DEMO_DRIVER_ID } from '../sandbox/world';
 import { bundleUrl } from '../sandbox/routes/centre/update';
 
-type Hook = {
-  stack(): string[];
-  reLaunch(url: string): Promise<boolean>;
-  navigateTo(url: string): Promise<boolean>;
-  navigateBack(delta?: number): Promise<unknown>;
-};
-declare const window: { __plw: Hook };
 
 let s: AppSession | null = null;
 afterEach(async () => {

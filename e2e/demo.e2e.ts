@@ -18,7 +18,7 @@ afterAll(async () => {
   s = null;
 });
 
-const { top, stack, overlay, waitStack, waitToast, still, settled } = screen(() => s!);
+const { top, stack, overlay, waitStack, waitToast, still, settled, confirmModal } = screen(() => s!);
 const page = (): Page => s!.page;
 const flat = async (sel: string) => (await top(sel).innerText()).replace(/\s+/g, '');
 const photo = (n: number) => ({ ...ODOMETER_PHOTO, name: `photo${n}.svg` });
@@ -45,12 +45,6 @@ async function shot(name: string) {
   await s!.shot(`demo-${name}`);
 }
 
-async function confirmModal(text: string) {
-  const dialog = page().locator('.plw-modal').filter({ hasText: text });
-  await dialog.waitFor();
-  await dialog.locator('.van-dialog__confirm').tap();
-  await dialog.waitFor({ state: 'hidden' });
-}
 
 async function takePicture(control: Locator, n: number) {
   const [chooser] = await Promise.all([page().waitForEvent('filechooser'), control.tap()]);

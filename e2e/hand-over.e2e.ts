@@ -6,8 +6,6 @@ import { openApp, promptTable, screen, signedInStorage, signOnPad, testEnv, trip
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 import { testDays } from '../src/test-support/days';
 
-type Hook = { settled(): Promise<void>; stack(): string[]; topQuery(): Record<string, string>; navigateTo(url: string): Promise<boolean>; navigateBack(delta?: number): Promise<unknown>; reLaunch(url: string): Promise<boolean> };
-declare const window: { __plw: Hook };
 
 let s: AppSession | null = null;
 afterEach(async () => {

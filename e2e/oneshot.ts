@@ -4,8 +4,6 @@ import { expect } from 'vitest';
 import type { AppSession } from './support';
 import { QUIET, type Scene } from './sweep';
 
-type Hook = { settled(): Promise<void>; stack(): string[] };
-declare const window: { __plw: Hook };
 
 const TAG = 'one-shot-delay';
 const GAP_MS = 150;

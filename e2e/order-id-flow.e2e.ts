@@ -6,8 +6,6 @@ import type { Page } from 'playwright-core';
 import { doubleTap, screen, signOnPad, testEnv, until, type AppSession, openOrderIdList } from './support';
 import { orderIdOrder } from './orderIdWorld';
 
-type Hook = { navigateTo(url: string): Promise<boolean>; reLaunch(url: string): Promise<boolean> };
-declare const window: { __plw: Hook };
 
 let s: AppSession | null = null;
 afterEach(async () => {

@@ -11,7 +11,8 @@ afterEach(async () => {
   s = null;
 });
 
-const { top, stack, overlay, waitToast, waitStack, still, settled } = screen(() => s!);
+const { top, stack, overlay, waitToast, waitStack, still, settled, confirmModal: confirmIn } = screen(() => s!);
+const confirmModal = (text: string) => confirmIn(text, '.van-dialog:visible');
 const rows = () => top('[data-test="order-row"]');
 const lists = async (path: string) => (await s!.sandbox.requests({ path })).map((r) => r.query);
 
@@ -25,12 +26,6 @@ async function openAt(url: string, opts: { os?: 'android' | 'ios'; storage?: Rec
   return s;
 }
 
-async function confirmModal(text: string) {
-  const dialog = s!.page.locator('.van-dialog:visible', { hasText: text });
-  await dialog.waitFor();
-  await dialog.locator('.van-dialog__confirm').tap();
-  await dialog.waitFor({ state: 'hidden' });
-}
 
 /** Taps two days of the open calendar's month and confirms. */
 async function pickDays(from: number, to: number) {

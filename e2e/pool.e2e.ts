@@ -10,7 +10,8 @@ afterEach(async () => {
   s = null;
 });
 
-const { top, overlay, waitToast, waitStack, still } = screen(() => s!);
+const { top, overlay, waitToast, waitStack, still, confirmModal: confirmIn } = screen(() => s!);
+const confirmModal = (text: string) => confirmIn(text, '.van-dialog:visible');
 const rows = () => top('[data-test="row"]');
 
 /** A signed-in driver whose certified class (2) was stored at sign-in, on the pool. */
@@ -22,13 +23,6 @@ async function openPool(): Promise<AppSession> {
   return s;
 }
 
-/** Confirms the visible dialog that holds `text`, and waits for it to go. */
-async function confirmModal(text: string) {
-  const dialog = s!.page.locator('.van-dialog:visible', { hasText: text });
-  await dialog.waitFor();
-  await dialog.locator('.van-dialog__confirm').tap();
-  await dialog.waitFor({ state: 'hidden' });
-}
 
 const NOTICE = '申请定位权限';
 

@@ -6,8 +6,6 @@ import { DEMO_CODE } from '../sandbox/world';
 import { DEMO_ID_CARD } from '../sandbox/routes/wallet/world';
 import { orderIdOrder } from './orderIdWorld';
 
-type Hook = { settled(): Promise<void>; stack(): string[]; navigateTo(url: string): Promise<boolean>; reLaunch(url: string): Promise<boolean>; overlay: { kind: string } };
-declare const window: { __plw: Hook };
 
 const top = (s: AppSession, sel: string) => s.page.locator(`.plw-page--top ${sel}`);
 const stackNow = (s: AppSession) => s.page.evaluate(() => window.__plw.stack());

@@ -6,8 +6,6 @@ import { shows, stepScene, tapIf, type Scene } from './sweep';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 import { testDays } from '../src/test-support/days';
 
-type Hook = { settled(): Promise<void>; stack(): string[]; navigateTo(url: string): Promise<boolean>; reLaunch(url: string): Promise<boolean> };
-declare const window: { __plw: Hook };
 
 const top = (s: AppSession, sel: string) => s.page.locator(`.plw-page--top ${sel}`);
 const stackNow = (s: AppSession) => s.page.evaluate(() => window.__plw.stack());

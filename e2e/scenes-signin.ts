@@ -6,8 +6,6 @@ import { DEMO_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/world';
 
 const SIGN_IN_POSTS = ['/login', '/insertDriverPhoneInfo'];
 
-type Hook = { settled(): Promise<void>; stack(): string[] };
-declare const window: { __plw: Hook };
 
 const top = (s: AppSession, sel: string) => s.page.locator(`.plw-page--top ${sel}`);
 

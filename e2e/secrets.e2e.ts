@@ -12,8 +12,6 @@ import { SCENES as TRIP } from './scenes-trip';
 import { DEMO_CODE, DEMO_PASSWORD } from '../sandbox/world';
 import { DEMO_BANK_CARD, DEMO_ID_CARD } from '../sandbox/routes/wallet/world';
 
-type Hook = { settled(): Promise<void> };
-declare const window: { __plw: Hook };
 
 const APPLICATION = '/driverAccount/driverWallet/driverWalletAccountApplication';
 /** each secret, and the requests whose body may carry it */

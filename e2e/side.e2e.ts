@@ -4,17 +4,6 @@ import { doubleTap, openApp, screen, signedInStorage, testEnv, until, type AppSe
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 import { testDays } from '../src/test-support/days';
 
-type Hook = {
-  stack(): string[];
-  settled(): Promise<void>;
-  reLaunch(url: string): Promise<boolean>;
-  navigateTo(url: string): Promise<boolean>;
-  navigateBack(delta?: number): Promise<boolean>;
-  back(): void;
-  topQuery(): Record<string, string>;
-  overlay: { kind: string; text: string; mask: boolean; modal: null | { title: string; content: string } };
-};
-declare const window: { __plw: Hook };
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -22,7 +11,7 @@ afterEach(async () => {
   s = null;
 });
 
-const { top, stack, overlay, waitToast, waitStack, still, settled, slide } = screen(() => s!);
+const { top, stack, overlay, waitToast, waitStack, still, settled, slide, confirmModal: confirmDialog } = screen(() => s!);
 
 // a small real picture, as a camera would hand it over
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFTEMLQkAj2A/wZ6xT7EAAAAASUVORK5CYII=', 'base64');
@@ -69,12 +58,6 @@ async function refusedThenSent(path: string, refusal: unknown, message: string, 
   await waitToast(success);
 }
 
-async function confirmDialog(text: string) {
-  const dialog = s!.page.locator('.plw-modal', { hasText: text });
-  await dialog.waitFor();
-  await dialog.locator('.van-dialog__confirm').tap();
-  await dialog.waitFor({ state: 'hidden' });
-}
 
 /** Today in the operator's zone, as the server dates orders. */
 const today = () => testDays.day();

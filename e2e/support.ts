@@ -278,6 +278,13 @@ export function screen(get: () => AppSession) {
     /** no transition runs, so a screenshot shows the screen as it stands */
     still: () => page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running')),
     settled: () => page().evaluate(() => window.__plw.settled()),
+    /** taps 确定 on the dialog (of `dialogs`) that holds `text`, and waits for it to go */
+    confirmModal: async (text: string, dialogs = '.plw-modal') => {
+      const dialog = page().locator(dialogs, { hasText: text });
+      await dialog.waitFor();
+      await dialog.locator('.van-dialog__confirm').tap();
+      await dialog.waitFor({ state: 'hidden' });
+    },
     /** a drag on the top page's slide bar: press near the knob, move `dx` sideways, lift (pointer events, as a finger gives them) */
     slide: (dx = 260) => slideBar(page(), dx),
   };

@@ -5,16 +5,6 @@ import type { Locator } from 'playwright-core';
 import { doubleTap, holdReplies, openApp, screen, signedInStorage, signOnPad, testEnv, until, type AppSession, encodedQuery, typeOnKeyboard, slideKnob, ODOMETER_PHOTO } from './support';
 import { DEMO_DRIVER_ID } from '../sandbox/world';
 
-type Hook = {
-  stack(): string[];
-  topQuery(): Record<string, string>;
-  settled(): Promise<void>;
-  reLaunch(url: string): Promise<boolean>;
-  navigateTo(url: string): Promise<boolean>;
-  back(from?: string): void;
-  overlay: { kind: string; text: string; modal: null | { title: string; content: string } };
-};
-declare const window: { __plw: Hook };
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -22,7 +12,7 @@ afterEach(async () => {
   s = null;
 });
 
-const { top, stack, overlay, waitToast, waitStack, still, settled } = screen(() => s!);
+const { top, stack, overlay, waitToast, waitStack, still, settled, confirmModal } = screen(() => s!);
 const flat = async (sel: string) => (await top(sel).innerText()).replace(/\s+/g, '');
 const sent = async (path: string) => (await s!.sandbox.requests({ path })).map((r) => r.fields as Record<string, string>);
 
@@ -84,12 +74,6 @@ async function shot(name: string, clock = false) {
   await s!.shot(name);
 }
 
-async function confirmModal(text: string) {
-  const dialog = s!.page.locator('.plw-modal').filter({ hasText: text });
-  await dialog.waitFor();
-  await dialog.locator('.van-dialog__confirm').tap();
-  await dialog.waitFor({ state: 'hidden' });
-}
 
 const SIGN_QUERY = encodedQuery({ orderNum: 'S-E2E-2', driverOrderNum: 'S-E2E-2', longitude: '', latitude: '', address: '', money: '99', driverId: '10001' });
 
