@@ -2,6 +2,7 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
+import { vi } from 'vitest';
 import PageHost from '@/shell/PageHost.vue';
 import OverlayHost from '@/shell/OverlayHost.vue';
 import { setupApp } from '@/app/setup';
@@ -50,6 +51,12 @@ export async function settle(): Promise<void> {
     await flushPromises();
     await settled();
   }
+}
+
+/** Moves fake timers on by `ms` (what each timer starts runs before the next is due), then lets everything settle. */
+export async function pass(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await settle();
 }
 
 /** The DOM of the top page. */

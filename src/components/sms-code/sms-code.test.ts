@@ -4,7 +4,7 @@ import { TransportError } from '@/platform';
 import { navigateBack, navigateTo } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
 import { useFakePlatform } from '@/test-support/setup';
-import { openPage, settle, topPage } from '@/test-support/shell';
+import { openPage, settle, topPage, pass } from '@/test-support/shell';
 import { DEMO_PHONE } from '../../../sandbox/world';
 
 // The same button on the sign-in screen and on the reset page, each with its own path and refusal.
@@ -36,10 +36,6 @@ async function typePhone(value: string) {
 }
 async function press() {
   button().click();
-  await settle();
-}
-async function pass(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms);
   await settle();
 }
 

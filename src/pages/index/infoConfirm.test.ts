@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, q, routes, tap } from '@/test-support/shell';
+import { mountShell, settle, q, routes, tap, pass } from '@/test-support/shell';
 import { drawStroke, useSigningPages } from '@/test-support/signaturePad';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { navigateBack, navigateTo, pages, reLaunch } from '@/shell/pageStack';
@@ -19,10 +19,6 @@ async function type(key: string, value: string) {
   field(key).dispatchEvent(new Event('input'));
   await settle();
 }
-const pass = async (ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms);
-  await settle();
-};
 
 let back: ReturnType<typeof benchBackEnd>;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOUBLE_TAP_MS } from '@/shell/oneShot';
 import { looseStore } from '@/platform/fake';
 import { useFakePlatform } from '@/test-support/setup';
-import { mountShell, settle, topPage } from '@/test-support/shell';
+import { mountShell, settle, topPage, pass, tap } from '@/test-support/shell';
 import { benchBackEnd, type Answer } from '@/test-support/benchBackEnd';
 import { navigateTo, pages, reLaunch } from '@/shell/pageStack';
 import { hideToast, overlay } from '@/shell/ui';
@@ -19,14 +19,6 @@ async function type(name: string, value: string) {
   input(name).dispatchEvent(new Event('input'));
   await settle();
 }
-async function press(sel: string) {
-  topPage().querySelector<HTMLElement>(sel)!.click();
-  await settle();
-}
-const pass = async (ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms);
-  await settle();
-};
 
 let back: ReturnType<typeof benchBackEnd>;
 
@@ -54,13 +46,13 @@ describe('password change', () => {
     expect(topPage().querySelector('[data-test=name]')!.textContent).toBe('王师傅');
     expect(input('phone').value).toBe('13800000001');
     expect(input('phone').readOnly).toBe(true);
-    await press('.sms-code-button');
+    await tap('.sms-code-button');
     expect(overlay).toMatchObject({ kind: 'loading', text: '正在获取验证码' });
     await pass(1999);
     expect(back.sent('/sendPsdPhoneCode')).toEqual([]);
     await pass(1);
     expect(back.sent('/sendPsdPhoneCode')).toEqual([{ phone: '13800000001' }]);
-    await press('.sms-code-button');
+    await tap('.sms-code-button');
     expect(overlay).toMatchObject({ kind: 'toast', text: '倒计时结束后再发送' });
   });
 
@@ -71,7 +63,7 @@ describe('password change', () => {
     await openModify();
     await type('newPsd', newPsd);
     await type('testCode', code);
-    await press('[data-test=submit]');
+    await tap('[data-test=submit]');
     expect(overlay).toMatchObject({ kind: 'toast', text });
     expect(back.sent('/updatePsd')).toEqual([]);
   });
@@ -84,7 +76,7 @@ describe('password change', () => {
     const off = onSignedOut((reason) => stopped.push(reason));
     await type('newPsd', NEW_PASSWORD);
     await type('testCode', '246810');
-    await press('[data-test=submit]');
+    await tap('[data-test=submit]');
     off();
     expect(back.sent('/updatePsd')).toEqual([{ phone: '13800000001', newPsd: NEW_PASSWORD, testCode: '246810' }]);
     expect(overlay).toMatchObject({ kind: 'toast', text: '修改成功' });
@@ -109,15 +101,15 @@ describe('password change', () => {
     await openModify({ '/updatePsd': { code: 500, reason: '验证码错误' } });
     await type('newPsd', NEW_PASSWORD);
     await type('testCode', '111111');
-    await press('[data-test=submit]');
+    await tap('[data-test=submit]');
     expect(overlay).toMatchObject({ kind: 'toast', text: '验证码错误' });
     expect(input('newPsd').value).toBe(NEW_PASSWORD);
     expect(useFakePlatform().platform.storage.get('oldTime')).not.toBe('');
     // a tap right after the refusal is the same gesture; a later one sends again
-    await press('[data-test=submit]');
+    await tap('[data-test=submit]');
     expect(back.sent('/updatePsd')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS);
-    await press('[data-test=submit]');
+    await tap('[data-test=submit]');
     expect(back.sent('/updatePsd')).toHaveLength(2);
   });
 });
@@ -142,7 +134,7 @@ describe('account closure page', () => {
     });
     expect(lead()).toBe('将138****0001所绑定账号注销');
     expect(back.sent('/orderPool/cancelAccount')).toEqual([{ driverId: '10001', type: '2' }]);
-    await press('[data-test=apply]');
+    await tap('[data-test=apply]');
     expect(overlay.modal?.content).toBe('您确定要注销账号吗');
     document.querySelector<HTMLElement>('.plw-modal .van-dialog__confirm')!.click();
     await settle();
