@@ -67,9 +67,14 @@ describe('secrets over a whole session', () => {
         await s.page.evaluate(() => window.__plw.settled());
         await scene.act(s);
         if (scene.done) await until(() => scene.done!(s), `${name} goes through`);
-        // the debug log writes its lines once the phone is idle, within a second
+        // the debug log writes its lines once the phone is idle, within a second; a line of the
+        // test's own, logged when the phone is idle after that, comes in behind all of them
         await s.page.clock.runFor(1500);
-        await new Promise((r) => setTimeout(r, 300));
+        const mark = `plw-test-mark ${name}`;
+        await Promise.all([
+          s.page.waitForEvent('console', (m) => m.text() === mark),
+          s.page.evaluate((m) => void requestIdleCallback(() => console.log(m)), mark),
+        ]);
         stored.push(`${name}: ${await storageDump(s)}`);
         sent.push(...(await s.sandbox.requests()));
       } finally {
