@@ -358,7 +358,10 @@ describe('trip screen in the browser', () => {
     expect(await stack()).toEqual(onTrip);
     expect(await posted()).toEqual([]);
     // asked again: a signature is needed, so the release opens the signature page and posts nothing
+    // the check's answer comes over the network, maybe after a look: slide again only while the trip screen is on top
     await until(async () => {
+      await settled();
+      if ((await stack()).at(-1) === 'pages/index/sign') return true;
       await slide();
       await s!.page.clock.runFor(150);
       return (await stack()).at(-1) === 'pages/index/sign';
