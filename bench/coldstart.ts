@@ -18,6 +18,8 @@ export interface Run {
   fcp: number | null;
   visible: number | null;
   painted: number | null;
+  /** how painted was taken: the frame's presentation ('paint') or a task after the frame ('task') */
+  by?: 'paint' | 'task';
   also?: Record<string, number | null>;
 }
 

@@ -14,7 +14,7 @@
 import { ROOT, buildApp, floorDir, serve } from './app.ts';
 import { benchBackEnd, signedInState } from './backEnd.ts';
 import { launch, SLOW_4G } from './browser.ts';
-import { coldStarts } from './coldstart.ts';
+import { coldStarts, type Starts } from './coldstart.ts';
 import { poolPaging } from './pool.ts';
 import { startAb } from './ab.ts';
 import { measureApp, measureFirstScreen, type FirstScreen } from './sizes.ts';
@@ -64,6 +64,12 @@ const times = (x: number | null) => (x === null ? 'n/a' : `${x.toFixed(2)}x`);
 const range = (s: Spread, f: (x: number | null) => string) => (s.n ? `${f(s.median)} (${f(s.min)}–${f(s.max)})` : 'n/a');
 const round = (x: number | null, d = 2) => (x === null ? null : Number(x.toFixed(d)));
 const spreadJson = (s: Spread, d = 1) => ({ median: round(s.median, d), min: round(s.min, d), max: round(s.max, d), n: s.n, failed: s.failed });
+
+/** The line under a table saying how its "painted" figures were taken. */
+function paintedBy(by: (string | undefined)[]): string {
+  const paint = by.filter((b) => b === 'paint').length;
+  return `  painted: the frame's presentation (the browser's element timing) in ${paint} of ${by.filter(Boolean).length}, else a task after the frame`;
+}
 
 function table(title: string, head: string[], rows: (string | number)[][]): void {
   const cells = [head, ...rows].map((r) => r.map(String));
@@ -167,6 +173,7 @@ async function main() {
         }
         table(`cold start, ${s.title}: median (min–max) of ${RUNS}, interleaved with the floor page`, ['start', 'painted', 'to floor', 'first contentful paint', 'failed'], lines);
         for (const k of ['floor', 'signedOut', 'signedIn'] as const) for (const e of r[k].errors) console.log(`  failed run (${k}): ${e}`);
+        console.log(paintedBy(Object.values<Starts>(r).flatMap((x) => x.runs.map((t) => t.by))));
         starts[s.key] = entry;
         const out_ = spread(rows.signedOut.runs);
         const in_ = spread(rows.signedIn.runs);
@@ -249,6 +256,7 @@ async function main() {
         ['again', range(of(false, 'painted'), ms), range(of(false, 'longestMs'), ms), `${over} of ${again}`],
       ]);
       for (const e of r.errors) console.log(`  failed phone: ${e}`);
+      console.log(paintedBy(r.samples.map((x) => x.by)));
       const first = of(true, 'painted');
       const later = of(false, 'painted');
       budgets.push({ figure: 'trip screen from my orders, first open: touch to painted', goal: `<= ${ms(TRIP_GOALS.firstMs)}`, value: `${range(first, ms)}, longest task ${range(of(true, 'longestMs'), ms)}`, met: first.median === null ? null : first.median <= TRIP_GOALS.firstMs });

@@ -9,7 +9,7 @@ import { testDays } from '../src/test-support/days.ts';
 import type { BenchBackEnd } from './backEnd.ts';
 import type { Phone, StoredState } from './browser.ts';
 import { settledHome, TAB_CONTENT, waitShown } from './tabs.ts';
-import { armTap, quiet, type Target } from './watch.ts';
+import { armTap, quiet, type PaintedBy, type Target } from './watch.ts';
 
 const TOP = '.plw-page--top';
 const TRIP = `${TOP}[data-route="pages/page/orderMap/orderMap"]`;
@@ -54,15 +54,15 @@ export async function toMyOrders(p: Phone): Promise<void> {
 }
 
 /** Touches 查看 on the order's row; resolves with touch-to-painted and the longest task in it. */
-export async function openTrip(p: Phone): Promise<{ painted: number; longestMs: number }> {
+export async function openTrip(p: Phone): Promise<{ painted: number; longestMs: number; by: PaintedBy }> {
   const { page } = p;
   await page.evaluate(armTap(TRIP_SHOWN));
   await page.locator(`${TOP} [data-test="order-row"]`, { hasText: TRIP_ORDER }).locator('[data-test="view"]').tap();
-  const r = await page.evaluate<{ t0: number; painted: number }>('window.__benchTap');
+  const r = await page.evaluate<{ t0: number; painted: number; by: PaintedBy }>('window.__benchTap');
   const long = await page.evaluate<Array<{ start: number; duration: number }>>('window.__benchLong');
   // a task that began before the touch and ran into it holds the touch up too
   const inside = long.filter((t) => t.start + t.duration > r.t0 && t.start < r.t0 + r.painted);
-  return { painted: r.painted, longestMs: inside.reduce((a, t) => Math.max(a, t.duration), 0) };
+  return { painted: r.painted, longestMs: inside.reduce((a, t) => Math.max(a, t.duration), 0), by: r.by };
 }
 
 /** The title bar's back button, until my orders is on top again. */
@@ -75,6 +75,7 @@ export interface TripSample {
   first: boolean;
   painted: number;
   longestMs: number;
+  by: PaintedBy;
 }
 
 export interface TripResult {

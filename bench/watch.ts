@@ -3,6 +3,9 @@
 // evaluated in the page while it loads. (The TypeScript loader would wrap named functions in a
 // helper that does not exist in the page.)
 
+/** How a watcher took "painted": the frame's presentation, or a task run after the frame. */
+export type PaintedBy = 'paint' | 'task';
+
 /** What one screen is, to a watcher: an element that must be visible, holding a text when given. */
 export interface Target {
   selector: string;
@@ -11,31 +14,70 @@ export interface Target {
   with?: string;
 }
 
-// Shared by the watchers: a target counts once it is in the DOM, visible, with its text; "painted"
-// is taken after the frame that draws it (a message posted from the frame's callback runs once
-// the frame has been produced). Whether it is visible is asked only inside a frame's callbacks,
-// where the frame's style and layout are due anyway: asked from the mutation, it would force them
-// inside the page's own task (and before its styles have arrived), work a phone without the
-// watcher never does.
+// Shared by the watchers: a target counts once it is in the DOM, visible, with its text. Whether
+// it is visible is asked only inside a frame's callbacks, where the frame's style and layout are
+// due anyway: asked from the mutation, it would force them inside the page's own task (and
+// before its styles have arrived), work a phone without the watcher never does.
+// "painted" is when the frame that draws it was presented: the target's text is marked for the
+// browser's element timing as it comes into the DOM (before its first paint), and the earliest
+// text of the target first painted in that frame gives the time. Where none was (all of its text
+// was on screen before, only hidden or incomplete), painted is taken by a task posted from the
+// frame's callbacks, which runs once the frame has been produced and whatever was queued before
+// it has run.
 const SHOWN = `
+  const MARK = 'plw-bench';
+  const paints = [];
+  const waiting = new Set();
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === MARK && e.renderTime > 0) paints.push(e);
+      for (const w of [...waiting]) w();
+    }).observe({ type: 'element', buffered: true });
+  } catch {}
+  const holdsText = (el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.data.trim() !== '');
+  const markText = (root) => {
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      if (!el.hasAttribute('elementtiming') && holdsText(el)) el.setAttribute('elementtiming', MARK);
+    }
+  };
   const shown = (t) => {
     for (const el of document.querySelectorAll(t.selector)) {
       if (t.text && !(el.textContent || '').includes(t.text)) continue;
       if (t.with && !document.querySelector(t.with)) continue;
-      if (el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0) return true;
+      if (el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0) return el;
     }
-    return false;
+    return null;
   };
-  // fn({ visible, painted, frame }): frame (= visible) is when the callbacks of the frame that
+  // the presentation of the frame whose callbacks ran at frame, from the text of el first
+  // painted then; null when none of it was (after a second of waiting for the browser's word)
+  const paintOf = (el, frame) => new Promise((resolve) => {
+    const find = () => {
+      let best = null;
+      for (const e of paints) if (e.renderTime >= frame && el.contains(e.element) && (best === null || e.renderTime < best)) best = e.renderTime;
+      return best;
+    };
+    const check = () => {
+      const t = find();
+      if (t === null) return;
+      waiting.delete(check);
+      clearTimeout(timer);
+      resolve(t);
+    };
+    const timer = setTimeout(() => { waiting.delete(check); resolve(find()); }, 1000);
+    waiting.add(check);
+    check();
+  });
+  // fn({ visible, painted, frame, by }): frame (= visible) is when the callbacks of the frame that
   // draws it ran, after which nothing changes it (also said on the console, in order with what
-  // else the page does then); painted is after that frame
+  // else the page does then); by says how painted was taken ('paint' or 'task')
   const whenShown = (t, fn) => {
     let done = false;
     let asked = false;
     const look = () => {
       asked = false;
       if (done) return;
-      if (!shown(t)) {
+      const el = shown(t);
+      if (!el) {
         // present but not yet visible: look again next frame
         if (document.querySelector(t.selector)) ask();
         return;
@@ -44,8 +86,12 @@ const SHOWN = `
       obs.disconnect();
       const frame = performance.now();
       console.debug('__bench_frame');
+      const after = () => {
+        const task = performance.now();
+        paintOf(el, frame).then((p) => fn(p === null ? { visible: frame, painted: task, frame, by: 'task' } : { visible: frame, painted: p, frame, by: 'paint' }));
+      };
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => fn({ visible: frame, painted: performance.now(), frame });
+      ch.port1.onmessage = after;
       ch.port2.postMessage(0);
     };
     const ask = () => {
@@ -53,7 +99,11 @@ const SHOWN = `
       asked = true;
       requestAnimationFrame(look);
     };
-    const seen = () => { if (document.querySelector(t.selector)) ask(); };
+    const seen = () => {
+      const found = document.querySelectorAll(t.selector);
+      for (const el of found) markText(el);
+      if (found.length) ask();
+    };
     const obs = new MutationObserver(seen);
     obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] });
     seen();
@@ -104,7 +154,7 @@ export function armTap(target: Target): string {
     const down = (e) => {
       window.removeEventListener('touchstart', down, true);
       const t0 = e.timeStamp;
-      whenShown(${JSON.stringify(target)}, (t) => resolve({ t0, visible: t.visible - t0, painted: t.painted - t0 }));
+      whenShown(${JSON.stringify(target)}, (t) => resolve({ t0, visible: t.visible - t0, painted: t.painted - t0, by: t.by }));
     };
     window.addEventListener('touchstart', down, { capture: true, passive: true });
   });
