@@ -1,9 +1,8 @@
-// What two start-up mechanisms buy, measured as the starts are: the same build served three ways
-// side by side, starts interleaved round by round with the floor page. "without the first-frame
-// copy": index.html starts the entry at once and paints nothing of its own; "without the request
-// worker": the worker's file is not there, so every request goes out on the page (the app's own
-// fallback; the failed fetch of the file is all that is left of it).
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+// What the request worker buys, measured as the starts are: the same build served two ways side by
+// side, starts interleaved round by round with the floor page. "without the request worker": the
+// worker's file is not there, so every request goes out on the page (the app's own fallback; the
+// failed fetch of the file is all that is left of it).
+import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -19,22 +18,6 @@ async function variant(dir: string, change: (d: string) => Promise<void>): Promi
   return out;
 }
 
-/**
- * index.html without the copy: its template gone, the start-up script's plan without an entry of
- * its own (so it paints nothing and starts nothing), and the entry's module tag in the head.
- */
-async function withoutCopy(d: string): Promise<void> {
-  const file = join(d, 'index.html');
-  let html = await readFile(file, 'utf8');
-  const plan = /entry:\s*[`'"](assets\/index-[^`'"]+\.js)[`'"]/.exec(html);
-  if (!plan || !html.includes('<template id="plw-first-frame">')) throw new Error('index.html has no first-frame copy to take away');
-  html = html
-    .replace(plan[0], 'entry:null')
-    .replace(/<template id="plw-first-frame">[\s\S]*?<\/template>/, '')
-    .replace('</head>', `<script type="module" crossorigin src="./${plan[1]}"></script>\n</head>`);
-  await writeFile(file, html);
-}
-
 async function withoutWorker(d: string): Promise<void> {
   const files = (await readdir(join(d, 'assets'))).filter((f) => /^http\.worker-.*\.js$/.test(f));
   if (!files.length) throw new Error('the build has no request worker');
@@ -47,19 +30,18 @@ export interface AbResult {
 
 export async function startAb(
   browser: Browser,
-  opts: { dir: string; config: Record<string, unknown>; appUrl: string; floorUrl: string; stored: StoredState; targets: { signIn: StartCase['target']; copy: StartCase['target']; home: StartCase['target']; floor: StartCase['target'] }; runs: number; cpuRate: number },
+  opts: { dir: string; config: Record<string, unknown>; appUrl: string; floorUrl: string; stored: StoredState; targets: { signIn: StartCase['target']; home: StartCase['target']; floor: StartCase['target'] }; runs: number; cpuRate: number },
 ): Promise<AbResult> {
-  const dirs = [await variant(opts.dir, withoutCopy), await variant(opts.dir, withoutWorker)];
+  const dirs = [await variant(opts.dir, withoutWorker)];
   const served: ServedApp[] = [];
   try {
     for (const d of dirs) served.push(await serve(d, opts.config));
-    const [noCopy, noWorker] = served.map((s) => s.url);
+    const [noWorker] = served.map((s) => s.url);
     const at = (url: string): StoredState => ({ ...opts.stored, origin: new URL(url).origin });
     const t = opts.targets;
     const cases: Record<string, StartCase> = {
       floor: { url: opts.floorUrl, target: t.floor },
-      signedOut: { url: opts.appUrl, target: t.signIn, also: { copy: t.copy } },
-      signedOutNoCopy: { url: noCopy, target: t.signIn },
+      signedOut: { url: opts.appUrl, target: t.signIn },
       signedOutNoWorker: { url: noWorker, target: t.signIn },
       signedIn: { url: opts.appUrl, target: t.home, stored: at(opts.appUrl) },
       signedInNoWorker: { url: noWorker, target: t.home, stored: at(noWorker) },

@@ -9,8 +9,6 @@ export interface StartCase {
   url: string;
   /** the content whose paint ends the start */
   target: Target;
-  /** further content whose paint is reported beside it (painted before the target) */
-  also?: Record<string, Target>;
   stored?: StoredState;
 }
 
@@ -20,7 +18,6 @@ export interface Run {
   painted: number | null;
   /** how painted was taken: the frame's presentation ('paint') or a task after the frame ('task') */
   by?: 'paint' | 'task';
-  also?: Record<string, number | null>;
 }
 
 export interface Starts {
@@ -31,7 +28,7 @@ export interface Starts {
 const FAILED: Run = { fcp: null, visible: null, painted: null };
 
 async function once(browser: Browser, c: StartCase, cpuRate: number, network?: Network): Promise<Run> {
-  const p = await phone(browser, { cpuRate, network, init: [coldStartWatch(c.target, c.also)], stored: c.stored });
+  const p = await phone(browser, { cpuRate, network, init: [coldStartWatch(c.target)], stored: c.stored });
   try {
     const reported = new Promise<Run>((resolve) =>
       p.page.on('console', (m) => {

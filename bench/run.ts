@@ -2,8 +2,8 @@
 // `npm start` builds it) served gzip, an emulated mid-range phone (390x844, CPU 4x slower), the
 // sandbox as back end, input as touches through the browser's input pipeline timed from the touch
 // start, each start in a fresh phone and interleaved with an empty floor page served the same way.
-// Starts end when the live screen is painted: the sign-in form that takes input (its static copy
-// painted earlier is its own row), home's figures; first opens are rows of their own.
+// Starts end when the live screen is painted: the sign-in form that takes input, home's figures;
+// first opens are rows of their own.
 // Prints each section, then every budget with its goal and whether it is met, and a final
 // `BENCH {...}` JSON line; always exits 0.
 //
@@ -27,7 +27,6 @@ import { LONG_DAY_GOALS, longDay } from './longDay.ts';
 import { orderIdFlow } from './orderIdFlow.ts';
 import { navigationFollowing, type NavigationResult } from './navigation.ts';
 import type { Target } from './watch.ts';
-import { FIRST_FRAME_ID } from '../src/app/firstFrame.ts';
 
 const SECTIONS = 'sizes,starts,ab,tabs,pool,trip,navigation,services,tripsoak,day';
 const arg = (name: string) => process.argv.slice(2).find((a) => a === `--${name}` || a.startsWith(`--${name}=`))?.split('=')[1];
@@ -37,9 +36,8 @@ const POOL_PHONES = Math.max(1, Math.min(RUNS, 5));
 const CPU = 4;
 const ONLY = new Set((arg('only') ?? process.env.BENCH_ONLY ?? SECTIONS).split(',').map((s) => s.trim()));
 
-/** the live sign-in form, mounted by the app (the copy painted before the script ran is not in #app) */
+/** the live sign-in form, mounted by the app */
 const SIGN_IN: Target = { selector: '#app .plw-page--top[data-route="pages/page/logon/logon"] .logon__submit' };
-const SIGN_IN_COPY: Target = { selector: `#${FIRST_FRAME_ID} .logon__submit` };
 const FLOOR: Target = { selector: '.plw-page--top .cu-bar' };
 
 export const GOALS = {
@@ -110,7 +108,7 @@ async function main() {
     if (ONLY.has('sizes')) {
       try {
         const screens: Record<string, FirstScreen> = {
-          'sign-in': await measureFirstScreen(browser, { url: appUrl, target: SIGN_IN_COPY, dir: built.dir, chunks: built.chunks, root: ROOT }),
+          'sign-in': await measureFirstScreen(browser, { url: appUrl, target: SIGN_IN, dir: built.dir, chunks: built.chunks, root: ROOT }),
           home: await measureFirstScreen(browser, { url: appUrl, target: HOME_FIGURES, stored, dir: built.dir, chunks: built.chunks, root: ROOT }),
         };
         const whole = await measureApp(built.dir);
@@ -147,7 +145,7 @@ async function main() {
     if (ONLY.has('starts')) {
       const cases = {
         floor: { url: empty.url, target: FLOOR },
-        signedOut: { url: appUrl, target: SIGN_IN, also: { copy: SIGN_IN_COPY } },
+        signedOut: { url: appUrl, target: SIGN_IN },
         signedIn: { url: appUrl, target: HOME_FIGURES, stored },
       };
       const settings = [
@@ -160,7 +158,6 @@ async function main() {
         const floorPaint = spread(r.floor.runs.map((t) => t.painted));
         const rows = {
           floor: { what: 'floor page (one painted line)', runs: r.floor.runs.map((t) => t.painted), fcp: r.floor.runs.map((t) => t.fcp), errors: r.floor.errors },
-          signedOutCopy: { what: "signed out: sign-in's static copy painted", runs: r.signedOut.runs.map((t) => t.also?.copy ?? null), fcp: r.signedOut.runs.map((t) => t.fcp), errors: [] as string[] },
           signedOut: { what: 'signed out: live sign-in form painted (takes input)', runs: r.signedOut.runs.map((t) => t.painted), fcp: r.signedOut.runs.map((t) => t.fcp), errors: r.signedOut.errors },
           signedIn: { what: "signed in: home's figures painted", runs: r.signedIn.runs.map((t) => t.painted), fcp: r.signedIn.runs.map((t) => t.fcp), errors: r.signedIn.errors },
         };
@@ -179,10 +176,8 @@ async function main() {
         const in_ = spread(rows.signedIn.runs);
         if (s.key === 'packaged') {
           const qo = ratioSpread(rows.signedOut.runs, floorPaint.median);
-          const qc = ratioSpread(rows.signedOutCopy.runs, floorPaint.median);
           const qi = ratioSpread(rows.signedIn.runs, floorPaint.median);
           budgets.push({ figure: 'signed-out start to a sign-in form that takes input, packaged', goal: `<= ${GOALS.signedOutRatio}x floor`, value: `${range(qo, times)} [${ms(out_.median)} / floor ${ms(floorPaint.median)}]`, met: qo.median === null ? null : qo.median <= GOALS.signedOutRatio });
-          budgets.push({ figure: "signed-out start, the sign-in's painted copy, packaged", goal: '(reported)', value: `${range(qc, times)} [${ms(spread(rows.signedOutCopy.runs).median)}]`, met: null });
           budgets.push({ figure: "signed-in start to home's figures, packaged", goal: `<= ${GOALS.signedInRatio}x floor`, value: `${range(qi, times)} [${ms(in_.median)}]`, met: qi.median === null ? null : qi.median <= GOALS.signedInRatio });
         } else {
           budgets.push({ figure: 'signed-out start, slow 4G (live sign-in form)', goal: `<= ${ms(GOALS.signedOutSlow4gMs)}`, value: range(out_, ms), met: out_.median === null ? null : out_.median <= GOALS.signedOutSlow4gMs });
@@ -192,25 +187,24 @@ async function main() {
       out.coldStart = starts;
     }
 
-    // ------------------------------------------------------------ what the first-frame copy and the request worker buy
+    // ------------------------------------------------------------ what the request worker buys
     if (ONLY.has('ab')) {
       try {
-        const r = await startAb(browser, { dir: built.dir, config: back.config, appUrl, floorUrl: empty.url, stored, targets: { signIn: SIGN_IN, copy: SIGN_IN_COPY, home: HOME_FIGURES, floor: FLOOR }, runs: RUNS, cpuRate: CPU });
+        const r = await startAb(browser, { dir: built.dir, config: back.config, appUrl, floorUrl: empty.url, stored, targets: { signIn: SIGN_IN, home: HOME_FIGURES, floor: FLOOR }, runs: RUNS, cpuRate: CPU });
         const floorPaint = spread(r.cases.floor.runs.map((t) => t.painted)).median;
         const what: Record<string, string> = {
           floor: 'floor page',
           signedOut: 'signed out, as built: live sign-in form',
-          signedOutNoCopy: '... without the first-frame copy',
           signedOutNoWorker: '... without the request worker',
           signedIn: "signed in, as built: home's figures",
           signedInNoWorker: '... without the request worker',
         };
-        table(`what the first-frame copy and the request worker buy: packaged, ${RUNS} rounds interleaved`, ['start', 'painted', 'to floor', 'first contentful paint', 'failed'], Object.entries(r.cases).map(([k, c]) => [
+        table(`what the request worker buys: packaged, ${RUNS} rounds interleaved`, ['start', 'painted', 'to floor', 'first contentful paint', 'failed'], Object.entries(r.cases).map(([k, c]) => [
           what[k] ?? k, range(spread(c.runs.map((t) => t.painted)), ms), k === 'floor' ? '' : range(ratioSpread(c.runs.map((t) => t.painted), floorPaint), times), range(spread(c.runs.map((t) => t.fcp)), ms), String(c.errors.length),
         ]));
         out.ab = Object.fromEntries(Object.entries(r.cases).map(([k, c]) => [k, { painted: spreadJson(spread(c.runs.map((t) => t.painted))), fcp: spreadJson(spread(c.runs.map((t) => t.fcp))), ratio: spreadJson(ratioSpread(c.runs.map((t) => t.painted), floorPaint), 2), errors: c.errors }]));
       } catch (e) {
-        console.log(`\nwhat the copy and the worker buy: failed: ${failure(e)}`);
+        console.log(`\nwhat the worker buys: failed: ${failure(e)}`);
         out.ab = { error: failure(e) };
       }
     }

@@ -13,7 +13,6 @@ import { setupApp } from '@/app/setup';
 import { installPageFiles } from '@/app/pages';
 import { reLaunch, setAppVisible, setExitHandler, setOpenGate, back, findRoute, loadPageComponent, loadPageTable } from '@/shell';
 import { markLaunched } from '@/app/launched';
-import { takeOverFirstFrame } from '@/app/firstFrame';
 import { preloadOverlays } from '@/shell/ui';
 import { firstRoute } from '@/session/signInState';
 import { ROUTE } from '@/shell/routes';
@@ -57,10 +56,6 @@ async function main() {
   // The stored sign-in picks the first screen before anything renders: a signed-in driver goes
   // straight to home, and the sign-in page is opened only for a driver who is signed out.
   const first = firstRoute();
-  if (first !== ROUTE.signIn) {
-    // a copy of the sign-in screen painted for a start that turns out to be signed in goes at once
-    takeOverFirstFrame();
-  }
   void loadPageComponent(findRoute(first)!);
   const launchChunk = import('@/app/launch');
   // The debug hook hands out the whole platform at once: builds that carry it have the later
@@ -83,7 +78,6 @@ async function main() {
   if (laterFirst) await laterFirst;
   if (first === ROUTE.signIn) {
     await reLaunch(first);
-    takeOverFirstFrame();
     performance.mark('plw:first-page');
     // let the first screen paint before the launch's work takes the thread
     await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));

@@ -1,7 +1,4 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { FIRST_FRAME_ID, FIRST_FRAME_TEMPLATE_ID } from '../../src/app/firstFrame.ts';
 import type { ScreenFiles, StartPlan } from '../../src/app/startScript.ts';
 import { importClosure } from './chunks.ts';
 import { FIRST_SCREENS } from './firstScreens.ts';
@@ -15,13 +12,8 @@ const START_SCRIPT = 'src/app/startScript.ts';
  * styles as stylesheets (they hold the first paint, and the page's chunk then has none to add and
  * wait for), and the icon font, which the browser would otherwise request only once a glyph is
  * laid out.
- *
- * A phone without a stored sign-in paints the sign-in screen from a static copy
- * (src/app/firstFrame.html) and those styles while the script arrives; the entry runs after that
- * first frame, and start-up swaps the copy for the live page (src/app/firstFrame.ts).
  */
 export function firstScreenPreloads(root: string): Plugin {
-  const copyFile = join(root, 'src/app/firstFrame.html');
   return {
     name: 'plw-first-screen-preloads',
     apply: 'build',
@@ -45,19 +37,10 @@ export function firstScreenPreloads(root: string): Plugin {
         // the styles of the entry and what it imports are in the page already
         const entryCss = new Set(entry ? importClosure(chunks, entry.fileName).css : []);
         const listed = (f: ScreenFiles) => ({ js: f.js, css: f.css.filter((c) => !entryCss.has(c)) });
-        // the entry is started by the start-up script, so that it can follow the copy's first frame
-        const entryTag = entry ? new RegExp(`<script type="module" crossorigin src="\\./${entry.fileName.replace(/[.]/g, '\\.')}"></script>\\s*`) : null;
-        const copy = entry && entryTag?.test(html) && existsSync(copyFile) ? readFileSync(copyFile, 'utf8').trim() : '';
-        if (copy) html = html.replace(entryTag!, '');
         const plan: StartPlan = {
           files: { signIn: listed(withLaunch(filesOf(FIRST_SCREENS.signIn))), home: listed(withLaunch(filesOf(FIRST_SCREENS.home))) },
-          entry: copy ? entry!.fileName : null,
         };
         tags.push({ tag: 'script', children: await inlineScript(root, START_SCRIPT, 'runStartScript', [plan]), injectTo: 'head' });
-        if (copy) {
-          tags.push({ tag: 'template', attrs: { id: FIRST_FRAME_TEMPLATE_ID }, children: `<div id="${FIRST_FRAME_ID}">${copy}</div>`, injectTo: 'body-prepend' });
-          tags.push({ tag: 'script', children: await inlineScript(root, START_SCRIPT, 'placeFirstFrame'), injectTo: 'body-prepend' });
-        }
         return { html, tags };
       },
     },

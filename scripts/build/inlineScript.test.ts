@@ -8,7 +8,6 @@ import { inlineScript } from './inlineScript.ts';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const PLAN = {
   files: { signIn: { js: ['assets/first-s.js'], css: ['assets/first-s.css'] }, home: { js: ['assets/first-h.js'], css: ['assets/first-h.css'] } },
-  entry: 'assets/index.js',
 };
 
 describe('the bundled start-up script', () => {
@@ -19,20 +18,11 @@ describe('the bundled start-up script', () => {
       for (const [k, v] of Object.entries(storage)) win.localStorage.setItem(`plw:${k}`, JSON.stringify(v));
       new Function('window', script)(win);
       const links = [...win.document.head.querySelectorAll('link')].map((l) => `${l.getAttribute('rel')} ${l.getAttribute('href')}`);
-      const started = win.document.head.querySelectorAll('script[type="module"]').length;
-      const copy = (win as unknown as { __plwFirstFrame?: boolean }).__plwFirstFrame;
       void win.happyDOM.close();
-      return { links, copy, started };
+      return links;
     };
-    expect(run({ userInformationData: { id: 10001, status: 1 }, oldTime: Date.now() + 60000 })).toEqual({
-      links: ['stylesheet ./assets/first-h.css', 'modulepreload ./assets/first-h.js', 'modulepreload ./assets/index.js'],
-      copy: false,
-      started: 1,
-    });
+    expect(run({ userInformationData: { id: 10001, status: 1 }, oldTime: Date.now() + 60000 })).toEqual(['stylesheet ./assets/first-h.css', 'modulepreload ./assets/first-h.js']);
     // a record that cannot name its driver is no sign-in, as start-up reads it
-    expect(run({ userInformationData: { id: {}, status: 1 }, oldTime: Date.now() + 60000 })).toMatchObject({
-      links: ['stylesheet ./assets/first-s.css', 'modulepreload ./assets/first-s.js', 'modulepreload ./assets/index.js'],
-      copy: true,
-    });
+    expect(run({ userInformationData: { id: {}, status: 1 }, oldTime: Date.now() + 60000 })).toEqual(['stylesheet ./assets/first-s.css', 'modulepreload ./assets/first-s.js']);
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENTRY_FALLBACK_MS, placeFirstFrame, runStartScript, type StartPlan, type StartWindow } from './startScript';
-import { FIRST_FRAME_TEMPLATE_ID } from './firstFrame';
+import { runStartScript, type StartPlan, type StartWindow } from './startScript';
 import { firstRoute } from '@/session/signInState';
 import { createKeyValueStore } from '@/platform/web/storage';
 import { installPlatform } from '@/platform';
@@ -13,35 +12,27 @@ const PLAN: StartPlan = {
     signIn: { js: ['assets/first-s.js', 'assets/app.js'], css: ['assets/first-s.css'] },
     home: { js: ['assets/first-h.js', 'assets/app.js'], css: ['assets/first-h.css'] },
   },
-  entry: 'assets/index.js',
 };
 
-/** The page's window, with a config fetch of its own and a visibility the test sets. */
-function page(visibility: DocumentVisibilityState = 'visible', storage: Storage = localStorage) {
+/** The page's window, with a config fetch of its own. */
+function page(storage: Storage = localStorage) {
   const fetch = vi.fn(() => Promise.resolve(new Response('{}')));
-  vi.spyOn(doc, 'visibilityState', 'get').mockReturnValue(visibility);
-  const frames: FrameRequestCallback[] = [];
   const win = {
     document: doc,
     fetch,
     get localStorage() {
       return storage;
     },
-    requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb),
-    setTimeout: (cb: () => void, ms?: number) => setTimeout(cb, ms),
   } as unknown as StartWindow;
-  /** the page draws its next frame */
-  const drawFrame = () => frames.splice(0).forEach((cb) => cb(performance.now()));
-  return { win, fetch, drawFrame };
+  return { win, fetch };
 }
 
 // a page of its own, which loads none of what the script links
 let doc: Document;
 const links = () => [...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.crossOrigin, l.getAttribute('blocking')]);
-const entryScripts = () => [...doc.head.querySelectorAll('script[type="module"]')].map((s) => s.getAttribute('src'));
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+  vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   localStorage.clear();
   doc = document.implementation.createHTMLDocument('');
@@ -77,8 +68,7 @@ describe('the start-up script picks the screen start-up opens', () => {
     expect(firstRoute()).toBe(home ? ROUTE.home : ROUTE.signIn);
     const files = home ? PLAN.files.home : PLAN.files.signIn;
     expect(links().filter(([rel]) => rel === 'stylesheet').map(([, href]) => href)).toEqual(files.css.map((f) => `./${f}`));
-    expect(links().filter(([rel]) => rel === 'modulepreload').map(([, href]) => href)).toEqual([...files.js, PLAN.entry].map((f) => `./${f}`));
-    expect(win.__plwFirstFrame).toBe(!home);
+    expect(links().filter(([rel]) => rel === 'modulepreload').map(([, href]) => href)).toEqual(files.js.map((f) => `./${f}`));
   });
 
   it('asks for the settings at once and for a signed-in phone home\'s files, styles holding the first frame', () => {
@@ -91,11 +81,9 @@ describe('the start-up script picks the screen start-up opens', () => {
       ['stylesheet', './assets/first-h.css', '', 'render'],
       ['modulepreload', './assets/first-h.js', '', null],
       ['modulepreload', './assets/app.js', '', null],
-      ['modulepreload', './assets/index.js', '', null],
     ]);
-    // no copy to wait for: the entry starts at once
-    expect(win.__plwFirstFrame).toBe(false);
-    expect(entryScripts()).toEqual(['./assets/index.js']);
+    // the page's own tag starts the entry
+    expect(doc.head.querySelectorAll('script')).toHaveLength(0);
   });
 
   it('a browser that refuses storage or the settings fetch starts signed out', () => {
@@ -104,61 +92,11 @@ describe('the start-up script picks the screen start-up opens', () => {
         throw new DOMException('denied', 'SecurityError');
       },
     });
-    const { win, fetch } = page('visible', refusing);
+    const { win, fetch } = page(refusing);
     fetch.mockImplementation(() => {
       throw new TypeError('no fetch');
     });
     runStartScript(PLAN, win);
-    expect(win.__plwFirstFrame).toBe(true);
     expect(links()[0]).toEqual(['stylesheet', './assets/first-s.css', '', 'render']);
-  });
-});
-
-describe('the entry after the sign-in copy', () => {
-  it('starts once, after the copy\'s first frame, or after the fallback when no frame comes', async () => {
-    const { win, drawFrame } = page();
-    runStartScript(PLAN, win);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(entryScripts()).toEqual([]);
-    drawFrame();
-    expect(entryScripts()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(entryScripts()).toEqual(['./assets/index.js']);
-    await vi.advanceTimersByTimeAsync(ENTRY_FALLBACK_MS);
-    expect(entryScripts()).toEqual(['./assets/index.js']);
-
-    doc.head.innerHTML = '';
-    runStartScript(PLAN, page().win);
-    await vi.advanceTimersByTimeAsync(ENTRY_FALLBACK_MS - 1);
-    expect(entryScripts()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(entryScripts()).toEqual(['./assets/index.js']);
-    expect(doc.head.querySelector('script')!.crossOrigin).toBe('');
-  });
-
-  it('starts at once on a hidden page, which draws no frame', () => {
-    const { win } = page('hidden');
-    runStartScript(PLAN, win);
-    expect(win.__plwFirstFrame).toBe(true);
-    expect(entryScripts()).toEqual(['./assets/index.js']);
-  });
-
-  it('is left to the page\'s own tag when the page carries no copy', () => {
-    const { win } = page();
-    runStartScript({ ...PLAN, entry: null }, win);
-    expect(win.__plwFirstFrame).toBe(false);
-    expect(links().map(([, href]) => href)).not.toContain('./assets/index.js');
-    expect(entryScripts()).toEqual([]);
-  });
-
-  it('the copy goes up from its template only where the script chose it', () => {
-    doc.body.innerHTML = `<template id="${FIRST_FRAME_TEMPLATE_ID}"><div id="copy">登录</div></template><div id="app"></div>`;
-    const win = { document: doc } as StartWindow;
-    win.__plwFirstFrame = false;
-    placeFirstFrame(win);
-    expect(doc.getElementById('copy')).toBeNull();
-    win.__plwFirstFrame = true;
-    placeFirstFrame(win);
-    expect(doc.body.firstElementChild!.id).toBe('copy');
   });
 });

@@ -4,8 +4,6 @@
 export interface PageWindow extends Window {
   /** the settings request index.html sent before the entry came */
   __plwConfig?: Promise<Response>;
-  /** index.html chose the sign-in copy's first frame */
-  __plwFirstFrame?: boolean;
 }
 
 export function pageWindow(): PageWindow {
