@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { PAGE_KEY } from '@/shell/lifecycle';
@@ -82,19 +81,6 @@ describe('map view', () => {
     expect(root.querySelectorAll('img.leaflet-marker-icon')).toHaveLength(2);
     expect(root.querySelector('[data-marker-id="early"]')).not.toBeNull();
     expect(api!.lastBounds()).toMatchObject({ southwest: from, northeast: to });
-  });
-
-  it('frames its include-points in its first view, asking for no tiles of a start view it would drop', async () => {
-    const tileUrl = vi.spyOn(L.TileLayer.prototype, 'getTileUrl');
-    try {
-      const { api } = await mountMap({ markers, includePoints: markers });
-      const asked = tileUrl.mock.calls.map(([coords]) => coords.z);
-      expect(api.getZoom()).toBeLessThan(16);
-      expect(asked.length).toBeGreaterThan(0);
-      expect(new Set(asked)).toEqual(new Set([Math.round(api.getZoom())]));
-    } finally {
-      tileUrl.mockRestore();
-    }
   });
 
   it('leaves no map behind when it goes before that frame', async () => {

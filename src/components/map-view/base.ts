@@ -28,11 +28,6 @@ export interface BaseMapOptions {
   map?: L.MapOptions;
   /** further tile options */
   tiles?: L.TileLayerOptions;
-  /**
-   * Sets the first view in place of centre and zoom (a screen framing its points); the view of
-   * centre and zoom where it sets none
-   */
-  view?: (map: L.Map) => void;
 }
 
 export function createBaseMap(el: HTMLElement, o: BaseMapOptions): L.Map {
@@ -45,17 +40,9 @@ export function createBaseMap(el: HTMLElement, o: BaseMapOptions): L.Map {
     minZoom: 3,
     maxZoom: 19,
   });
-  // the tiles wait for the map's first view, so they are asked for that view only (a view
-  // framed after a start view would ask for the start view's tiles and drop them)
+  map.setView(ll(o.centre), o.zoom, { animate: false });
   if (settings.mapTileUrl) L.tileLayer(settings.mapTileUrl, { maxZoom: 19, subdomains: '1234', ...o.tiles }).addTo(map);
-  o.view?.(map);
-  if (!hasView(map)) map.setView(ll(o.centre), o.zoom, { animate: false });
   return map;
-}
-
-/** True once the map has a centre and zoom (Leaflet's own "loaded"). */
-function hasView(map: L.Map): boolean {
-  return (map as unknown as { _loaded?: boolean })._loaded === true;
 }
 
 /** Calls back on every change of the element's size (where the browser tells it); returns the stop. */
