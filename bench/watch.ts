@@ -111,16 +111,13 @@ const SHOWN = `
 `;
 
 /**
- * Init script of a cold start: reports `__bench {fcp, visible, painted, also}` (ms from navigation
- * start) once the first contentful paint and the target's paint are both known; `also` holds the
- * paint of each further target seen by then (null for one that never showed before the target).
+ * Init script of a cold start: reports `__bench {fcp, visible, painted, by}` (ms from navigation
+ * start) once the first contentful paint and the target's paint are both known.
  */
-export function coldStartWatch(target: Target, also: Record<string, Target> = {}): string {
+export function coldStartWatch(target: Target): string {
   return `(() => {
   ${SHOWN}
-  const mark = { fcp: null, visible: null, painted: null, frame: null, also: {} };
-  const extra = ${JSON.stringify(also)};
-  for (const k of Object.keys(extra)) mark.also[k] = null;
+  const mark = { fcp: null, visible: null, painted: null, frame: null };
   const report = () => {
     if (mark.fcp !== null && mark.painted !== null) console.debug('__bench ' + JSON.stringify(mark));
   };
@@ -128,7 +125,6 @@ export function coldStartWatch(target: Target, also: Record<string, Target> = {}
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint' && mark.fcp === null) mark.fcp = e.startTime;
     report();
   }).observe({ type: 'paint', buffered: true });
-  for (const [k, t] of Object.entries(extra)) whenShown(t, (x) => { if (mark.painted === null) mark.also[k] = x.painted; });
   whenShown(${JSON.stringify(target)}, (t) => { Object.assign(mark, t); report(); });
 })();`;
 }
