@@ -99,14 +99,26 @@ const SHOWN = `
       asked = true;
       requestAnimationFrame(look);
     };
-    const seen = () => {
-      const found = document.querySelectorAll(t.selector);
-      for (const el of found) markText(el);
-      if (found.length) ask();
+    // marks only what came in or changed (the target, or what entered it): the watcher's work in
+    // the page's task stays in proportion to the page's own
+    const markAdded = (n) => {
+      const el = n.nodeType === 1 ? n : n.parentElement;
+      if (!el) return;
+      if (el.closest(t.selector)) markText(el);
+      else if (n.nodeType === 1) for (const inner of el.querySelectorAll(t.selector)) markText(inner);
+    };
+    const seen = (records) => {
+      for (const r of records) {
+        // a class or style change can bring a target into being (a page coming on top)
+        if (r.type === 'attributes') markAdded(r.target);
+        else for (const n of r.addedNodes) markAdded(n);
+      }
+      if (document.querySelector(t.selector)) ask();
     };
     const obs = new MutationObserver(seen);
     obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] });
-    seen();
+    for (const el of document.querySelectorAll(t.selector)) markText(el);
+    if (document.querySelector(t.selector)) ask();
   };
 `;
 
